@@ -1,0 +1,55 @@
+// Builds the web app, serves it with the stand-in service and drives every e2e case in headless Chromium.
+import { execSync } from 'node:child_process';
+import { mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { startStandIn } from '../dev/server/index';
+import { launch, type E2eCase } from './harness';
+
+const outDir = resolve('.e2e-out');
+mkdirSync(outDir, { recursive: true });
+execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+const files = readdirSync(resolve('e2e'))
+  .filter((f) => f.endsWith('.e2e.ts'))
+  .sort();
+const cases: E2eCase[] = [];
+for (const f of files) {
+  const mod = (await import(pathToFileURL(resolve('e2e', f)).href)) as { cases: E2eCase[] };
+  cases.push(...mod.cases);
+}
+
+const browser = await launch();
+let passed = 0;
+let failed = 0;
+for (const c of cases) {
+  const standIn = await startStandIn({ staticDir: resolve('dist') });
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  try {
+    await c.run(page, standIn.url);
+    if (errors.length) throw new Error(`console errors:\n${errors.join('\n')}`);
+    passed++;
+    console.log(`  ✓ ${c.name}`);
+  } catch (e) {
+    failed++;
+    console.log(`  ✗ ${c.name}\n${String(e instanceof Error ? e.stack : e)}`);
+    await page.screenshot({ path: resolve(outDir, `${c.name.replace(/\W+/g, '-')}.png`) }).catch(() => {});
+  } finally {
+    await context.close();
+    await standIn.close();
+  }
+}
+await browser.close();
+writeFileSync(
+  resolve(outDir, 'report.json'),
+  JSON.stringify({ numPassedTests: passed, numFailedTests: failed }),
+);
+console.log(`e2e: ${passed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
