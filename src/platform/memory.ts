@@ -1,4 +1,46 @@
+import { installFonts } from './fonts';
+import { createMemoryFonts, type MemoryFonts } from './fonts.memory';
+import { installHaptics } from './haptics';
+import { createMemoryHaptics, type MemoryHaptics } from './haptics.memory';
+import { installKeyboard } from './keyboard';
+import { createMemoryKeyboard, type MemoryKeyboard } from './keyboard.memory';
+import { installMeasurer } from './measure';
+import { createMemoryMeasurer, type MemoryMeasurer } from './measure.memory';
+import { installToaster } from './toast';
+import { createMemoryToaster, type MemoryToaster } from './toast.memory';
+import { installBiometrics } from './biometrics';
+import { createMemoryBiometrics, type MemoryBiometrics } from './biometrics.memory';
+import { installSecureStore } from './storage';
+import { createMemorySecureStore, type MemorySecureStore } from './storage.memory';
+
+/** The memory objects a test drives, one entry per service. */
+export interface MemoryPlatform {
+  fonts: MemoryFonts;
+  haptics: MemoryHaptics;
+  keyboard: MemoryKeyboard;
+  measure: MemoryMeasurer;
+  toast: MemoryToaster;
+  storage: MemorySecureStore;
+  biometrics: MemoryBiometrics;
+}
+
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
-export function installMemoryPlatform(): Record<string, never> {
-  return {};
+export function installMemoryPlatform(): MemoryPlatform {
+  const p: MemoryPlatform = {
+    fonts: createMemoryFonts(),
+    haptics: createMemoryHaptics(),
+    keyboard: createMemoryKeyboard(),
+    measure: createMemoryMeasurer(),
+    toast: createMemoryToaster(),
+    storage: createMemorySecureStore(),
+    biometrics: createMemoryBiometrics(),
+  };
+  installSecureStore(p.storage);
+  installBiometrics(p.biometrics);
+  installFonts(p.fonts);
+  installHaptics(p.haptics);
+  installKeyboard(p.keyboard);
+  installMeasurer(p.measure);
+  installToaster(p.toast);
+  return p;
 }

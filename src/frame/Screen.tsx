@@ -1,0 +1,208 @@
+import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Banner, BookSlot, InTabs, UnderHeader } from './contexts';
+import { useFocused, useKeyboardLift } from './hooks';
+import { setTabHead, subscribeTabHead, tabHead } from './tab-head';
+import { Text } from './Text';
+import { C, S } from './theme';
+import { T } from './type-scale';
+
+export interface ScreenProps {
+  title?: string;
+  sub?: string;
+  right?: ReactNode;
+  strip?: ReactNode;
+  children?: ReactNode;
+  top?: ReactNode;
+  footer?: ReactNode;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  scrollRef?: Ref<ScrollView>;
+  book?: boolean;
+}
+
+// On the web the toolkit has no pull-to-refresh; a downward drag from the top of this far refreshes.
+const PULL_TRIGGER = 64;
+const WEB = Platform.OS === 'web';
+
+type TouchLike = { touches?: ArrayLike<{ pageY: number }>; changedTouches?: ArrayLike<{ pageY: number }>; pageY?: number };
+
+function touchY(e: GestureResponderEvent): number | null {
+  const n = e.nativeEvent as unknown as TouchLike;
+  const y = n.touches?.[0]?.pageY ?? n.changedTouches?.[0]?.pageY ?? n.pageY;
+  return typeof y === 'number' && Number.isFinite(y) ? y : null;
+}
+
+/** The frame of one screen: safe area, banner, head, strip, scrolling body with pull to refresh and keyboard lift, footer. */
+export function Screen({
+  title,
+  sub,
+  right,
+  strip,
+  children,
+  top,
+  footer,
+  onRefresh,
+  refreshing = false,
+  scrollRef,
+  book = true,
+}: ScreenProps) {
+  const inTabs = useContext(InTabs);
+  const underHeader = useContext(UnderHeader);
+  const banner = useContext(Banner);
+  const bookSwitch = useContext(BookSlot);
+  const insets = useContext(SafeAreaInsetsContext);
+  const focused = useFocused();
+
+  // A focused tab publishes its head after every draw so the shared head always shows it.
+  useEffect(() => {
+    if (inTabs && focused) setTabHead({ title, sub, right, book });
+  });
+
+  const bodyRef = useRef<View>(null);
+  const lift = useKeyboardLift(bodyRef);
+
+  const scrollY = useRef(0);
+  const pullFrom = useRef<number | null>(null);
+  const pullBy = useRef(0);
+  const [pulling, setPulling] = useState(false);
+  const canPull = WEB && !!onRefresh;
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollY.current = e.nativeEvent.contentOffset.y;
+  };
+  const onTouchStart = (e: GestureResponderEvent) => {
+    if (!canPull || scrollY.current > 0) return;
+    pullFrom.current = touchY(e);
+    pullBy.current = 0;
+  };
+  const onTouchMove = (e: GestureResponderEvent) => {
+    if (pullFrom.current == null) return;
+    const y = touchY(e);
+    if (y == null) return;
+    pullBy.current = y - pullFrom.current;
+    setPulling(pullBy.current > 8);
+  };
+  const onTouchEnd = () => {
+    const far = pullFrom.current != null && pullBy.current >= PULL_TRIGGER;
+    pullFrom.current = null;
+    pullBy.current = 0;
+    setPulling(false);
+    if (far && onRefresh && !refreshing) onRefresh();
+  };
+
+  const showHead = !inTabs && !!title;
+  const takeTop = !inTabs && !underHeader;
+
+  return (
+    <View style={[s.safe, takeTop ? { paddingTop: insets?.top ?? 0 } : null]}>
+      {!inTabs ? banner : null}
+      {showHead || strip ? (
+        <View style={s.bar}>
+          {showHead ? (
+            <View style={s.head}>
+              <View style={s.headLeft}>
+                <Text role="heading" style={T.title} numberOfLines={1}>
+                  {title}
+                </Text>
+                {sub ? (
+                  <Text style={s.sub} numberOfLines={1}>
+                    {sub}
+                  </Text>
+                ) : null}
+                {book && !underHeader ? bookSwitch : null}
+              </View>
+              {right ?? null}
+            </View>
+          ) : null}
+          {strip ?? null}
+        </View>
+      ) : null}
+      <View ref={bodyRef} collapsable={false} style={[s.body, lift ? { paddingBottom: lift } : null]}>
+        <ScrollView
+          ref={scrollRef}
+          style={s.body}
+          contentContainerStyle={s.content}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="none"
+          automaticallyAdjustKeyboardInsets={false}
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onTouchStart={canPull ? onTouchStart : undefined}
+          onTouchMove={canPull ? onTouchMove : undefined}
+          onTouchEnd={canPull ? onTouchEnd : undefined}
+          refreshControl={
+            onRefresh && !WEB ? (
+              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.acc]} tintColor={C.acc} />
+            ) : undefined
+          }
+        >
+          {canPull && (refreshing || pulling) ? (
+            <View style={s.spin}>
+              <ActivityIndicator color={C.acc} aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'} />
+            </View>
+          ) : null}
+          {top ?? null}
+          {children}
+        </ScrollView>
+      </View>
+      {footer ?? null}
+    </View>
+  );
+}
+
+/** The one head of the bottom tabs: banner, the focused tab's title, right element and sub line, then the book switch. */
+export function TabHead() {
+  const head = useSyncExternalStore(subscribeTabHead, tabHead, tabHead);
+  const banner = useContext(Banner);
+  const bookSwitch = useContext(BookSlot);
+  return (
+    <View style={s.tabHead}>
+      {banner ?? null}
+      <View style={s.head}>
+        <View style={s.headLeft}>
+          <Text role="heading" style={T.title} numberOfLines={1}>
+            {head?.title ?? ''}
+          </Text>
+          <Text style={s.tabSub} numberOfLines={1}>
+            {head?.sub ? head.sub : ' '}
+          </Text>
+        </View>
+        {(head?.right as ReactNode) ?? null}
+      </View>
+      {head?.book !== false ? (bookSwitch ?? null) : null}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: C.page },
+  bar: { backgroundColor: C.page },
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: S.pad,
+    paddingTop: 10,
+    paddingBottom: 8,
+    gap: 8,
+  },
+  headLeft: { flex: 1, minWidth: 0 },
+  sub: { ...T.caption, marginTop: 2 },
+  tabSub: { ...T.caption, lineHeight: 16, height: 18, marginTop: 2 },
+  tabHead: { backgroundColor: C.page },
+  body: { flex: 1 },
+  content: { paddingHorizontal: S.pad, paddingBottom: 32 },
+  spin: { alignItems: 'center', paddingVertical: 10 },
+});

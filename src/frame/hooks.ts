@@ -1,0 +1,76 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
+
+import { keyboardEvents, keyboardSlot } from '../platform/keyboard';
+import { measurer, measureSlot } from '../platform/measure';
+import { liftOf } from './keyboard';
+import { pillOf, repickPill, type PillItem, type PillParams } from './pill';
+
+/** Whether this screen is the focused one of its navigator; outside a navigator it always is. */
+export function useFocused(): boolean {
+  const nav = useContext(NavigationContext);
+  const [focused, setFocused] = useState(() => (nav ? nav.isFocused() : true));
+  useEffect(() => {
+    if (!nav) return;
+    setFocused(nav.isFocused());
+    const offFocus = nav.addListener('focus', () => setFocused(true));
+    const offBlur = nav.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [nav]);
+  return focused;
+}
+
+/**
+ * Bottom padding that keeps the view's bottom edge above the shown keyboard; 0 while it is hidden.
+ * The view must stay measurable (give it `collapsable={false}`).
+ */
+export function useKeyboardLift(ref: RefObject<unknown>): number {
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    if (!keyboardSlot.installed()) return;
+    let alive = true;
+    const kb = keyboardEvents();
+    const offShow = kb.onShow((top) => {
+      const edge = top ?? 0;
+      const view = ref.current;
+      if (!view || !edge || !measureSlot.installed()) return;
+      measurer()
+        .inWindow(view)
+        .then((f) => {
+          if (alive && f) setLift(liftOf(f.y, f.height, edge));
+        })
+        .catch(() => {});
+    });
+    const offHide = kb.onHide(() => setLift(0));
+    return () => {
+      alive = false;
+      offShow();
+      offHide();
+    };
+  }, [ref]);
+  return lift;
+}
+
+/**
+ * The pill a screen shows: the route's `pill` at first (when it is a key), then again whenever the
+ * route's `at` changes to a value that is not empty; the setter moves it at once.
+ */
+export function usePill(
+  params: PillParams | null | undefined,
+  items: readonly PillItem[],
+  fallback: string,
+): [string, (key: string) => void] {
+  const [pill, setPill] = useState(() => pillOf(params, items, fallback));
+  const at = params?.at;
+  const lastAt = useRef(at);
+  useEffect(() => {
+    if (at === lastAt.current) return;
+    lastAt.current = at;
+    if (at == null || at === '') return;
+    setPill((cur) => repickPill(cur, params, items));
+  }, [at, params, items]);
+  return [pill, setPill];
+}
