@@ -1,6 +1,8 @@
 // The request side of the service's REST API: errors, headers, the two
 // senders and the readers of the sign-in answers. Holds no state.
 
+
+import { toNum } from './format';
 export const NO_NETWORK = 'No internet connection. Check your network and try again.';
 export const LOGIN_LOST = 'Please log in again.';
 export const FAILED = 'Something went wrong. Try again.';
@@ -137,8 +139,8 @@ export function enc(v: unknown): string {
 
 /** A positive or negative count, or the default for anything that is not a non-zero number. */
 export function countOr(v: unknown, dflt: number): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() ? Number(v) : NaN;
-  return Number.isFinite(n) && n !== 0 ? n : dflt;
+  const n = toNum(v);
+  return n !== null && n !== 0 ? n : dflt;
 }
 
 export const TRADE_QUERY = Object.freeze(['account', 'book', 'result', 'why', 'kind', 'exchange', 'side', 'sym'] as const);
@@ -189,12 +191,12 @@ export interface LoginResult {
 
 export function verifyTicketOf(body: unknown, phone = ''): VerifyTicket {
   const b = isRec(body) ? body : {};
-  const wait = typeof b.resend_in === 'boolean' ? null : Number(b.resend_in ?? NaN);
+  const wait = toNum(b.resend_in);
   return {
     phone: textOf(b.phone) || textOf(phone),
     ticket: textOf(b.ticket),
     email: textOf(b.email),
-    resendIn: wait !== null && Number.isFinite(wait) && wait > 0 ? wait : 30,
+    resendIn: wait !== null && wait > 0 ? wait : 30,
   };
 }
 
