@@ -1,29 +1,7 @@
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { dirname, resolve as resolvePath } from 'node:path';
 
 import { defineConfig, type Plugin } from 'vite';
-
-const platformDir = resolve(dirname(fileURLToPath(import.meta.url)), 'src/platform');
-
-/**
- * `src/platform/<service>.ts` is a service's interface and `<service>.web.ts` its browser
- * implementation. The `.web` extensions below would hand every import of the interface the
- * implementation instead, so imports into the platform folder take the file they name.
- */
-function platformInterfaces(): Plugin {
-  return {
-    name: 'platform-interfaces',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (!importer || !source.startsWith('.')) return null;
-      const target = resolve(dirname(importer.split('?')[0]), source);
-      if (dirname(target) !== platformDir) return null;
-      const file = `${target}.ts`;
-      return existsSync(file) ? file : null;
-    },
-  };
-}
 
 const extensions = [
   '.web.tsx',
@@ -61,7 +39,6 @@ function exactOwnImports(): Plugin {
 // The app's own React Native code is drawn on the web by react-native-web.
 export default defineConfig({
   plugins: [exactOwnImports()],
-  plugins: [platformInterfaces()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
@@ -77,6 +54,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     rolldownOptions: {
+      // The kit gallery is a development page: built only for dev and e2e runs, never shipped.
+      ...(process.env.KAVRI_GALLERY === '1'
+        ? { input: { main: 'index.html', gallery: 'gallery.html' } }
+        : {}),
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);

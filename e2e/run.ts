@@ -9,7 +9,7 @@ import { launch, type E2eCase } from './harness';
 
 const outDir = resolve('.e2e-out');
 mkdirSync(outDir, { recursive: true });
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, KAVRI_GALLERY: '1' } });
 
 const files = readdirSync(resolve('e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))

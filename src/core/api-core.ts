@@ -1,12 +1,12 @@
 // The request side of the service's REST API: errors, headers, the two
 // senders and the readers of the sign-in answers. Holds no state.
 
-
 import { toNum } from './format';
 export const NO_NETWORK = 'No internet connection. Check your network and try again.';
 export const LOGIN_LOST = 'Please log in again.';
 export const FAILED = 'Something went wrong. Try again.';
-export const UPDATE_NEEDED = 'This version of Kavri Rava has stopped working. Update the app to keep using it.';
+export const UPDATE_NEEDED =
+  'This version of Kavri Rava has stopped working. Update the app to keep using it.';
 
 type Rec = Record<string, unknown>;
 
@@ -58,12 +58,13 @@ export class ApiError extends Error {
   readonly network: boolean;
   readonly auth: boolean;
   readonly upgrade: boolean;
-  readonly status?: number;
-  readonly body?: unknown;
-  pending?: true;
-  rejected?: true;
-  verify?: VerifyTicket;
-  gone?: true;
+  // Declared only, so a field that does not apply is absent, not undefined.
+  declare readonly status?: number;
+  declare readonly body?: unknown;
+  declare pending?: true;
+  declare rejected?: true;
+  declare verify?: VerifyTicket;
+  declare gone?: true;
 
   constructor(message: string, init: ApiErrorInit = {}) {
     super(message);
@@ -71,8 +72,8 @@ export class ApiError extends Error {
     this.network = init.network === true;
     this.auth = init.auth === true;
     this.upgrade = init.upgrade === true;
-    if (init.status !== undefined) this.status = init.status;
-    if ('body' in init) this.body = init.body;
+    if (init.status !== undefined) (this as { status?: number }).status = init.status;
+    if ('body' in init) (this as { body?: unknown }).body = init.body;
   }
 }
 
@@ -112,18 +113,21 @@ export function checkBase(base: unknown): string {
   try {
     url = new URL(text);
   } catch {
-    throw new Error(`The server address "${text}" is not a full https:// address.`);
+    throw new Error('The server address is not a full https:// address.');
   }
+  // The message names only the origin: a mistyped address may hold a password.
+  const where =
+    url.protocol === 'http:' || url.protocol === 'https:' ? ` (${url.protocol}//${url.host})` : '';
   if (url.protocol === 'http:' && !isLoopback(url.hostname)) {
     throw new Error(
-      `The server address "${text}" uses plain http; only https:// (or http:// to localhost) may carry a login.`,
+      `The server address${where} uses plain http; only https:// (or http:// to this machine) may carry a login.`,
     );
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') {
-    throw new Error(`The server address "${text}" is not an https:// address.`);
+    throw new Error('The server address is not an https:// address.');
   }
   if (url.username || url.password || url.search || url.hash) {
-    throw new Error(`The server address "${text}" must not hold a login, a query or a fragment.`);
+    throw new Error(`The server address${where} must not hold a user name, a query or a fragment.`);
   }
   return text.replace(/\/+$/, '');
 }
@@ -143,7 +147,16 @@ export function countOr(v: unknown, dflt: number): number {
   return n !== null && n !== 0 ? n : dflt;
 }
 
-export const TRADE_QUERY = Object.freeze(['account', 'book', 'result', 'why', 'kind', 'exchange', 'side', 'sym'] as const);
+export const TRADE_QUERY = Object.freeze([
+  'account',
+  'book',
+  'result',
+  'why',
+  'kind',
+  'exchange',
+  'side',
+  'sym',
+] as const);
 export type TradeQueryKey = (typeof TRADE_QUERY)[number];
 
 /** The filter part of the trades request: "&key=value" for each set filter but "all". */
@@ -296,7 +309,12 @@ export function sendersOf(options: ApiOptions): Senders {
   const stepupOf = (body: unknown): boolean => isRec(body) && body.stepup === true;
   const updateOf = (body: unknown): boolean => isRec(body) && body.update === true;
 
-  async function call(method: string, path: string, body?: unknown, opts: CallOptions = {}): Promise<unknown> {
+  async function call(
+    method: string,
+    path: string,
+    body?: unknown,
+    opts: CallOptions = {},
+  ): Promise<unknown> {
     const auth = opts.auth !== false;
     const gate = opts.gate !== false;
     const a = await send(method, path, body, auth ? await token() : null, opts.headers);

@@ -1,6 +1,7 @@
 // The P&L report: per India-time day and per account booked figures of the
 // report summary reduced to day lines, period totals and per-account totals.
 import { round2, toNum } from './format';
+import { isRecord as isRec, numOr0 as n0 } from './read';
 
 export interface ReportEntry {
   id: string;
@@ -46,10 +47,6 @@ export interface AccountTotal {
   trades: number;
 }
 
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const n0 = (v: unknown): number => toNum(v) ?? 0;
 const wantsAll = (accountId: unknown): boolean => accountId === undefined || accountId === null || accountId === '';
 
 /** The days of the summary in date order, each with its (account, cell) entries. */

@@ -1,4 +1,12 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -37,7 +45,11 @@ export interface ScreenProps {
 const PULL_TRIGGER = 64;
 const WEB = Platform.OS === 'web';
 
-type TouchLike = { touches?: ArrayLike<{ pageY: number }>; changedTouches?: ArrayLike<{ pageY: number }>; pageY?: number };
+type TouchLike = {
+  touches?: ArrayLike<{ pageY: number }>;
+  changedTouches?: ArrayLike<{ pageY: number }>;
+  pageY?: number;
+};
 
 function touchY(e: GestureResponderEvent): number | null {
   const n = e.nativeEvent as unknown as TouchLike;
@@ -145,7 +157,12 @@ export function Screen({
           onTouchEnd={canPull ? onTouchEnd : undefined}
           refreshControl={
             onRefresh && !WEB ? (
-              <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.acc]} tintColor={C.acc} />
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={onRefresh}
+                colors={[C.acc]}
+                tintColor={C.acc}
+              />
             ) : undefined
           }
         >

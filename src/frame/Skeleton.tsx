@@ -1,5 +1,13 @@
 import { useContext, useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View, type DimensionValue, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { C, S } from './theme';
@@ -28,7 +36,15 @@ export function Pulse({ children, style }: { children?: ReactNode; style?: Style
 }
 
 /** One placeholder bar. */
-export function Bone({ w = '100%', h = 12, style }: { w?: DimensionValue; h?: number; style?: StyleProp<ViewStyle> }) {
+export function Bone({
+  w = '100%',
+  h = 12,
+  style,
+}: {
+  w?: DimensionValue;
+  h?: number;
+  style?: StyleProp<ViewStyle>;
+}) {
   return <View style={[s.bone, { width: w, height: h }, style]} />;
 }
 

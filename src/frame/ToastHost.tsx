@@ -27,6 +27,12 @@ export function ToastHost() {
 
 const s = StyleSheet.create({
   wrap: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center', paddingHorizontal: 24 },
-  toast: { backgroundColor: C.ink2, borderRadius: 20, paddingHorizontal: 16, paddingVertical: 10, maxWidth: 420 },
+  toast: {
+    backgroundColor: C.ink2,
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    maxWidth: 420,
+  },
   text: { color: C.inkTx, fontSize: 13, textAlign: 'center' },
 });

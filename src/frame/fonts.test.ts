@@ -1,7 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { FACES, FONT, faceFor, faceOf, fontStyle, loadFonts, monoOf, resetFontsForTest } from './fonts';
+import {
+  FACES,
+  FONT,
+  type FaceInput,
+  faceFor,
+  faceOf,
+  fontStyle,
+  loadFonts,
+  monoOf,
+  resetFontsForTest,
+} from './fonts';
 
 describe('loadFonts', () => {
   let p: MemoryPlatform;
@@ -113,11 +123,29 @@ describe('the face rule of a text', () => {
     ['no fonts', { fontWeight: '700' }, false, false, null],
     ['a family of its own', { fontFamily: 'Courier', fontWeight: '700' }, false, true, null],
     ['a plain text', {}, false, true, { fontFamily: 'Geist_400Regular', fontWeight: 'normal' }],
-    ['a bold text', { fontWeight: 'bold' }, false, true, { fontFamily: 'Geist_700Bold', fontWeight: 'normal' }],
+    [
+      'a bold text',
+      { fontWeight: 'bold' },
+      false,
+      true,
+      { fontFamily: 'Geist_700Bold', fontWeight: 'normal' },
+    ],
     ['nested without weight or variant', { color: 'red' }, true, true, null],
-    ['nested with a variant', { fontVariant: ['tabular-nums'] }, true, true, { fontFamily: 'Geist_400Regular', fontWeight: 'normal' }],
-    ['nested with a weight', { fontWeight: '600' }, true, true, { fontFamily: 'Geist_600SemiBold', fontWeight: 'normal' }],
+    [
+      'nested with a variant',
+      { fontVariant: ['tabular-nums'] },
+      true,
+      true,
+      { fontFamily: 'Geist_400Regular', fontWeight: 'normal' },
+    ],
+    [
+      'nested with a weight',
+      { fontWeight: '600' },
+      true,
+      true,
+      { fontFamily: 'Geist_600SemiBold', fontWeight: 'normal' },
+    ],
   ])('%s', (_, style, nested, ok, expected) => {
-    expect(faceFor(style, nested, ok)).toEqual(expected);
+    expect(faceFor(style as FaceInput, nested, ok)).toEqual(expected);
   });
 });

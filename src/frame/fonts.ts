@@ -70,7 +70,8 @@ export function monoOf(weight?: unknown): string {
   return 'GeistMono_400Regular';
 }
 
-export type FontWeightValue = 'normal' | 'bold' | '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
+export type FontWeightValue =
+  'normal' | 'bold' | '100' | '200' | '300' | '400' | '500' | '600' | '700' | '800' | '900';
 
 export interface FaceStyle {
   fontFamily?: string;
@@ -100,7 +101,11 @@ export interface FaceInput {
  * loaded, a style without a family gets the face of its weight, except a nested text with neither
  * weight nor variant, which keeps the outer text's face.
  */
-export function faceFor(flat: FaceInput | null | undefined, nested: boolean, ok: boolean = FONT.ok): FaceStyle | null {
+export function faceFor(
+  flat: FaceInput | null | undefined,
+  nested: boolean,
+  ok: boolean = FONT.ok,
+): FaceStyle | null {
   if (!ok) return null;
   const s = flat ?? {};
   if (s.fontFamily != null && s.fontFamily !== '') return null;

@@ -7,7 +7,9 @@ export interface PillParams {
 }
 
 function keyIn(items: readonly PillItem[] | null | undefined, key: unknown): key is string {
-  return typeof key === 'string' && Array.isArray(items) && items.some((it) => Array.isArray(it) && it[0] === key);
+  return (
+    typeof key === 'string' && Array.isArray(items) && items.some((it) => Array.isArray(it) && it[0] === key)
+  );
 }
 
 /** The pill a screen opens on: the route's `pill` when it is one of the keys, else the fallback. */

@@ -12,5 +12,11 @@ export const T = Object.freeze({
   caption: { fontSize: 11.5, color: C.mut },
   label: { fontSize: 11, color: C.mut },
   micro: { fontSize: 10, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.4 },
-  microSym: { fontSize: 10.5, fontWeight: '500', color: C.mut, textTransform: 'uppercase', letterSpacing: 0.6 },
+  microSym: {
+    fontSize: 10.5,
+    fontWeight: '500',
+    color: C.mut,
+    textTransform: 'uppercase',
+    letterSpacing: 0.6,
+  },
 } as const);

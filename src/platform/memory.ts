@@ -12,6 +12,8 @@ import { installBiometrics } from './biometrics';
 import { createMemoryBiometrics, type MemoryBiometrics } from './biometrics.memory';
 import { installSecureStore } from './storage';
 import { createMemorySecureStore, type MemorySecureStore } from './storage.memory';
+import { installPush } from './push';
+import { createMemoryPush, type MemoryPush } from './push.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -22,6 +24,7 @@ export interface MemoryPlatform {
   toast: MemoryToaster;
   storage: MemorySecureStore;
   biometrics: MemoryBiometrics;
+  push: MemoryPush;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -34,6 +37,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     toast: createMemoryToaster(),
     storage: createMemorySecureStore(),
     biometrics: createMemoryBiometrics(),
+    push: createMemoryPush(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -42,5 +46,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   installKeyboard(p.keyboard);
   installMeasurer(p.measure);
   installToaster(p.toast);
+  installPush(p.push);
   return p;
 }

@@ -12,6 +12,8 @@ import { installBiometrics } from './biometrics';
 import { createWebBiometrics } from './biometrics.web';
 import { installSecureStore } from './storage';
 import { createWebSecureStore } from './storage.web';
+import { installPush } from './push';
+import { createWebPush } from './push.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(): void {
@@ -22,6 +24,7 @@ export function installWebPlatform(): void {
   installToaster(createWebToaster());
   installSecureStore(createWebSecureStore());
   installBiometrics(createWebBiometrics());
+  installPush(createWebPush());
 }
 
 /** The page element the app is drawn into. */

@@ -31,7 +31,15 @@ export interface ButtonProps {
   strong?: boolean;
 }
 
-export function Button({ title, onPress, kind, icon, disabled = false, small = false, strong = false }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  kind,
+  icon,
+  disabled = false,
+  small = false,
+  strong = false,
+}: ButtonProps) {
   const k = kindOf(kind);
   const press = () => {
     if (disabled) return;

@@ -139,7 +139,15 @@ export function Row({
 }
 
 /** A sub-line: a left text or element taking the room left, and an optional right text. */
-export function Line({ left, right, rightColor }: { left?: ReactNode; right?: ReactNode; rightColor?: string }) {
+export function Line({
+  left,
+  right,
+  rightColor,
+}: {
+  left?: ReactNode;
+  right?: ReactNode;
+  rightColor?: string;
+}) {
   return (
     <View style={st.posLine}>
       <View style={s.lineLeft}>
@@ -152,7 +160,10 @@ export function Line({ left, right, rightColor }: { left?: ReactNode; right?: Re
         )}
       </View>
       {right == null ? null : isText(right) ? (
-        <Text numberOfLines={1} style={[st.l2r, rightColor ? { color: rightColor, fontWeight: '600' } : null]}>
+        <Text
+          numberOfLines={1}
+          style={[st.l2r, rightColor ? { color: rightColor, fontWeight: '600' } : null]}
+        >
           {right}
         </Text>
       ) : (
@@ -201,7 +212,10 @@ export function PosRow({
       <View style={st.posTop}>
         <Sym text={title} note={note} tag={tag} />
         {text != null ? (
-          <Text numberOfLines={1} style={[T.main, s.num, s.posFig, { color: signColorOf(value, value !== undefined) }]}>
+          <Text
+            numberOfLines={1}
+            style={[T.main, s.num, s.posFig, { color: signColorOf(value, value !== undefined) }]}
+          >
             {text}
             {textSub ? <Text style={s.textSub}>{`  ${textSub}`}</Text> : null}
           </Text>
@@ -209,7 +223,11 @@ export function PosRow({
       </View>
       {mid != null || midRight != null ? <Line left={mid} right={midRight} /> : null}
       {low != null || lowRight != null ? (
-        <Line left={low} right={lowRight} rightColor={lowValue !== undefined ? signColorOf(lowValue, true) : undefined} />
+        <Line
+          left={low}
+          right={lowRight}
+          rightColor={lowValue !== undefined ? signColorOf(lowValue, true) : undefined}
+        />
       ) : null}
       {foot ? (
         <Text numberOfLines={1} style={st.noteLine}>

@@ -16,12 +16,30 @@ export interface ChipProps {
 
 /** A filter chip; pressable when it has `onPress`, with a remove mark when it has `onRemove`. */
 export function Chip({ text, on = false, count, onPress, onRemove }: ChipProps) {
-  const body = (
-    <>
-      <Text numberOfLines={1} style={[s.text, on ? s.textOn : null]}>
-        {text}
-        {count != null ? <Text style={s.count}>{`  ${count}`}</Text> : null}
-      </Text>
+  const label = (
+    <Text numberOfLines={1} style={[s.text, on ? s.textOn : null]}>
+      {text}
+      {count != null ? <Text style={s.count}>{`  ${count}`}</Text> : null}
+    </Text>
+  );
+  // The remove mark sits beside the pressable part, not inside it: a button cannot hold a button.
+  return (
+    <View style={[s.chip, on ? s.chipOn : null]}>
+      {onPress ? (
+        <Pressable
+          role="button"
+          aria-selected={on}
+          onPress={() => {
+            pick();
+            onPress();
+          }}
+          style={[s.part, onRemove ? s.partLeft : null]}
+        >
+          {label}
+        </Pressable>
+      ) : (
+        <View style={[s.part, onRemove ? s.partLeft : null]}>{label}</View>
+      )}
       {onRemove ? (
         <Pressable
           role="button"
@@ -36,22 +54,7 @@ export function Chip({ text, on = false, count, onPress, onRemove }: ChipProps) 
           <Icon name="close" size={14} color={C.dim} />
         </Pressable>
       ) : null}
-    </>
-  );
-  const look = [s.chip, on ? s.chipOn : null];
-  if (!onPress) return <View style={look}>{body}</View>;
-  return (
-    <Pressable
-      role="button"
-      aria-selected={on}
-      onPress={() => {
-        pick();
-        onPress();
-      }}
-      style={look}
-    >
-      {body}
-    </Pressable>
+    </View>
   );
 }
 
@@ -94,7 +97,6 @@ const s = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    paddingHorizontal: 10,
     borderRadius: S.chip,
     borderWidth: 1,
     borderColor: C.line,
@@ -106,7 +108,9 @@ const s = StyleSheet.create({
   text: { fontSize: 12, fontWeight: '500', color: C.dim },
   textOn: { fontWeight: '600', color: C.hi },
   count: { fontSize: 11.5, fontWeight: '500', color: C.mut, fontVariant: NUM },
-  remove: { marginLeft: 4 },
+  part: { height: '100%', justifyContent: 'center', paddingHorizontal: 10 },
+  partLeft: { paddingRight: 4 },
+  remove: { paddingRight: 8, height: '100%', justifyContent: 'center' },
   seg: {
     flexDirection: 'row',
     marginHorizontal: -S.pad,

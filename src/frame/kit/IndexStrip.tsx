@@ -51,7 +51,12 @@ export function IndexStrip({
   const list = Array.isArray(items) ? items : [];
   if (!list.length && !lead) return null;
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.strip} contentContainerStyle={s.row}>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={s.strip}
+      contentContainerStyle={s.row}
+    >
       {lead ?? null}
       {list.map((item, i) =>
         onPress ? (

@@ -18,7 +18,11 @@ export function Money({ text, value, big = false, style }: MoneyProps) {
   return (
     <Text
       numberOfLines={1}
-      style={[big ? T.bigMoney : T.main, { fontVariant: NUM, color: signColorOf(value, value !== undefined) }, style]}
+      style={[
+        big ? T.bigMoney : T.main,
+        { fontVariant: NUM, color: signColorOf(value, value !== undefined) },
+        style,
+      ]}
     >
       {text}
     </Text>

@@ -71,7 +71,13 @@ export function Loading({ text }: { text?: string | null }) {
 }
 
 const s = StyleSheet.create({
-  status: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: S.row, paddingVertical: 12 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: S.row,
+    paddingVertical: 12,
+  },
   grow: { flex: 1, minWidth: 0 },
   text: { fontSize: 13.5, fontWeight: '600' },
   detail: { marginTop: 2 },

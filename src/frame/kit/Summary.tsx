@@ -49,7 +49,11 @@ export function Summary({ label, note, text, value, sub, stats }: SummaryProps) 
                   <Text numberOfLines={1} style={st.statL}>
                     {cell[0]}
                   </Text>
-                  <Text numberOfLines={1} adjustsFontSizeToFit style={[st.statV, { color: statColorOf(cell) }]}>
+                  <Text
+                    numberOfLines={1}
+                    adjustsFontSizeToFit
+                    style={[st.statV, { color: statColorOf(cell) }]}
+                  >
                     {cell[1]}
                   </Text>
                 </>

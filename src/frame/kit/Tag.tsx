@@ -20,7 +20,15 @@ export function tagOf(kind: unknown) {
   return typeof kind === 'string' && Object.hasOwn(TAGS, kind) ? TAGS[kind as TagKind] : TAGS.dim;
 }
 
-export function Tag({ text, kind, style }: { text: string; kind?: TagKind | string; style?: StyleProp<ViewStyle> }) {
+export function Tag({
+  text,
+  kind,
+  style,
+}: {
+  text: string;
+  kind?: TagKind | string;
+  style?: StyleProp<ViewStyle>;
+}) {
   const k = tagOf(kind);
   return (
     <View style={[s.tag, { backgroundColor: k.bg }, style]}>
@@ -38,13 +46,25 @@ export function isBuy(side: unknown): boolean {
 }
 
 export function Side({ side, style }: { side?: string | null; style?: StyleProp<ViewStyle> }) {
-  return isBuy(side) ? <Tag text="BUY" kind="up" style={style} /> : <Tag text="SELL" kind="dn" style={style} />;
+  return isBuy(side) ? (
+    <Tag text="BUY" kind="up" style={style} />
+  ) : (
+    <Tag text="SELL" kind="dn" style={style} />
+  );
 }
 
 /** The side word in its colour, then the non-empty parts, all joined by " · ". */
-export function SideLine({ side, parts }: { side?: string | null; parts?: readonly (string | null | undefined)[] }) {
+export function SideLine({
+  side,
+  parts,
+}: {
+  side?: string | null;
+  parts?: readonly (string | null | undefined)[];
+}) {
   const buy = isBuy(side);
-  const rest = (Array.isArray(parts) ? parts : []).filter((p): p is string => typeof p === 'string' && p !== '');
+  const rest = (Array.isArray(parts) ? parts : []).filter(
+    (p): p is string => typeof p === 'string' && p !== '',
+  );
   return (
     <Text numberOfLines={1} style={st.l2}>
       <Text style={[s.side, { color: buy ? C.grn : C.red }]}>{buy ? 'BUY' : 'SELL'}</Text>

@@ -1,5 +1,13 @@
 // The kit's door: screens import their blocks, controls and marks from here.
-export { Button, SeeAll, TextButton, kindOf, type ButtonKind, type ButtonProps, type TextButtonProps } from './Button';
+export {
+  Button,
+  SeeAll,
+  TextButton,
+  kindOf,
+  type ButtonKind,
+  type ButtonProps,
+  type TextButtonProps,
+} from './Button';
 export { Card, KV, Line, PosRow, Row, type KVRow, type PosRowProps, type RowProps } from './Card';
 export { Chip, Seg, type ChipProps, type SegProps } from './Chip';
 export { HeadIcon, HeadRow, type HeadIconProps } from './HeadIcon';

@@ -1,6 +1,7 @@
 import { sparkPoints } from '../../core/books';
 
-export type SparkShape = { kind: 'none' } | { kind: 'empty' } | { kind: 'bars'; width: number; heights: number[] };
+export type SparkShape =
+  { kind: 'none' } | { kind: 'empty' } | { kind: 'bars'; width: number; heights: number[] };
 
 /**
  * The bars of a sparkline in a box `w` by `h`: as many of the newest values as fit (one bar and one

@@ -1,0 +1,109 @@
+// Helpers for tests that talk to the stand-in over real HTTP.
+import { readSeedLogins } from './seed';
+
+/** Thursday 15 January 2026, 11:00 India time: the market is open. */
+export const THU_11_IST = Date.UTC(2026, 0, 15, 5, 30);
+
+export const SEED = readSeedLogins();
+export const pass = (username: string) => SEED.logins.find((l) => l.username === username)!.password;
+
+export interface Answer {
+  status: number;
+  body: Record<string, unknown>;
+}
+
+export function client(base: string, app = 'android 45') {
+  let token = '';
+  async function req(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+    const res = await fetch(base + path, {
+      method,
+      headers: {
+        accept: 'application/json',
+        'x-kavri-app': app,
+        ...(token ? { authorization: `Bearer ${token}` } : {}),
+        ...(body !== undefined ? { 'content-type': 'application/json' } : {}),
+        ...headers,
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    let parsed: Record<string, unknown> = {};
+    try {
+      parsed = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+    } catch {
+      parsed = { text };
+    }
+    return { status: res.status, body: parsed };
+  }
+  return {
+    get: (path: string) => req('GET', path),
+    post: (path: string, body: unknown = {}) => req('POST', path, body),
+    setToken: (t: string) => void (token = t),
+    get token() {
+      return token;
+    },
+    async login(username: string, password = pass(username)) {
+      const a = await req('POST', '/acct/login', { login: username, password }, { 'x-kavri-client': 'app' });
+      if (a.status !== 200) throw new Error(`login ${username}: ${a.status}`);
+      token = String(a.body.token);
+      return a;
+    },
+  };
+}
+
+export interface SseEvent {
+  event: string;
+  data: string;
+}
+
+/** Opens the stream and collects named events until `until` says enough or the time runs out. */
+export async function collect(
+  base: string,
+  token: string,
+  until: (events: SseEvent[]) => boolean,
+  opts: { timeoutMs?: number; onOpen?: () => void; app?: string } = {},
+): Promise<{ status: number; events: SseEvent[]; body: string }> {
+  const ctrl = new AbortController();
+  const timer = setTimeout(() => ctrl.abort(), opts.timeoutMs ?? 3000);
+  const events: SseEvent[] = [];
+  let status = 0;
+  let body = '';
+  try {
+    const res = await fetch(`${base}/acct/view/stream`, {
+      headers: { authorization: `Bearer ${token}`, 'x-kavri-app': opts.app ?? 'android 45', accept: 'text/event-stream' },
+      signal: ctrl.signal,
+    });
+    status = res.status;
+    if (status !== 200) return { status, events, body: await res.text() };
+    opts.onOpen?.();
+    const reader = res.body!.getReader();
+    const dec = new TextDecoder();
+    let buf = '';
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      buf += dec.decode(value, { stream: true });
+      let cut: number;
+      while ((cut = buf.indexOf('\n\n')) >= 0) {
+        const block = buf.slice(0, cut);
+        buf = buf.slice(cut + 2);
+        let event = 'message';
+        const data: string[] = [];
+        for (const line of block.split('\n')) {
+          if (line.startsWith('event: ')) event = line.slice(7);
+          else if (line.startsWith('data: ')) data.push(line.slice(6));
+        }
+        if (data.length) events.push({ event, data: data.join('\n') });
+      }
+      if (until(events)) break;
+    }
+  } catch (e) {
+    if ((e as Error).name !== 'AbortError') throw e;
+  } finally {
+    clearTimeout(timer);
+    ctrl.abort();
+  }
+  return { status, events, body };
+}
+
+export const hex32 = (n: number) => n.toString(16).padStart(32, '0');

@@ -1,0 +1,285 @@
+import { describe, expect, it } from 'vitest';
+
+import { statusOf, type CommandTone } from './commands-words';
+
+type Rec = Record<string, unknown>;
+const line = (status: string, reason?: string) => ({ lines: [{ status, reason }] });
+const freeze = <T>(v: T): T => {
+  if (v && typeof v === 'object') {
+    Object.values(v).forEach(freeze);
+    Object.freeze(v);
+  }
+  return v;
+};
+
+describe('statusOf by status', () => {
+  it.each<[string, Rec | null | undefined, CommandTone, string, string]>([
+    ['queued', { status: 'queued' }, 'wait', 'Sending', 'Waiting for the main terminal to pick it up.'],
+    ['taken', { status: 'taken' }, 'wait', 'Working', 'The main terminal is on it.'],
+    [
+      'unknown',
+      { status: 'unknown', error: 'x' },
+      'unknown',
+      'Status unknown',
+      'Some orders may have gone out. Check Orders before doing anything else.',
+    ],
+    [
+      'expired by Kavri',
+      { status: 'expired', error: 'Stopped by Kavri' },
+      'bad',
+      'Not sent',
+      'Kavri stopped app orders before this was sent. Nothing was placed.',
+    ],
+    [
+      'expired otherwise',
+      { status: 'expired', error: 'Too late' },
+      'bad',
+      'Not sent',
+      'The main terminal did not pick it up in time. Nothing was placed.',
+    ],
+    ['failed with error', { status: 'failed', error: 'Margin short' }, 'bad', 'Not done', 'Margin short'],
+    [
+      'failed without',
+      { status: 'failed', error: ' ' },
+      'bad',
+      'Not done',
+      'The main terminal could not do it.',
+    ],
+    ['refused with error', { status: 'refused', error: 'Not allowed' }, 'bad', 'Not sent', 'Not allowed'],
+    ['refused without', { status: 'refused' }, 'bad', 'Not sent', 'The server did not take it.'],
+    ['another status', { status: 'parked' }, 'wait', 'Sending', ''],
+    ['no status', {}, 'wait', 'Sending', ''],
+    ['no record', null, 'wait', 'Sending', ''],
+    ['not a record', undefined, 'wait', 'Sending', ''],
+  ])('%s', (_, record, tone, title, text) => {
+    expect(statusOf(record && freeze(record))).toEqual({ tone, title, text });
+  });
+});
+
+describe('statusOf of a done record, by type', () => {
+  const EXIT_PLACED = 'The broker has the exit order. It can take a moment to fill. Check Orders.';
+  it.each<[string, string, unknown, unknown, CommandTone, string, string]>([
+    ['exit rejected', 'exit_position', {}, line('rejected', 'RMS'), 'bad', 'Exit rejected', 'RMS'],
+    [
+      'exit rejected, no reason',
+      'exit_position',
+      {},
+      line('rejected'),
+      'bad',
+      'Exit rejected',
+      'The broker did not take the exit.',
+    ],
+    ['exit placed', 'exit_position', {}, line('placed'), 'ok', 'Exit order placed', EXIT_PLACED],
+    ['exit open', 'exit_position', {}, line('open'), 'ok', 'Exit order placed', EXIT_PLACED],
+    [
+      'exit without lines',
+      'exit_position',
+      {},
+      {},
+      'ok',
+      'Exit done',
+      'The position closes on your screen in a few seconds.',
+    ],
+    [
+      'exit with lines not a list',
+      'exit_position',
+      {},
+      { lines: 'x' },
+      'ok',
+      'Exit done',
+      'The position closes on your screen in a few seconds.',
+    ],
+    [
+      'SL rejected',
+      'broker_order',
+      { intent: 'stop_loss' },
+      line('rejected', 'Price band'),
+      'bad',
+      'SL not placed',
+      'Price band',
+    ],
+    [
+      'target rejected',
+      'broker_order',
+      { intent: 'target' },
+      line('rejected'),
+      'bad',
+      'Target not placed',
+      'The broker did not take the order.',
+    ],
+    [
+      'SL placed',
+      'broker_order',
+      { intent: 'stop_loss' },
+      line('placed'),
+      'ok',
+      'SL placed',
+      'Waiting at the broker.',
+    ],
+    [
+      'target placed without payload',
+      'broker_order',
+      null,
+      line('placed'),
+      'ok',
+      'Target placed',
+      'Waiting at the broker.',
+    ],
+    [
+      'broker order without lines',
+      'broker_order',
+      {},
+      {},
+      'unknown',
+      'Status unknown',
+      'Check Orders before trying again.',
+    ],
+    ['cancelled', 'broker_cancel', {}, line('cancelled'), 'ok', 'Order cancelled', ''],
+    [
+      'not cancelled',
+      'broker_cancel',
+      {},
+      line('rejected', 'Already filled'),
+      'bad',
+      'Not cancelled',
+      'Already filled',
+    ],
+    ['not cancelled, no lines', 'broker_cancel', {}, {}, 'bad', 'Not cancelled', 'Check Orders.'],
+    [
+      'stops rejected',
+      'set_stops',
+      {},
+      line('rejected'),
+      'bad',
+      'Stops not changed',
+      'The main terminal did not take the new stops.',
+    ],
+    [
+      'stops changed',
+      'set_stops',
+      {},
+      line('done'),
+      'ok',
+      'Stops changed',
+      'The position shows the new stop loss and target in a few seconds.',
+    ],
+    [
+      'paused',
+      'set_pause',
+      { paused: true },
+      null,
+      'ok',
+      'New trades paused',
+      'Open positions keep their stops and exits.',
+    ],
+    [
+      'resumed',
+      'set_pause',
+      { paused: false },
+      null,
+      'ok',
+      'New trades back on',
+      'Strategies can take new trades again.',
+    ],
+    [
+      'resumed, no flag',
+      'set_pause',
+      {},
+      null,
+      'ok',
+      'New trades back on',
+      'Strategies can take new trades again.',
+    ],
+    [
+      'on, one account',
+      'set_enabled',
+      { enabled: true, account_ids: ['a'] },
+      null,
+      'ok',
+      'Switched on',
+      'Kavri can take trades in this account again.',
+    ],
+    [
+      'on, two accounts',
+      'set_enabled',
+      { enabled: true, account_ids: ['a', 'b'] },
+      null,
+      'ok',
+      'Switched on',
+      'Kavri can take trades in these accounts again.',
+    ],
+    [
+      'off, one account',
+      'set_enabled',
+      { enabled: false },
+      null,
+      'ok',
+      'Switched off',
+      'Kavri takes no trades in this account until you turn it on.',
+    ],
+    [
+      'off, two accounts',
+      'set_enabled',
+      { account_ids: ['a', 'b'] },
+      null,
+      'ok',
+      'Switched off',
+      'Kavri takes no trades in these accounts until you turn them on.',
+    ],
+    ['preview', 'ticket_preview', {}, { total_margin: 5 }, 'ok', 'Preview ready', ''],
+    ['strategy on by result', 'set_strategy', { on: false }, { state: 'on' }, 'ok', 'Strategy on', ''],
+    ['strategy on by payload', 'set_strategy', { on: true }, { state: '' }, 'ok', 'Strategy on', ''],
+    [
+      'strategy off',
+      'set_strategy',
+      { on: true },
+      { state: 'paused' },
+      'ok',
+      'Strategy off',
+      'No new trades from it. Its open trades still close by its own exit.',
+    ],
+    [
+      'strategy off, nothing set',
+      'set_strategy',
+      null,
+      null,
+      'ok',
+      'Strategy off',
+      'No new trades from it. Its open trades still close by its own exit.',
+    ],
+    ['settings saved', 'strategy_settings', {}, { warnings: [' ', 3] }, 'ok', 'Settings saved', ''],
+    [
+      'settings with warnings',
+      'strategy_settings',
+      {},
+      { warnings: ['a', '', 'b', 'c', 'd', 'e', 'f'] },
+      'unknown',
+      'Settings saved',
+      'a · b · c · d · e',
+    ],
+    ['ticket all placed', 'ticket_place', {}, { placed_count: 3, failed_count: 0 }, 'ok', '3 placed', ''],
+    [
+      'ticket partly rejected',
+      'ticket_place',
+      {},
+      { placed_count: '2', failed_count: 1 },
+      'unknown',
+      '2 placed · 1 rejected',
+      'Rejected lines were not placed. You can retry just those.',
+    ],
+    [
+      'ticket all rejected',
+      'ticket_place',
+      {},
+      { placed_count: 0, failed_count: 1 },
+      'bad',
+      '0 placed · 1 rejected',
+      'Rejected lines were not placed. You can retry just those.',
+    ],
+    ['ticket without failed count', 'ticket_place', {}, { placed_count: 2 }, 'ok', '2 placed', ''],
+    ['untyped, counts not numeric', '', {}, { placed_count: 'x' }, 'ok', '0 placed', ''],
+  ])('%s', (_, type, payload, result, tone, title, text) => {
+    const record = freeze({ status: 'done', type, payload, result });
+    expect(statusOf(record)).toEqual({ tone, title, text });
+  });
+});

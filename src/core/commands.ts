@@ -1,0 +1,398 @@
+// The client side of the command protocol: send a command (with retries and the
+// server's step-up, terms and repeat demands), then follow it to its end.
+// Nothing here raises to the caller: every outcome is a result value.
+
+import { isApiError, type ApiClient, type RawAnswer } from './api';
+import { toNum } from './format';
+
+export { statusOf, type CommandStatus, type CommandTone } from './commands-words';
+export { BROKER_NAMES, liveBrokerBlock, rightsOf, type Rights } from './rights';
+export { ticketPending, ticketSummary, type TicketLineResult, type TicketSummary } from './commands-ticket';
+
+type Rec = Record<string, unknown>;
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const errorText = (body: unknown): string | null =>
+  isRec(body) && typeof body.error === 'string' && body.error.trim() ? body.error : null;
+
+/** The body of `POST /acct/cmd`. */
+export interface CommandRequest {
+  request_id: string;
+  type: string;
+  account_ids: string[];
+  payload: Rec;
+  stepup_token?: string;
+  repeat_ok?: true;
+}
+
+/** The server's record of a command; every field may be missing or of another type. */
+export interface CommandRecord {
+  id?: unknown;
+  type?: unknown;
+  status?: unknown;
+  error?: unknown;
+  payload?: unknown;
+  created_at?: unknown;
+  mode?: unknown;
+  labels?: unknown;
+  result?: unknown;
+  [field: string]: unknown;
+}
+
+/** The terms a 428 answer asks the user to agree to. */
+export interface TermsRef {
+  kind: string;
+  version: unknown;
+}
+
+export type SendResult =
+  | { ok: true; cmd: CommandRecord }
+  | { ok: false; cancelled: true }
+  | { ok: false; unknown: true; error: string }
+  | { ok: false; error: string };
+
+/** The statuses after which a command changes no more. */
+export const FINAL: ReadonlySet<string> = Object.freeze(new Set(['done', 'failed', 'expired']));
+
+export const SEND_REFUSED = 'Something went wrong. Check Orders before trying again.';
+export const SEND_UNSURE = 'Not sure it went. Check Orders before trying again.';
+export const SEND_LOGIN_LOST = 'Please log in again.';
+export const NO_ANSWER = 'No answer from the server. Try again.';
+export const WRONG_PASSWORD = 'Password is not right';
+
+export const TRY_PAUSE_MS = 1500;
+export const TRIES = 3;
+export const MAX_ROUNDS = 8;
+export const WAIT_TIMEOUT_MS = 45000;
+export const WAIT_EVERY_MS = 1500;
+// A step-up token is not reused in its last minute, so it cannot run out on the way.
+const STEPUP_MARGIN_MS = 60000;
+
+type CommandApi = Pick<ApiClient, 'cmd' | 'stepup' | 'agree'>;
+
+// ---- request ids ----
+
+const REQUEST_ID = /^[0-9a-f]{32}$/;
+
+function randomBytes(n: number): ArrayLike<number> {
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c && typeof c.getRandomValues === 'function') return c.getRandomValues(new Uint8Array(n));
+  // Only a JavaScript engine without Web Crypto gets here; the id dedupes resends, it guards no secret.
+  return Array.from({ length: n }, () => Math.floor(Math.random() * 256));
+}
+
+/** 32 lower-case hexadecimal digits: the given bytes, else 16 cryptographically random ones. */
+export function newRequestId(bytes?: ArrayLike<number> | null): string {
+  const src = bytes && typeof bytes.length === 'number' ? bytes : randomBytes(16);
+  let out = '';
+  for (let i = 0; i < src.length; i++) out += ((Number(src[i]) || 0) & 0xff).toString(16).padStart(2, '0');
+  return out;
+}
+
+const text = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+
+/** account|exchange|token|side|lots of a ticket line: what makes two orders "the same order". */
+export function repeatKey(account: unknown, line: unknown): string {
+  const l = isRec(line) ? line : {};
+  const ins = isRec(l.instrument) ? l.instrument : {};
+  return [text(account).toLowerCase(), text(ins.exchange), text(ins.token), text(l.side), text(l.lots)].join(
+    '|',
+  );
+}
+
+// ---- step-up cache ----
+
+interface StepupEntry {
+  token: string;
+  until: number;
+}
+
+// One entry per API client. Dropped at every end of a login (clearStepup), so no
+// later login's command can ever carry an earlier login's token.
+let stepups = new WeakMap<object, StepupEntry>();
+
+/** Forgets the step-up token of one API client, or of every client when none is given. */
+export function clearStepup(api?: object | null): void {
+  if (api) stepups.delete(api);
+  else stepups = new WeakMap();
+}
+
+// ---- sending ----
+
+export interface SendOptions {
+  askPassword?: (why: string) => string | null | Promise<string | null>;
+  askAgree?: (terms: TermsRef) => boolean | Promise<boolean>;
+  askRepeat?: (text: string) => boolean | Promise<boolean>;
+  /** The pause between tries. */
+  wait?: (ms: number) => Promise<void>;
+  /** Posts per round. */
+  tries?: number;
+  now?: () => number;
+}
+
+type Tried = { kind: 'answer'; status: number; body: unknown } | { kind: 'none' } | { kind: 'lost' };
+
+const lostLogin = (e: unknown): boolean => isApiError(e) && e.auth;
+
+// A 5xx is no sure answer (the command may or may not have been queued), except a
+// 503 that explains itself: that is the server refusing the command.
+const unsure = (a: RawAnswer): boolean =>
+  a.status >= 500 && !(a.status === 503 && errorText(a.body) !== null);
+
+async function attempt(
+  post: () => Promise<RawAnswer>,
+  tries: number,
+  wait: (ms: number) => Promise<void>,
+): Promise<Tried> {
+  for (let i = 0; i < tries; i++) {
+    if (i > 0) await wait(TRY_PAUSE_MS);
+    try {
+      const a = await post();
+      const status = isRec(a) && typeof a.status === 'number' ? a.status : 0;
+      const answer = { status, body: isRec(a) ? a.body : null };
+      if (status > 0 && !unsure(answer)) return { kind: 'answer', ...answer };
+    } catch (e) {
+      if (lostLogin(e)) return { kind: 'lost' };
+      // No network (or any other failure on the way): the post may or may not have arrived.
+    }
+  }
+  return { kind: 'none' };
+}
+
+const defaultWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+// A question that fails counts as declined: the command has not been taken.
+async function ask<T>(q: () => T | Promise<T>): Promise<T | null> {
+  try {
+    return await q();
+  } catch {
+    return null;
+  }
+}
+
+function baseOf(request: unknown): CommandRequest {
+  const r: Rec = isRec(request) ? { ...request } : {};
+  delete r.stepup_token;
+  delete r.repeat_ok;
+  // Every post of this one action carries the same id, so the server can drop duplicates.
+  if (typeof r.request_id !== 'string' || !REQUEST_ID.test(r.request_id)) r.request_id = newRequestId();
+  return r as unknown as CommandRequest;
+}
+
+const refused = (body: unknown): SendResult => ({ ok: false, error: errorText(body) ?? SEND_REFUSED });
+
+/**
+ * Sends one command. The caller's request is never changed; the posts carry a
+ * copy with the step-up token and the repeat confirmation added as needed.
+ */
+export async function sendCommand(
+  api: CommandApi,
+  request: CommandRequest | Rec,
+  options: SendOptions = {},
+): Promise<SendResult> {
+  const now = options.now ?? Date.now;
+  const wait = options.wait ?? defaultWait;
+  const tries = Math.max(1, Math.floor(toNum(options.tries) ?? TRIES));
+  try {
+    const base = baseOf(request);
+    const copy: CommandRequest = { ...base };
+    const held = stepups.get(api);
+    if (held) {
+      if (held.until > now()) copy.stepup_token = held.token;
+      else stepups.delete(api);
+    }
+
+    let reason = '';
+    for (let round = 0; round < MAX_ROUNDS; round++) {
+      const t = await attempt(() => api.cmd({ ...copy }), tries, wait);
+      if (t.kind === 'lost') {
+        stepups.delete(api);
+        return { ok: false, error: SEND_LOGIN_LOST };
+      }
+      if (t.kind === 'none') return { ok: false, unknown: true, error: SEND_UNSURE };
+      const { status, body } = t;
+      if (status === 200) return { ok: true, cmd: isRec(body) ? body : {} };
+      const b: Rec = isRec(body) ? body : {};
+
+      if (status === 401 && b.stepup === true && options.askPassword) {
+        const askPassword = options.askPassword;
+        const cached = stepups.get(api);
+        if (copy.stepup_token && cached && cached.token === copy.stepup_token) stepups.delete(api);
+        const why = reason;
+        const password = await ask(() => askPassword(why));
+        if (typeof password !== 'string') return { ok: false, cancelled: true };
+        let answer: RawAnswer | null = null;
+        try {
+          answer = await api.stepup(password, { ...base });
+        } catch (e) {
+          if (lostLogin(e)) {
+            stepups.delete(api);
+            return { ok: false, error: SEND_LOGIN_LOST };
+          }
+          reason = NO_ANSWER;
+        }
+        if (answer) {
+          const sb: Rec = isRec(answer.body) ? answer.body : {};
+          if (answer.status === 200 && typeof sb.token === 'string' && sb.token) {
+            copy.stepup_token = sb.token;
+            const lifetime = (toNum(sb.expires_in) ?? 0) * 1000 - STEPUP_MARGIN_MS;
+            if (lifetime > 0) stepups.set(api, { token: sb.token, until: now() + lifetime });
+            reason = '';
+            continue;
+          }
+          reason = errorText(sb) ?? WRONG_PASSWORD;
+          if (answer.status === 429) return { ok: false, error: reason };
+        }
+        // Sent again without a token, the server asks again and the question shows the reason.
+        delete copy.stepup_token;
+        continue;
+      }
+
+      if (status === 428 && b.agree && isRec(b.terms) && options.askAgree) {
+        const askAgree = options.askAgree;
+        const terms: TermsRef = { kind: text(b.terms.kind), version: b.terms.version };
+        if ((await ask(() => askAgree(terms))) !== true) return { ok: false, cancelled: true };
+        let answer: RawAnswer;
+        try {
+          answer = await api.agree(terms.kind, terms.version);
+        } catch (e) {
+          return { ok: false, error: lostLogin(e) ? SEND_LOGIN_LOST : NO_ANSWER };
+        }
+        if (!isRec(answer) || answer.status !== 200)
+          return { ok: false, error: errorText(isRec(answer) ? answer.body : null) ?? NO_ANSWER };
+        continue;
+      }
+
+      if (status === 409 && b.repeat && options.askRepeat) {
+        const askRepeat = options.askRepeat;
+        const why = errorText(b) ?? '';
+        if ((await ask(() => askRepeat(why))) !== true) return { ok: false, cancelled: true };
+        copy.repeat_ok = true;
+        continue;
+      }
+
+      return refused(body);
+    }
+    // Eight answered demands in a row: stop rather than loop with the user.
+    return { ok: false, error: SEND_REFUSED };
+  } catch {
+    // Something broke after a post may have gone out: the only honest answer is "not sure".
+    return { ok: false, unknown: true, error: SEND_UNSURE };
+  }
+}
+
+// ---- waiting ----
+
+export interface WaitTimers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface WaitOptions {
+  onUpdate?: (record: CommandRecord) => void;
+  /** A source of parsed "cmd" stream events; gives back an unsubscribe operation. */
+  subscribe?: (listener: (event: unknown) => void) => () => void;
+  timeoutMs?: number;
+  everyMs?: number;
+  timers?: WaitTimers;
+  now?: () => number;
+}
+
+const systemTimers: WaitTimers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
+};
+
+const ends = (rec: CommandRecord): boolean =>
+  typeof rec.status === 'string' && (FINAL.has(rec.status) || rec.status === 'unknown');
+
+/**
+ * Polls a command until it is final (or "unknown") or the deadline passes, and
+ * gives the last record received (null when none came). A "cmd" stream event for
+ * this command brings the next poll forward.
+ */
+export function waitCommand(
+  api: Pick<ApiClient, 'cmdGet'>,
+  id: unknown,
+  options: WaitOptions = {},
+): Promise<CommandRecord | null> {
+  const cmdId = text(id);
+  const now = options.now ?? Date.now;
+  const timers = options.timers ?? systemTimers;
+  const timeoutMs = toNum(options.timeoutMs) ?? WAIT_TIMEOUT_MS;
+  const everyMs = Math.max(0, toNum(options.everyMs) ?? WAIT_EVERY_MS);
+
+  return new Promise((resolve) => {
+    if (!cmdId) {
+      resolve(null);
+      return;
+    }
+    const deadline = now() + timeoutMs;
+    let last: CommandRecord | null = null;
+    let over = false;
+    let polling = false;
+    let next: unknown = null;
+    let unsubscribe: (() => void) | null = null;
+    let guard: unknown = null;
+
+    const finish = (): void => {
+      if (over) return;
+      over = true;
+      if (next !== null) timers.clearTimeout(next);
+      if (guard !== null) timers.clearTimeout(guard);
+      next = guard = null;
+      try {
+        unsubscribe?.();
+      } catch {
+        // The stream may already be gone.
+      }
+      resolve(last);
+    };
+
+    const poll = async (): Promise<void> => {
+      next = null;
+      polling = true;
+      try {
+        const a = await api.cmdGet(cmdId);
+        if (!over && isRec(a) && a.status === 200 && isRec(a.body)) {
+          last = a.body;
+          try {
+            options.onUpdate?.(a.body);
+          } catch {
+            // A failing screen must not stop the wait.
+          }
+          if (ends(a.body)) finish();
+        }
+      } catch {
+        // No network, lost login and the like: try again at the next poll.
+      }
+      polling = false;
+      if (over) return;
+      if (now() >= deadline) finish();
+      else next = timers.setTimeout(() => void poll(), everyMs);
+    };
+
+    const onEvent = (event: unknown): void => {
+      if (over || polling || next === null) return;
+      if (!isRec(event) || text(event.id) !== cmdId) return;
+      timers.clearTimeout(next);
+      void poll();
+    };
+
+    try {
+      unsubscribe = options.subscribe?.(onEvent) ?? null;
+    } catch {
+      unsubscribe = null;
+    }
+    // A poll that never answers must not hold the wait long past its deadline.
+    guard = timers.setTimeout(
+      () => {
+        guard = null;
+        if (polling) finish();
+      },
+      Math.max(0, deadline - now()) + everyMs,
+    );
+    void poll();
+  });
+}

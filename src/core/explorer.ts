@@ -1,0 +1,401 @@
+// The model behind the trades explorer and trade lists: the client filter,
+// statistics, pivots, facet lists and account-name helpers over trade groups.
+import { dayKey, round2, toDate, toNum } from './format';
+import { accountNameIn, type AccountNames } from './orders';
+import { finite as fin, isRecord, numOr0 as n0, recordsOf as list, textOf } from './read';
+
+export type TradeKind = 'FUTURES' | 'OPTIONS' | 'EQUITY';
+
+/** One position from its entry to its last exit. */
+export interface TradeGroup {
+  id: string;
+  sym: string;
+  base: string;
+  accountId: string;
+  side: 'LONG' | 'SHORT';
+  kind: TradeKind;
+  exchange: string;
+  product: string;
+  opened: number | null;
+  closed: number | null;
+  status: 'OPEN' | 'CLOSED';
+  qty: number;
+  lot: number | null;
+  entry: number | null;
+  exit: number | null;
+  net: number;
+  brk: number;
+  stt: number;
+  costs: number;
+  gross: number;
+  pct: number | null;
+  hold: number | null;
+  why: string;
+  legs: number;
+  strategy?: unknown;
+  [extra: string]: unknown;
+}
+
+export interface TradeStatistics {
+  count: number;
+  wins: number;
+  losses: number;
+  winRate: number | null;
+  net: number;
+  gross: number;
+  brk: number;
+  stt: number;
+  costs: number;
+  sumWin: number;
+  sumLoss: number;
+  avgWin: number | null;
+  avgLoss: number | null;
+  profitFactor: number | null;
+  expectancy: number | null;
+  avgHold: number | null;
+  best: TradeGroup | null;
+  worst: TradeGroup | null;
+}
+
+export interface PivotRow {
+  key: string;
+  count: number;
+  net: number;
+  wins: number;
+  winRate: number;
+}
+
+export interface TradeFacetLists {
+  why: string[];
+  kind: string[];
+  exchange: string[];
+  sym: string[];
+  account: string[];
+}
+
+export interface TradeFilters {
+  account?: string;
+  book?: string;
+  result?: string;
+  why?: string;
+  kind?: string;
+  exchange?: string;
+  side?: string;
+  sym?: string;
+  status?: string;
+  q?: string;
+}
+
+export interface TradeNote {
+  accountId: string;
+  offline: boolean;
+  error: string;
+}
+
+export interface TradesPage {
+  trades: TradeGroup[];
+  summary?: { stats: TradeStatistics; groups: Record<string, PivotRow[]>; facets: TradeFacetLists };
+  notes?: TradeNote[];
+  waiting?: boolean;
+  truncated?: boolean;
+}
+
+export type PivotBy = 'sym' | 'account' | 'side' | 'day' | 'why' | 'kind' | 'exchange';
+
+type Rec = Record<string, unknown>;
+
+
+/** India-time day key of a time; empty when there is none. */
+export function istDay(ms: unknown): string {
+  return dayKey(ms) ?? '';
+}
+
+// ---- filter -----------------------------------------------------------------
+
+const setFilter = (v: unknown): string => {
+  const s = typeof v === 'string' ? v : '';
+  return s === '' || s === 'all' ? '' : s;
+};
+
+const FIELD_TESTS = ['side', 'kind', 'exchange', 'why', 'status'] as const;
+
+/** The trades that pass the filters, in their order. */
+export function filterTrades(
+  trades: unknown,
+  filters: TradeFilters | null | undefined = {},
+  names?: AccountNames | null,
+): TradeGroup[] {
+  const f: Rec = isRecord(filters) ? filters : {};
+  const result = typeof f.result === 'string' ? f.result : '';
+  const fields = FIELD_TESTS.map((k) => [k, setFilter(f[k])] as const).filter(([, v]) => v !== '');
+  const account = setFilter(f.account);
+  const symRaw = typeof f.sym === 'string' ? f.sym.toUpperCase() : '';
+  const sym = symRaw === 'ALL' ? '' : symRaw;
+  const q = typeof f.q === 'string' ? f.q.trim().toLowerCase() : '';
+  const out: TradeGroup[] = [];
+  for (const t of list(trades)) {
+    if (result === 'won' || result === 'lost') {
+      const net = n0(t.net);
+      if (result === 'won' ? !(net > 0) : !(net < 0)) continue;
+    }
+    if (fields.some(([k, v]) => t[k] !== v)) continue;
+    if (account && textOf(t.accountId) !== account) continue;
+    if (sym && textOf(t.base) !== sym && textOf(t.sym) !== sym) continue;
+    if (q) {
+      const id = textOf(t.accountId);
+      const text = [t.sym, t.base, id, accountNameIn(names, id), t.why, t.exchange, t.side]
+        .map((v) => textOf(v).toLowerCase())
+        .join(' ');
+      if (!text.includes(q)) continue;
+    }
+    out.push(t as TradeGroup);
+  }
+  return out;
+}
+
+// ---- statistics -------------------------------------------------------------
+
+/** Win rate, sums, averages, profit factor and extremes of a set of trades. */
+export function tradeStats(trades: unknown): TradeStatistics {
+  const rows = list(trades);
+  let wins = 0;
+  let losses = 0;
+  let net = 0;
+  let gross = 0;
+  let brk = 0;
+  let stt = 0;
+  let costs = 0;
+  let sumWin = 0;
+  let sumLoss = 0;
+  let holdSum = 0;
+  let holds = 0;
+  let best: Rec | null = null;
+  let worst: Rec | null = null;
+  let bestNet = 0;
+  let worstNet = 0;
+  for (const t of rows) {
+    const n = n0(t.net);
+    net += n;
+    gross += n0(t.gross);
+    brk += n0(t.brk);
+    stt += n0(t.stt);
+    costs += n0(t.costs);
+    if (n > 0) {
+      wins++;
+      sumWin += n;
+    } else if (n < 0) {
+      losses++;
+      sumLoss += n;
+    }
+    const h = toNum(t.hold);
+    if (h !== null) {
+      holdSum += h;
+      holds++;
+    }
+    if (best === null || n > bestNet) {
+      best = t;
+      bestNet = n;
+    }
+    if (worst === null || n < worstNet) {
+      worst = t;
+      worstNet = n;
+    }
+  }
+  const count = rows.length;
+  const r = (x: number): number => fin(round2(x)) ?? 0;
+  const rn = (x: number): number | null => fin(round2(x));
+  return {
+    count,
+    wins,
+    losses,
+    winRate: count ? rn((wins / count) * 100) : null,
+    net: r(net),
+    gross: r(gross),
+    brk: r(brk),
+    stt: r(stt),
+    costs: r(costs),
+    sumWin: r(sumWin),
+    sumLoss: r(sumLoss),
+    avgWin: wins ? rn(sumWin / wins) : null,
+    avgLoss: losses ? rn(sumLoss / losses) : null,
+    profitFactor: sumLoss < 0 ? rn(sumWin / -sumLoss) : null,
+    expectancy: count ? rn(net / count) : null,
+    avgHold: holds ? fin(holdSum / holds) : null,
+    best: best as TradeGroup | null,
+    worst: worst as TradeGroup | null,
+  };
+}
+
+// ---- pivots -----------------------------------------------------------------
+
+function pivotKey(t: Rec, by: string): string {
+  switch (by) {
+    case 'account':
+      return textOf(t.accountId);
+    case 'side':
+      return textOf(t.side);
+    case 'day': {
+      const closed = toDate(t.closed);
+      return istDay(closed ?? t.opened);
+    }
+    case 'why':
+      return textOf(t.why) || 'Open';
+    case 'kind':
+      return textOf(t.kind);
+    case 'exchange':
+      return textOf(t.exchange);
+    default:
+      return textOf(t.base);
+  }
+}
+
+const byNet = (t: TradeGroup): unknown => t.net;
+
+/** Trades grouped by one field, with count, summed figure, wins and win rate. */
+export function pivotTrades(
+  trades: unknown,
+  by: PivotBy | string,
+  value: (t: TradeGroup) => unknown = byNet,
+): PivotRow[] {
+  const rows = new Map<string, { key: string; count: number; sum: number; wins: number; i: number }>();
+  for (const t of list(trades)) {
+    const key = pivotKey(t, by);
+    let row = rows.get(key);
+    if (!row) {
+      row = { key, count: 0, sum: 0, wins: 0, i: rows.size };
+      rows.set(key, row);
+    }
+    row.count++;
+    let v: unknown;
+    try {
+      v = value(t as TradeGroup);
+    } catch {
+      v = null;
+    }
+    row.sum += n0(v);
+    if (n0(t.net) > 0) row.wins++;
+  }
+  const out = [...rows.values()].map((r) => ({
+    key: r.key,
+    count: r.count,
+    net: fin(round2(r.sum)) ?? 0,
+    wins: r.wins,
+    winRate: round2((r.wins / r.count) * 100),
+    i: r.i,
+  }));
+  if (by === 'day') out.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
+  else out.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
+  return out.map(({ key, count, net, wins, winRate }) => ({ key, count, net, wins, winRate }));
+}
+
+const SUMMARY_FIELDS = ['sym', 'account', 'side', 'day'] as const;
+const SUMMARY_VALUES: readonly (readonly [string, (t: TradeGroup) => unknown])[] = [
+  ['net', (t) => t.net],
+  ['gross', (t) => t.gross],
+  ['costs', (t) => t.costs],
+];
+
+/** Statistics and the twelve pivots the server may also send ready-made. */
+export function tradeSummary(trades: unknown): { stats: TradeStatistics; groups: Record<string, PivotRow[]> } {
+  const groups: Record<string, PivotRow[]> = {};
+  for (const by of SUMMARY_FIELDS) {
+    for (const [name, pick] of SUMMARY_VALUES) groups[`${by}:${name}`] = pivotTrades(trades, by, pick);
+  }
+  return { stats: tradeStats(trades), groups };
+}
+
+// ---- facets -----------------------------------------------------------------
+
+const FACETS: readonly (readonly [keyof TradeFacetLists, string])[] = [
+  ['why', 'why'],
+  ['kind', 'kind'],
+  ['exchange', 'exchange'],
+  ['sym', 'base'],
+  ['account', 'accountId'],
+];
+
+const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The distinct values of the filter choices, sorted by character codes. */
+export function tradeFacets(trades: unknown): TradeFacetLists {
+  const rows = list(trades);
+  const out = {} as TradeFacetLists;
+  for (const [facet, field] of FACETS) {
+    const seen = new Set<string>();
+    for (const t of rows) {
+      const v = textOf(t[field]);
+      if (v) seen.add(v);
+    }
+    out[facet] = [...seen].sort(byCodes);
+  }
+  return out;
+}
+
+/** One-field rows from server facet lists, standing in for trades when filter choices are built. */
+export function facetRows(facets: unknown): Rec[] {
+  if (!isRecord(facets)) return [];
+  const out: Rec[] = [];
+  for (const [facet, field] of FACETS) {
+    const values = facets[facet];
+    if (!Array.isArray(values)) continue;
+    for (const v of values) out.push({ [field]: textOf(v) });
+  }
+  return out;
+}
+
+// ---- account names ----------------------------------------------------------
+
+/** The names map limited to some account ids (unchanged without ids). */
+export function bookNames(names: AccountNames | null | undefined, ids?: readonly unknown[] | null): AccountNames {
+  if (ids === undefined || ids === null) return names ?? {};
+  const wanted = new Set((Array.isArray(ids) ? ids : []).map((id) => textOf(id)));
+  const out: Record<string, string> = {};
+  if (names instanceof Map) {
+    for (const [k, v] of names) if (wanted.has(textOf(k))) out[textOf(k)] = v;
+  } else if (isRecord(names)) {
+    for (const [k, v] of Object.entries(names)) if (wanted.has(k)) out[k] = v;
+  }
+  return out;
+}
+
+/** The account ids of a broker snapshot, missing and empty ones left out. */
+export function brokerIds(broker: unknown): string[] {
+  const accounts = isRecord(broker) && Array.isArray(broker.accounts) ? broker.accounts : [];
+  return accounts.filter(isRecord).map((a) => textOf(a.account_id)).filter((id) => id !== '');
+}
+
+// ---- contract kind and exchange ---------------------------------------------
+
+const OPTION_TAIL = /\d{5,6}[CP]\d+(?:\.\d+)?$/;
+
+const symbolOf = (r: Rec): string => (textOf(r.tradingsymbol) || textOf(r.symbol)).toUpperCase();
+
+/** Kind of a traded contract. */
+export function kindOf(record: unknown): TradeKind {
+  const r = isRecord(record) ? record : {};
+  const sym = symbolOf(r);
+  const opt = textOf(r.option_type).toUpperCase();
+  if (r.is_future === true) return 'FUTURES';
+  if (opt === 'CE' || opt === 'PE' || sym.endsWith('CE') || sym.endsWith('PE') || OPTION_TAIL.test(sym)) {
+    return 'OPTIONS';
+  }
+  if (r.is_equity === true || sym.endsWith('-EQ') || sym.endsWith('-BE')) return 'EQUITY';
+  return 'FUTURES';
+}
+
+const MCX_STARTS = [
+  'GOLD', 'SILVER', 'CRUDE', 'NATURALGAS', 'NATGAS', 'COPPER', 'ZINC', 'LEAD', 'ALUMIN', 'NICKEL',
+  'ELECDMBL', 'MENTHA', 'COTTON', 'CASTOR', 'CARDAMOM', 'KAPAS',
+];
+const BSE_STARTS = ['SENSEX', 'BANKEX', 'SX50'];
+
+/** Exchange of a traded contract: as given, else guessed from the symbol. */
+export function exchangeOf(record: unknown): string {
+  const r = isRecord(record) ? record : {};
+  const given = (textOf(r.exchange).trim() || textOf(r.live_exchange).trim()).toUpperCase();
+  if (given) return given;
+  const sym = symbolOf(r);
+  if (MCX_STARTS.some((s) => sym.startsWith(s))) return 'MCX';
+  if (BSE_STARTS.some((s) => sym.startsWith(s))) return 'BSE';
+  return 'NSE';
+}

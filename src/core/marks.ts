@@ -1,0 +1,146 @@
+// Live marks from the stream laid over the last full dashboard load, and the
+// rule by which a ticker asks for a new full load.
+
+import { toNum } from './format';
+import { isRecord, textOf, type Rec } from './read';
+import { pnlPctOf, type OpenPosition } from './positions';
+import type { DashboardSnapshot } from './types';
+
+/** One map of marks: values as the stream sent them (numbers or numeric text). */
+export type MarkMap = Record<string, unknown>;
+
+/**
+ * The live overlay: `i` last price by position id, `t` last price by stream
+ * token, `u` unrealised P&L by position id, `b` broker position P&L and `h`
+ * broker holding figures ({v, p, d}) by account|instrument|product.
+ */
+export interface LiveMarks {
+  i: MarkMap;
+  t: MarkMap;
+  u?: MarkMap;
+  b?: MarkMap;
+  h?: MarkMap;
+}
+
+/** What a stream tick asks about. */
+export interface RefreshAsk {
+  k?: unknown;
+  lastK?: unknown;
+  lastRefresh?: unknown;
+  now?: unknown;
+  maxAge?: unknown;
+}
+
+export const REFRESH_JITTER_MS = 1500;
+export const REFRESH_MAX_AGE_MS = 30000;
+
+const OPTIONAL = ['u', 'b', 'h'] as const;
+
+/** The marks of a new feed. */
+export function emptyMarks(): LiveMarks {
+  return { i: {}, t: {} };
+}
+
+/** Key of a broker position or holding in `b` and `h`. */
+export function markKey(accountId: unknown, instrumentId: unknown, product: unknown): string {
+  return `${textOf(accountId)}|${textOf(instrumentId)}|${textOf(product)}`;
+}
+
+/** The value at a key of a mark map, own entries only. */
+export function markAt(map: unknown, key: string): unknown {
+  return isRecord(map) && Object.prototype.hasOwnProperty.call(map, key) ? map[key] : undefined;
+}
+
+function mapOf(rec: Rec, field: string): Rec | null {
+  const v = rec[field];
+  return isRecord(v) ? v : null;
+}
+
+/** The current marks with a partial update laid over them; entries are replaced whole. */
+export function mergeMarks(current: unknown, partial: unknown): LiveMarks {
+  const cur = isRecord(current) ? current : {};
+  const part = isRecord(partial) ? partial : {};
+  // Spread defines own properties, so a key such as "__proto__" stays a plain entry.
+  const out: LiveMarks = {
+    i: { ...mapOf(cur, 'i'), ...mapOf(part, 'i') },
+    t: { ...mapOf(cur, 't'), ...mapOf(part, 't') },
+  };
+  for (const m of OPTIONAL) {
+    const a = mapOf(cur, m);
+    const b = mapOf(part, m);
+    if (a || b) out[m] = { ...a, ...b };
+  }
+  return out;
+}
+
+/** Open positions with the live price (`i`) and P&L (`u`) marks applied. */
+export function applyMarks(positions: unknown, marks: unknown): OpenPosition[] {
+  const list = Array.isArray(positions) ? (positions as OpenPosition[]) : [];
+  const m = isRecord(marks) ? marks : {};
+  const i = m.i;
+  const u = m.u;
+  return list.map((row) => {
+    if (!isRecord(row)) return row;
+    const id = textOf(row.id);
+    const price = toNum(markAt(i, id));
+    const pnl = toNum(markAt(u, id));
+    if (price === null && pnl === null) return row;
+    const next: OpenPosition = { ...row };
+    if (price !== null) {
+      next.ltp = price;
+      next.pnlPct = pnlPctOf(toNum(row.avg), price, row.side);
+    }
+    if (pnl !== null) next.pnl = pnl;
+    return next;
+  });
+}
+
+/** The snapshot with a ticker's prices laid over its market trends; the ticker never adds a symbol. */
+export function applyTicker<T>(snapshot: T, ticker: unknown, generatedAt?: unknown): T {
+  if (!isRecord(snapshot)) return snapshot;
+  const copy: DashboardSnapshot = { ...snapshot };
+  if (isRecord(ticker)) {
+    const trends: Rec = isRecord(snapshot.trends) ? { ...snapshot.trends } : {};
+    for (const [sym, value] of Object.entries(ticker)) {
+      if (!Array.isArray(value) || !Object.prototype.hasOwnProperty.call(trends, sym)) continue;
+      const entry = trends[sym];
+      if (!isRecord(entry)) continue;
+      const { day_pct: _old, ...rest } = entry;
+      const next: Rec = { ...rest, current_price: value[0] };
+      if (value.length > 1) next.day_pct = value[1];
+      Object.defineProperty(trends, sym, { value: next, enumerable: true, writable: true, configurable: true });
+    }
+    copy.trends = trends;
+  }
+  if (generatedAt !== undefined && generatedAt !== null && generatedAt !== '') {
+    copy.generated_at = generatedAt;
+  }
+  return copy as T;
+}
+
+const blankKey = (v: unknown): boolean =>
+  v === undefined || v === null || v === '' || v === 0 || v === false;
+
+/** True when a tick asks for a full reload: a missing or changed key, or an old load. */
+export function wantsRefresh(ask: unknown): boolean {
+  const a: RefreshAsk = isRecord(ask) ? ask : {};
+  if (blankKey(a.k) || blankKey(a.lastK)) return true;
+  if (a.k !== a.lastK) return true;
+  if (Number.isNaN(a.k) && Number.isNaN(a.lastK)) return false;
+  const maxAge = toNum(a.maxAge) ?? REFRESH_MAX_AGE_MS;
+  const now = toNum(a.now) ?? Date.now();
+  const last = toNum(a.lastRefresh) ?? 0;
+  return now - last >= maxAge;
+}
+
+/** Delay of a reload the stream asked for: whole milliseconds from 0 to 1499. */
+export function refreshJitter(random: () => number = Math.random): number {
+  let r = 0;
+  try {
+    r = toNum(random()) ?? 0;
+  } catch {
+    r = 0;
+  }
+  const ms = Math.floor(r * REFRESH_JITTER_MS);
+  return Math.min(REFRESH_JITTER_MS - 1, Math.max(0, ms));
+}
