@@ -11,6 +11,7 @@ const standIn = await startStandIn({
   port,
   staticDir: resolve('dist'),
   alwaysOpen: process.env.STANDIN_MARKET === 'open',
+  startAt: process.env.STANDIN_START ? Date.parse(process.env.STANDIN_START) : undefined,
 });
 console.log(`Kavri Rava is running at ${standIn.url}`);
 for (const line of loginSummary()) console.log(line);

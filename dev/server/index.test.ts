@@ -67,7 +67,11 @@ describe('sign-in answers', () => {
     expect(a.status).toBe(403);
     expect(a.body).toMatchObject({ verify: true, phone: '9845098450', resend_in: 30 });
     const code = SEED.logins.find((l) => l.username === 'meera')!.email_code!;
-    const bad = await c.post('/acct/signup/verify', { phone: a.body.phone, ticket: a.body.ticket, code: '111111' });
+    const bad = await c.post('/acct/signup/verify', {
+      phone: a.body.phone,
+      ticket: a.body.ticket,
+      code: '111111',
+    });
     expect(bad.status).toBe(400);
     const ok = await c.post('/acct/signup/verify', { phone: a.body.phone, ticket: a.body.ticket, code });
     expect(ok).toMatchObject({ status: 200, body: { role: 'client' } });
@@ -76,10 +80,22 @@ describe('sign-in answers', () => {
 
   it('signs up by e-mail code, at once, or for approval, and says when sign-ups are paused', async () => {
     const c = client(s.url);
-    const form = { name: 'Tara Singh', phone: '98100 12345', email: 'tara@example.in', username: 'tara', password: 'tara-2026-pass', consent: true, website: '' };
+    const form = {
+      name: 'Tara Singh',
+      phone: '98100 12345',
+      email: 'tara@example.in',
+      username: 'tara',
+      password: 'tara-2026-pass',
+      consent: true,
+      website: '',
+    };
     const v = await c.post('/acct/signup', form);
     expect(v.body).toMatchObject({ verify: true, phone: '9810012345' });
-    const ok = await c.post('/acct/signup/verify', { phone: '9810012345', ticket: v.body.ticket, code: SEED.signup_code });
+    const ok = await c.post('/acct/signup/verify', {
+      phone: '9810012345',
+      ticket: v.body.ticket,
+      code: SEED.signup_code,
+    });
     expect(ok.status).toBe(200);
     c.setToken(String(ok.body.token));
     const dash = await c.get('/acct/view/dashboard');
@@ -89,9 +105,13 @@ describe('sign-in answers', () => {
     const active = await c.post('/acct/signup', { ...form, username: 'tara2', email: 't2@example.in' });
     expect(active.body).toMatchObject({ active: true, role: 'client' });
     s.faults.set({ signup: 'pending' });
-    expect((await c.post('/acct/signup', { ...form, username: 'tara3', email: 't3@example.in' })).body).toEqual({ pending: true });
+    expect(
+      (await c.post('/acct/signup', { ...form, username: 'tara3', email: 't3@example.in' })).body,
+    ).toEqual({ pending: true });
     s.faults.set({ signup: 'paused' });
-    expect((await c.post('/acct/signup', { ...form, username: 'tara4', email: 't4@example.in' })).status).toBe(403);
+    expect(
+      (await c.post('/acct/signup', { ...form, username: 'tara4', email: 't4@example.in' })).status,
+    ).toBe(403);
     expect((await c.get('/acct/status')).body).toMatchObject({ signups_paused: true });
   });
 });
@@ -105,7 +125,11 @@ describe('the login token', () => {
     await c.login('asha');
     const ses = await c.get('/acct/view/session');
     expect(ses.status).toBe(200);
-    expect(ses.body).toMatchObject({ username: 'asha', role: 'client', permissions: { views: { brokerportfolio: true } } });
+    expect(ses.body).toMatchObject({
+      username: 'asha',
+      role: 'client',
+      permissions: { views: { brokerportfolio: true } },
+    });
     expect((await c.post('/acct/logout')).status).toBe(200);
     expect((await c.get('/acct/view/session')).status).toBe(401);
   });
@@ -128,7 +152,10 @@ describe('upgrade gate', () => {
     expect(gate.body).toMatchObject({ update: true, url: '/downloads/KavriRozo-45.apk' });
     const ver = await old.get('/acct/app/version');
     expect(ver).toMatchObject({ status: 200, body: { on: true, build: 45 } });
-    expect((await client(s.url, 'android 40').post('/acct/login', { login: 'asha', password: pass('asha') })).status).toBe(200);
+    expect(
+      (await client(s.url, 'android 40').post('/acct/login', { login: 'asha', password: pass('asha') }))
+        .status,
+    ).toBe(200);
   });
 });
 
@@ -136,8 +163,13 @@ describe('fault switches', () => {
   it('answer a canned status a given number of times, then the real answer', async () => {
     const c = client(s.url);
     await c.login('asha');
-    s.faults.set({ rules: [{ path: '/acct/view/session', status: 401, body: { update: true, error: 'Update' }, times: 1 }] });
-    expect(await c.get('/acct/view/session')).toEqual({ status: 401, body: { update: true, error: 'Update' } });
+    s.faults.set({
+      rules: [{ path: '/acct/view/session', status: 401, body: { update: true, error: 'Update' }, times: 1 }],
+    });
+    expect(await c.get('/acct/view/session')).toEqual({
+      status: 401,
+      body: { update: true, error: 'Update' },
+    });
     expect((await c.get('/acct/view/session')).status).toBe(200);
   });
 
@@ -171,14 +203,19 @@ describe('seed', () => {
     expect(accs.some((a) => !a.is_paper)).toBe(true);
     expect(Object.values(d.account_state).some((x) => x.paused)).toBe(true);
     expect(Object.values(d.account_state).some((x) => !x.enabled)).toBe(true);
-    const broker = (await c.get('/acct/view/broker')).body as { accounts: { account_id: string; orders: { status: string }[] }[] };
+    const broker = (await c.get('/acct/view/broker')).body as {
+      accounts: { account_id: string; orders: { status: string }[] }[];
+    };
     expect(broker.accounts.some((a) => !accs.some((x) => x.id === a.account_id))).toBe(true);
     const statuses = new Set(broker.accounts.flatMap((a) => a.orders.map((o) => o.status)));
-    for (const st of ['COMPLETE', 'OPEN', 'REJECTED', 'CANCELLED', 'TRIGGER PENDING']) expect(statuses).toContain(st);
+    for (const st of ['COMPLETE', 'OPEN', 'REJECTED', 'CANCELLED', 'TRIGGER PENDING'])
+      expect(statuses).toContain(st);
 
     const client2 = client(s.url);
     await client2.login('asha');
-    const mine = (await client2.get('/acct/view/dashboard')).body as { config: { paper_accounts: { is_paper: boolean }[] } };
+    const mine = (await client2.get('/acct/view/dashboard')).body as {
+      config: { paper_accounts: { is_paper: boolean }[] };
+    };
     expect(mine.config.paper_accounts.map((a) => a.is_paper).sort()).toEqual([false, true]);
     const admin = client(s.url);
     await admin.login('admin');

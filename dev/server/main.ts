@@ -7,6 +7,7 @@ const standIn = await startStandIn({
   minBuild: Number(process.env.STANDIN_MIN_BUILD ?? 0),
   seed: process.env.STANDIN_SEED ? Number(process.env.STANDIN_SEED) : undefined,
   alwaysOpen: process.env.STANDIN_MARKET === 'open',
+  startAt: process.env.STANDIN_START ? Date.parse(process.env.STANDIN_START) : undefined,
 });
 
 console.log(`Kavri stand-in service at ${standIn.url}`);

@@ -279,6 +279,8 @@ export function buildWorld(seed: number, now: number): World {
   // Times of "today" never lie after the start (or after the close when the seed starts later).
   const cap = Math.min(now - 60_000, at(day, 15, 29));
   const clamp = (t: number) => Math.min(t, cap);
+  // A time of today's session so far, `frac` of the way from the open to the start.
+  const todayAt = (frac: number) => Math.round(at(day, 9, 15) + frac * Math.max(0, cap - at(day, 9, 15)));
 
   const accounts: Account[] = [
     account('PA-2041', 'Asha · Paper', false, 'paper', 500000, 'asha', null),
@@ -351,9 +353,7 @@ export function buildWorld(seed: number, now: number): World {
         );
       } else if (style === 2) stop.sl_price = roundTick(entry * (1 - dir * 0.02));
       const opened =
-        i.kind === 'EQ' && !a.is_paper && n === 0
-          ? at(prevDays[2]!, 11, 5)
-          : clamp(at(day, 9, 16 + int(0, 200)));
+        i.kind === 'EQ' && !a.is_paper && n === 0 ? at(prevDays[2]!, 11, 5) : todayAt(rand() * 0.8);
       const partial = rand() < 0.25 && qty >= 2 * Math.max(1, i.lot_size);
       const pos: OpenPos = {
         id: `P${++seq}`,
@@ -377,8 +377,14 @@ export function buildWorld(seed: number, now: number): World {
       if (partial) {
         const cut = i.lot_size > 1 ? i.lot_size : Math.floor(qty / 2);
         const price = roundTick(entry * (1 + dir * 0.02));
-        const pnl = Math.round((price - entry) * dir * cut * 100) / 100;
-        pos.partials.push({ at: clamp(opened + 40 * 60_000), qty: cut, price, pnl, reason: 'TP1' });
+        const pnl = Math.round((price - entry) * dir * cut * i.multiplier * 100) / 100;
+        pos.partials.push({
+          at: clamp(opened + Math.round((cap - opened) * 0.5)),
+          qty: cut,
+          price,
+          pnl,
+          reason: 'TP1',
+        });
         pos.qty -= cut;
         pos.booked = pnl;
       }
@@ -400,8 +406,9 @@ export function buildWorld(seed: number, now: number): World {
       const i = instrumentOf(key);
       const side: 'BUY' | 'SELL' = rand() < 0.7 ? 'BUY' : 'SELL';
       const d = n % 2 === 0 ? day : pick(prevDays);
-      const openedAt = at(d, 9, 20 + int(0, 150));
-      const closedAt = d === day ? clamp(openedAt + int(5, 180) * 60_000) : openedAt + int(5, 240) * 60_000;
+      const openedAt = d === day ? todayAt(rand() * 0.6) : at(d, 9, 20 + int(0, 150));
+      const closedAt =
+        d === day ? openedAt + Math.round((cap - openedAt) * rand()) : openedAt + int(5, 240) * 60_000;
       const entry = roundTick(i.start * (1 + (rand() - 0.5) * 0.05));
       const move = (rand() - 0.42) * (i.kind === 'OPT' ? 0.35 : 0.02);
       const exit = Math.max(0.05, roundTick(entry * (1 + move)));
@@ -587,7 +594,11 @@ export function accountsFor(world: World, login: SeedLogin): Account[] {
 export function loginSummary(file = SEED_FILE): string[] {
   const lines = [`Seed logins (passwords and codes in ${file}):`];
   for (const l of readSeedLogins(file).logins) {
-    const what = [l.is_admin ? 'admin' : l.role, l.state !== 'active' ? l.state : '', l.totp ? 'two-step code' : '']
+    const what = [
+      l.is_admin ? 'admin' : l.role,
+      l.state !== 'active' ? l.state : '',
+      l.totp ? 'two-step code' : '',
+    ]
       .filter(Boolean)
       .join(', ');
     lines.push(`  ${l.username.padEnd(8)} ${what}`);

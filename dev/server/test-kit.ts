@@ -14,7 +14,12 @@ export interface Answer {
 
 export function client(base: string, app = 'android 45') {
   let token = '';
-  async function req(method: string, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Answer> {
+  async function req(
+    method: string,
+    path: string,
+    body?: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Answer> {
     const res = await fetch(base + path, {
       method,
       headers: {
@@ -67,10 +72,14 @@ export async function collect(
   const timer = setTimeout(() => ctrl.abort(), opts.timeoutMs ?? 3000);
   const events: SseEvent[] = [];
   let status = 0;
-  let body = '';
+  const body = '';
   try {
     const res = await fetch(`${base}/acct/view/stream`, {
-      headers: { authorization: `Bearer ${token}`, 'x-kavri-app': opts.app ?? 'android 45', accept: 'text/event-stream' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'x-kavri-app': opts.app ?? 'android 45',
+        accept: 'text/event-stream',
+      },
       signal: ctrl.signal,
     });
     status = res.status;

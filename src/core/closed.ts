@@ -146,16 +146,9 @@ function newestFirst<T extends { at: number | null }>(rows: T[]): T[] {
 const symOf = (r: Rec): string => textOf(r.tradingsymbol) || textOf(r.symbol);
 const nameIn = (names: Map<string, string>, id: string): string => names.get(id) ?? id;
 
-/** Account id → display name of the snapshot, as a Map. */
-function namesOf(snapshot: unknown): Map<string, string> {
-  const m = nameMap(snapshot);
-  if (m instanceof Map) return m as Map<string, string>;
-  return new Map(isRecord(m) ? Object.entries(m).map(([k, v]) => [k, textOf(v)]) : []);
-}
-
 /** Closed positions of all accounts or of one, newest first. */
 export function closedOf(snapshot: unknown, accountId?: unknown): ClosedPosition[] {
-  const names = namesOf(snapshot);
+  const names = nameMap(snapshot);
   const rows = rowsOf(recOf(snapshot, 'position').closed_positions, accountId).map((r): ClosedPosition => {
     const qty = firstNum(r.quantity, r.qty);
     const lot = firstNum(r.lotsize, r.lot_size);
@@ -222,7 +215,7 @@ export function tradesOf(snapshot: unknown, accountId?: unknown): LedgerTrade[] 
  * `now` fixes "today" for the open positions, as in `positionsOf`.
  */
 export function eventsOf(snapshot: unknown, accountId?: unknown, now?: number): TradeEvent[] {
-  const names = namesOf(snapshot);
+  const names = nameMap(snapshot);
   const open = positionsOf(snapshot, oneAccount(accountId) ?? undefined, now);
   const closed = closedOf(snapshot, accountId);
   const lotById = new Map<string, number | null>();

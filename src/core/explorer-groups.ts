@@ -3,7 +3,7 @@
 import { reasonText } from './closed';
 import { contractOf } from './contracts';
 import { exchangeOf, kindOf, type TradeGroup } from './explorer';
-import { round2, toDate, toNum } from './format';
+import { round2, toDate } from './format';
 import { finite as fin, firstNum, isRecord, numOr0 as n0, textOf } from './read';
 
 type Rec = Record<string, unknown>;

@@ -126,7 +126,6 @@ export function wantsRefresh(ask: unknown): boolean {
   const a: RefreshAsk = isRecord(ask) ? ask : {};
   if (blankKey(a.k) || blankKey(a.lastK)) return true;
   if (a.k !== a.lastK) return true;
-  if (Number.isNaN(a.k) && Number.isNaN(a.lastK)) return false;
   const maxAge = toNum(a.maxAge) ?? REFRESH_MAX_AGE_MS;
   const now = toNum(a.now) ?? Date.now();
   const last = toNum(a.lastRefresh) ?? 0;

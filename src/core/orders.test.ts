@@ -383,7 +383,7 @@ describe('bad input', () => {
         figuresOk(portfolioOf(b, n, marks));
         figuresOk(holdingsTotals(b, marks, names));
         figuresOk(statusGroup(b));
-        figuresOk(needsLook(b as unknown[], 1767600000000, marks as object));
+        figuresOk(needsLook(b as object[], 1767600000000, marks as object));
         figuresOk(openFor(b, 1767600000000));
         figuresOk(accountChoices(b));
         figuresOk(bookCounts(b));

@@ -239,7 +239,7 @@ export function shownWord(text: unknown): string {
   return s ? s[0].toUpperCase() + s.slice(1) : '';
 }
 
-export function sourceOf(origin: unknown, hand: unknown): Source {
+export function sourceOf(origin: unknown, hand?: unknown): Source {
   const o = trimmed(origin).toLowerCase();
   if (o === 'rozo' || o === 'kavri') return 'Kavri';
   if (o === 'manual' || hand === true) return 'Manual';

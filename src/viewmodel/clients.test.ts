@@ -62,7 +62,13 @@ describe('clientList', () => {
     flagged('c3', { name: 'Chitra', pnl: 50, open: 1, tags: ['vip'] }),
     flagged('a1', { name: 'anil', pnl: 50, open: 3, isPaper: false }),
     flagged('b2', { name: 'Bala', pnl: null, open: 2, tags: ['Vip', 'HNI'] }),
-    flagged('b1', { name: 'Bala', pnl: -10, open: 2, tags: ['xAByz'], flags: { paused: true, off: false, notConnected: false, losing: true } }),
+    flagged('b1', {
+      name: 'Bala',
+      pnl: -10,
+      open: 2,
+      tags: ['xAByz'],
+      flags: { paused: true, off: false, notConnected: false, losing: true },
+    }),
   ];
   const ids = (r: FlaggedClient[]) => r.map((x) => x.id);
 
@@ -96,7 +102,10 @@ describe('filterChips', () => {
     const rows = [
       flagged('1', { isPaper: false, tags: ['VIP', 'beta'] }),
       flagged('2', { tags: ['vip'] }),
-      flagged('3', { tags: ['Alpha'], flags: { paused: false, off: false, notConnected: false, losing: true } }),
+      flagged('3', {
+        tags: ['Alpha'],
+        flags: { paused: false, off: false, notConnected: false, losing: true },
+      }),
     ];
     expect(filterChips(rows)).toEqual([
       ['all', 'All', 3],
@@ -135,12 +144,20 @@ describe('cleanTags', () => {
   const MANY = { tags: null, error: 'An account can have at most 8 tags.' };
   const eight = ['t1', 't2', 't3', 't4', 't5', 't6', 't7', 't8'];
   it.each([
-    ['trims and drops repeats in any case', ['  alpha ', 'ALPHA', 'beta'], { tags: ['alpha', 'beta'], error: '' }],
+    [
+      'trims and drops repeats in any case',
+      ['  alpha ', 'ALPHA', 'beta'],
+      { tags: ['alpha', 'beta'], error: '' },
+    ],
     ['a slash', ['a/b'], BAD],
     ['an empty entry', ['ok', '   '], BAD],
     ['a missing entry', [null], BAD],
     ['25 characters', ['a'.repeat(25)], BAD],
-    ['24 characters with blank, - and _', ['Ab 9_-' + 'x'.repeat(18)], { tags: ['Ab 9_-' + 'x'.repeat(18)], error: '' }],
+    [
+      '24 characters with blank, - and _',
+      ['Ab 9_-' + 'x'.repeat(18)],
+      { tags: ['Ab 9_-' + 'x'.repeat(18)], error: '' },
+    ],
     ['an accented letter', ['café'], BAD],
     ['nine tags', [...eight, 't9'], MANY],
     ['eight plus a repeat', [...eight, 'T8'], { tags: eight, error: '' }],

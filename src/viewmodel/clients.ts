@@ -37,38 +37,48 @@ type Rec = Record<string, unknown>;
 
 const collator = new Intl.Collator();
 const cmp = (a: unknown, b: unknown): number => collator.compare(textOf(a), textOf(b));
-const pnlOf = (r: Rec): number => toNum(r.pnl) ?? 0;
+const pnlOf = (r: { pnl?: unknown }): number => toNum(r.pnl) ?? 0;
 
 function recs(list: unknown): Rec[] {
   return Array.isArray(list) ? list.filter(isRec) : [];
 }
 
-export const CLIENT_FILTERS: readonly { key: string; word: string; keep: (r: FlaggedClient) => boolean }[] =
-  Object.freeze([
-    { key: 'all', word: 'All', keep: () => true },
-    { key: 'live', word: 'Live', keep: (r) => !r.isPaper },
-    { key: 'paper', word: 'Paper', keep: (r) => Boolean(r.isPaper) },
-    { key: 'losing', word: 'Losing today', keep: (r) => r.flags?.losing === true },
-    { key: 'paused', word: 'Paused', keep: (r) => r.flags?.paused === true },
-    { key: 'offline', word: 'Not connected', keep: (r) => r.flags?.notConnected === true },
-  ]);
+export interface ClientFilter {
+  key: string;
+  word: string;
+  keep: (r: FlaggedClient) => boolean;
+}
 
-export const CLIENT_SORTS: readonly { key: string; word: string; order: (a: FlaggedClient, b: FlaggedClient) => number }[] =
-  Object.freeze([
-    { key: 'pnl', word: 'Today P&L', order: (a, b) => pnlOf(b) - pnlOf(a) || cmp(a.name, b.name) },
-    { key: 'name', word: 'Name', order: (a, b) => cmp(a.name, b.name) || cmp(a.id, b.id) },
-    {
-      key: 'open',
-      word: 'Open',
-      order: (a, b) => (toNum(b.open) ?? 0) - (toNum(a.open) ?? 0) || cmp(a.name, b.name),
-    },
-  ]);
+export interface ClientSort {
+  key: string;
+  word: string;
+  order: (a: FlaggedClient, b: FlaggedClient) => number;
+}
+
+export const CLIENT_FILTERS: readonly ClientFilter[] = Object.freeze<ClientFilter[]>([
+  { key: 'all', word: 'All', keep: () => true },
+  { key: 'live', word: 'Live', keep: (r) => !r.isPaper },
+  { key: 'paper', word: 'Paper', keep: (r) => Boolean(r.isPaper) },
+  { key: 'losing', word: 'Losing today', keep: (r) => r.flags?.losing === true },
+  { key: 'paused', word: 'Paused', keep: (r) => r.flags?.paused === true },
+  { key: 'offline', word: 'Not connected', keep: (r) => r.flags?.notConnected === true },
+]);
+
+export const CLIENT_SORTS: readonly ClientSort[] = Object.freeze<ClientSort[]>([
+  { key: 'pnl', word: 'Today P&L', order: (a, b) => pnlOf(b) - pnlOf(a) || cmp(a.name, b.name) },
+  { key: 'name', word: 'Name', order: (a, b) => cmp(a.name, b.name) || cmp(a.id, b.id) },
+  {
+    key: 'open',
+    word: 'Open',
+    order: (a, b) => (toNum(b.open) ?? 0) - (toNum(a.open) ?? 0) || cmp(a.name, b.name),
+  },
+]);
 
 /** The flags of one client row. */
 export function flagsOf(client?: ClientSummary | null, snap?: unknown, broker?: unknown): ClientFlags {
   if (!isRec(client)) return { paused: false, off: false, notConnected: false, losing: false };
   const id = textOf(client.id);
-  const state = pauseStateOf(snap as never, id);
+  const state = pauseStateOf(snap, id);
   return {
     paused: isRec(state) && state.paused === true,
     off: switchedOff(snap, id),
@@ -84,7 +94,10 @@ export interface FlagsInput {
 }
 
 /** Copies of the client rows with their flags and tags; the shared input rows stay as they are. */
-export function withFlags(rows?: readonly ClientSummary[] | null, input?: FlagsInput | null): FlaggedClient[] {
+export function withFlags(
+  rows?: readonly ClientSummary[] | null,
+  input?: FlagsInput | null,
+): FlaggedClient[] {
   const o: FlagsInput = isRec(input) ? input : {};
   const tags = isRec(o.tags) ? o.tags : null;
   return recs(rows).map((r) => {
@@ -97,7 +110,7 @@ export function withFlags(rows?: readonly ClientSummary[] | null, input?: FlagsI
   });
 }
 
-const tagsOfRow = (r: Rec): string[] =>
+const tagsOfRow = (r: { tags?: unknown }): string[] =>
   Array.isArray(r.tags) ? r.tags.filter((t): t is string => typeof t === 'string') : [];
 
 function keeps(filter: string): (r: FlaggedClient) => boolean {
@@ -115,7 +128,10 @@ export interface ListInput {
 }
 
 /** The rows to show for a filter, a sort and a search text. */
-export function clientList(rows?: readonly FlaggedClient[] | null, input?: ListInput | null): FlaggedClient[] {
+export function clientList(
+  rows?: readonly FlaggedClient[] | null,
+  input?: ListInput | null,
+): FlaggedClient[] {
   const o: ListInput = isRec(input) ? input : {};
   const q = textOf(o.q).trim().toLowerCase();
   const filter = textOf(o.filter) || 'all';

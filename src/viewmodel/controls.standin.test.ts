@@ -38,10 +38,14 @@ interface SeedLogin {
   is_admin?: boolean;
 }
 
-const seed = JSON.parse(readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8')) as {
+const seed = JSON.parse(
+  readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8'),
+) as {
   logins: SeedLogin[];
 };
-const partner = seed.logins.find((l) => l.role === 'partner' && !l.is_admin && l.state === 'active' && !l.totp)!;
+const partner = seed.logins.find(
+  (l) => l.role === 'partner' && !l.is_admin && l.state === 'active' && !l.totp,
+)!;
 
 let server: StandIn;
 let api: ApiClient;
@@ -49,7 +53,12 @@ let token: string | null = null;
 
 beforeAll(async () => {
   server = await startStandIn();
-  api = createApi({ base: server.url, fetch: nodeFetch, getToken: () => Promise.resolve(token), app: 'android 1' });
+  api = createApi({
+    base: server.url,
+    fetch: nodeFetch,
+    getToken: () => Promise.resolve(token),
+    app: 'android 1',
+  });
   const res = await api.login(partner.username, partner.password);
   token = 'token' in res ? res.token : null;
 });

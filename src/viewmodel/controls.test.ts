@@ -26,13 +26,24 @@ import {
 } from './controls';
 import { account, ist, snapOf, stateRec } from './examples';
 
-const ps = (s: Partial<PauseState>): PauseState => ({ paused: false, byApp: false, at: null, off: false, ...s });
+const ps = (s: Partial<PauseState>): PauseState => ({
+  paused: false,
+  byApp: false,
+  at: null,
+  off: false,
+  ...s,
+});
 const RID = '0123456789abcdef0123456789abcdef';
 
 describe('tables', () => {
   it('keeps the acts and their words in order', () => {
     expect(ACTS).toEqual(['pause', 'resume', 'on', 'off']);
-    expect(ACTS.map((a) => ACT_NAME[a])).toEqual(['Pause new trades', 'Resume new trades', 'Turn on', 'Turn off']);
+    expect(ACTS.map((a) => ACT_NAME[a])).toEqual([
+      'Pause new trades',
+      'Resume new trades',
+      'Turn on',
+      'Turn off',
+    ]);
     expect(ACTS.map((a) => ACT_SELECTED[a])).toEqual([
       'Pause selected',
       'Resume selected',
@@ -49,9 +60,17 @@ describe('tables', () => {
 describe('rights', () => {
   const session = (orders: Record<string, unknown>) => ({ orders });
   it.each([
-    ['pause on, live trading on', { enabled: true, pause: true, trade_live: true }, { pause: true, live: true }],
+    [
+      'pause on, live trading on',
+      { enabled: true, pause: true, trade_live: true },
+      { pause: true, live: true },
+    ],
     ['pause on, live trading off', { enabled: true, pause: true }, { pause: true, live: false }],
-    ['live trading as text does not count', { enabled: true, pause: true, trade_live: 'true' }, { pause: true, live: false }],
+    [
+      'live trading as text does not count',
+      { enabled: true, pause: true, trade_live: 'true' },
+      { pause: true, live: false },
+    ],
     ['service off', { enabled: false, pause: true, trade_live: true }, { pause: false, live: false }],
   ])('%s', (_, orders, want) => {
     expect(controlRights(session(orders))).toEqual(want);
@@ -71,7 +90,13 @@ describe('buttons, quick act and the control line', () => {
   const fmt = (t: number) => (t === ist(2026, 1, 5, 10, 32) ? '10:32' : '?');
   it.each([
     ['no state', null, ['pause', 'resume', 'off'], 'pause', ''],
-    ['switched off and paused', ps({ off: true, paused: true, byApp: true }), ['on'], 'on', 'Switched off. Kavri takes no trades in this account.'],
+    [
+      'switched off and paused',
+      ps({ off: true, paused: true, byApp: true }),
+      ['on'],
+      'on',
+      'Switched off. Kavri takes no trades in this account.',
+    ],
     [
       'paused from the app with a time',
       ps({ paused: true, byApp: true, at: ist(2026, 1, 5, 10, 32) }),
@@ -79,7 +104,13 @@ describe('buttons, quick act and the control line', () => {
       'resume',
       'New trades are paused from the app since 10:32.',
     ],
-    ['paused in the main terminal, no time', ps({ paused: true }), ['resume', 'off'], 'resume', 'New trades are paused in the main terminal.'],
+    [
+      'paused in the main terminal, no time',
+      ps({ paused: true }),
+      ['resume', 'off'],
+      'resume',
+      'New trades are paused in the main terminal.',
+    ],
     ['taking trades', ps({}), ['pause', 'off'], 'pause', 'Taking new trades.'],
   ])('%s', (_, state, buttons, quick, line) => {
     expect(controlButtons(state)).toEqual(buttons);
@@ -88,7 +119,10 @@ describe('buttons, quick act and the control line', () => {
   });
 
   it('leaves the time out without a formatter', () => {
-    expect(controlLine(ps({ paused: true, at: 5 }))).toEqual({ head: 'New trades are paused', rest: 'in the main terminal.' });
+    expect(controlLine(ps({ paused: true, at: 5 }))).toEqual({
+      head: 'New trades are paused',
+      rest: 'in the main terminal.',
+    });
     expect(controlLine(null)).toBeNull();
   });
 });
@@ -229,23 +263,43 @@ describe('bulk plans', () => {
   const b1 = account('B1', true, 'Bala');
   const l1 = account('L1', false, 'Live');
   const held = snapOf({
-    positions: [{ paper_account_id: 'A1' }, { account_id: 'B1' }, { paper_account_id: '', account_id: 'C1' }, {}],
+    positions: [
+      { paper_account_id: 'A1' },
+      { account_id: 'B1' },
+      { paper_account_id: '', account_id: 'C1' },
+      {},
+    ],
   });
 
   it('finds the accounts that hold positions', () => {
-    expect([...holdingIds(held)]).toEqual(['A1', 'B1', 'C1']);
+    expect([...holdingIds(held)]).toEqual(['A1', 'B1', 'C1', 'default']);
     expect([...holdingIds(null)]).toEqual([]);
   });
 
   it.each([
-    ['no accounts', [], 'pause', { error: { title: 'No accounts picked', text: 'Pick at least one account.' } }],
+    [
+      'no accounts',
+      [],
+      'pause',
+      { error: { title: 'No accounts picked', text: 'Pick at least one account.' } },
+    ],
     [
       'mixed kinds on resume',
       [a1, l1],
       'resume',
-      { error: { title: 'Pick one kind of account', text: 'Live accounts go in a separate step, with your password.' } },
+      {
+        error: {
+          title: 'Pick one kind of account',
+          text: 'Live accounts go in a separate step, with your password.',
+        },
+      },
     ],
-    ['mixed kinds on pause', [l1, a1], 'pause', { error: { title: 'Pick one kind of account', text: 'Live accounts go in a separate step.' } }],
+    [
+      'mixed kinds on pause',
+      [l1, a1],
+      'pause',
+      { error: { title: 'Pick one kind of account', text: 'Live accounts go in a separate step.' } },
+    ],
   ])('%s', (_, accounts, act, want) => {
     expect(bulkPlan({ snap: held, accounts, act: act as Act })).toEqual(want);
   });
@@ -284,7 +338,10 @@ describe('bulk plans', () => {
         L1: stateRec({ paused: false, enabled: true }),
       },
     });
-    expect(splitPause(snap, [a1, b1, l1], true)).toEqual({ send: [b1, l1], skip: [{ a: a1, why: 'already paused' }] });
+    expect(splitPause(snap, [a1, b1, l1], true)).toEqual({
+      send: [b1, l1],
+      skip: [{ a: a1, why: 'already paused' }],
+    });
     expect(splitPause(snap, [a1, b1, l1], false)).toEqual({
       send: [a1],
       skip: [

@@ -4,7 +4,7 @@
 import { pauseStateOf, type PauseState } from '../core/states';
 import { rightsOf, type CommandRequest } from '../core/commands';
 import type { AccountInfo } from '../core/positions';
-import { isRec, textOf } from '../core/read';
+import { isRec, rowAccount, textOf } from '../core/read';
 
 export type Act = 'pause' | 'resume' | 'on' | 'off';
 
@@ -70,8 +70,7 @@ export interface Split<A = PickedAccount> {
 }
 
 export type BulkPlan<A = PickedAccount> =
-  | Split<A>
-  | { error: { title: string; text: string }; skip?: Skipped<A>[] };
+  Split<A> | { error: { title: string; text: string }; skip?: Skipped<A>[] };
 
 type Rec = Record<string, unknown>;
 
@@ -81,7 +80,7 @@ function stateOf(v: unknown): PauseState | null {
 
 /** What the login may do with these controls. */
 export function controlRights(session?: unknown): ControlRights {
-  const pause = rightsOf(session as never).pause === true;
+  const pause = rightsOf(session).pause === true;
   const orders = isRec(session) && isRec(session.orders) ? session.orders : null;
   return { pause, live: pause && orders !== null && orders.trade_live === true };
 }
@@ -110,7 +109,10 @@ export function quickAct(state?: PauseState | null): Act {
 }
 
 /** The sentence on the account's state, in two parts; `format` words the pause time. */
-export function controlLine(state?: PauseState | null, format?: ((at: number) => string) | null): ControlLine | null {
+export function controlLine(
+  state?: PauseState | null,
+  format?: ((at: number) => string) | null,
+): ControlLine | null {
   const s = stateOf(state);
   if (!s) return null;
   if (s.off === true) return { head: 'Switched off.', rest: 'Kavri takes no trades in this account.' };
@@ -175,7 +177,12 @@ export function controlWords(act: Act, input?: WordsInput | null): ConfirmWords 
       yes: 'Turn off',
       danger: true,
     },
-    on: { title: `Turn on ${who}?`, text: `Kavri can take trades in ${acc} again.`, yes: 'Turn on', danger: false },
+    on: {
+      title: `Turn on ${who}?`,
+      text: `Kavri can take trades in ${acc} again.`,
+      yes: 'Turn on',
+      danger: false,
+    },
   }[a];
   const warn = o.live === true && (a === 'resume' || a === 'on');
   return {
@@ -245,9 +252,8 @@ export function holdingIds(snap?: unknown): Set<string> {
   if (!Array.isArray(pos)) return out;
   for (const p of pos) {
     if (!isRec(p) || Object.keys(p).length === 0) continue;
-    const pa = p.paper_account_id;
-    const id = textOf(pa !== undefined && pa !== null && pa !== '' && pa !== 0 && pa !== false ? pa : p.account_id);
-    if (id) out.add(id);
+    // A position without an account belongs to "default", as everywhere else.
+    out.add(rowAccount(p));
   }
   return out;
 }
@@ -264,7 +270,7 @@ export function splitPause<A extends PickedAccount>(
 ): Split<A> {
   const out: Split<A> = { send: [], skip: [] };
   for (const a of picked<A>(accounts)) {
-    const s = stateOf(pauseStateOf(snap as never, textOf(a.id)));
+    const s = stateOf(pauseStateOf(snap, textOf(a.id)));
     if (s && s.paused === true && pausing) out.skip.push({ a, why: 'already paused' });
     else if (!s || pausing || s.paused === true) out.send.push(a);
     else out.skip.push({ a, why: 'already taking new trades' });
@@ -282,7 +288,7 @@ export function splitEnabled<A extends PickedAccount>(
   const out: Split<A> = { send: [], skip: [] };
   const holding = held instanceof Set ? held : new Set<string>();
   for (const a of picked<A>(accounts)) {
-    const s = stateOf(pauseStateOf(snap as never, textOf(a.id)));
+    const s = stateOf(pauseStateOf(snap, textOf(a.id)));
     if (s && s.off !== true && on) out.skip.push({ a, why: 'already switched on' });
     else if (s && s.off === true && !on) out.skip.push({ a, why: 'already switched off' });
     else if (on || !holding.has(textOf(a.id))) out.send.push(a);

@@ -52,7 +52,11 @@ describe('marketOpen', () => {
 });
 
 describe('brokerOk', () => {
-  const b = brokerOf([{ account_id: 7, ok: false }, { account_id: '7', ok: true }, { account_id: 'X', ok: 'yes' }]);
+  const b = brokerOf([
+    { account_id: 7, ok: false },
+    { account_id: '7', ok: true },
+    { account_id: 'X', ok: 'yes' },
+  ]);
   it.each([
     ['first matching entry, numeric id read as text', '7', false],
     ['ok neither true nor false', 'X', null],
@@ -70,7 +74,11 @@ describe('statusOf over account situations', () => {
   const at = monday(9, 58);
   const fresh = { now: monday(10, 0), streamUp: true };
   const two = [position('p1', 'A1'), position('p2', 'A1', { sl: null })];
-  const three = [position('p1', 'A1', { sl: null }), position('p2', 'A1', { sl: null }), position('p3', 'A1', { sl: null })];
+  const three = [
+    position('p1', 'A1', { sl: null }),
+    position('p2', 'A1', { sl: null }),
+    position('p3', 'A1', { sl: null }),
+  ];
 
   it.each([
     ['no account', { account: null }, 'info', 'Setting up your paper account', ''],
@@ -253,7 +261,12 @@ describe('needsYou', () => {
     const broker = brokerOf([
       {
         account_id: 'L1',
-        orders: [{ status: 'REJECTED' }, { status: 'rejected' }, { status: 'Rejected' }, { status: ' REJECTED' }],
+        orders: [
+          { status: 'REJECTED' },
+          { status: 'rejected' },
+          { status: 'Rejected' },
+          { status: ' REJECTED' },
+        ],
       },
     ]);
     const snap = snapOf({
@@ -282,7 +295,13 @@ describe('needsYou', () => {
     const pipeline = [{ account_id: 'A1', status: 'trial_active', days_left: days }];
     const out = needsYou({ clients: [client('A1')], pipeline });
     if (text === null) expect(out).toEqual([]);
-    else expect(out[0]).toMatchObject({ rank: 3, kind: 'trial', tone: 'warn', items: [{ text, kind: 'trial' }] });
+    else
+      expect(out[0]).toMatchObject({
+        rank: 3,
+        kind: 'trial',
+        tone: 'warn',
+        items: [{ text, kind: 'trial' }],
+      });
   });
 
   it('takes the later pipeline row of an account and only active trials', () => {
@@ -312,7 +331,11 @@ describe('needsYou', () => {
 
   it('ranks by urgency, then bad before warn, then the biggest loss, else list order', () => {
     const snap = snapOf({
-      states: { P1: stateRec({ paused: true }), P2: stateRec({ paused: true }), OFF: stateRec({ enabled: false }) },
+      states: {
+        P1: stateRec({ paused: true }),
+        P2: stateRec({ paused: true }),
+        OFF: stateRec({ enabled: false }),
+      },
     });
     const clients = [
       client('P1', { pnl: 10 }), // pause, rank 2
@@ -326,7 +349,10 @@ describe('needsYou', () => {
     ];
     const positions = [position('s1', 'S1', { sl: null }), position('s2', 'S2', { sl: null })];
     const snap2 = snapOf({
-      states: { ...(snap.account_state as Record<string, Record<string, unknown>>), P3: stateRec({ paused: true }) },
+      states: {
+        ...(snap.account_state as Record<string, Record<string, unknown>>),
+        P3: stateRec({ paused: true }),
+      },
     });
     const ids = needsYou({ clients, positions, snap: snap2, pipeline: [] }).map((e) => e.accountId);
     expect(ids).toEqual(['OFF', 'D2', 'S2', 'S1', 'P3', 'P1', 'P2']);

@@ -5,7 +5,7 @@ import { hhmm, inr, IST_OFFSET_MS, toDate, toNum } from '../core/format';
 import { pauseStateOf } from '../core/states';
 import type { AccountInfo, OpenPosition } from '../core/positions';
 import type { ClientSummary } from '../core/broker';
-import { isRec, textOf } from '../core/read';
+import { isRec, rowAccount, textOf } from '../core/read';
 
 export type StatusTone = 'info' | 'bad' | 'warn' | 'ok';
 
@@ -85,7 +85,7 @@ export function switchedOff(snap: unknown, id: unknown): boolean {
 }
 
 function paused(snap: unknown, id: unknown): boolean {
-  const s = pauseStateOf(snap as never, textOf(id));
+  const s = pauseStateOf(snap, textOf(id));
   return isRec(s) && s.paused === true;
 }
 
@@ -115,7 +115,11 @@ export function statusOf(input?: StatusInput | null): AccountStatus {
   const snap = o.snap ?? null;
   const id = account.id;
   if (switchedOff(snap, id)) {
-    return { tone: 'bad', text: 'This account is switched off', detail: 'Kavri is not taking new trades here.' };
+    return {
+      tone: 'bad',
+      text: 'This account is switched off',
+      detail: 'Kavri is not taking new trades here.',
+    };
   }
   if (!account.isPaper && brokerOk(o.broker ?? null, id) === false) {
     return {
@@ -136,7 +140,7 @@ export function statusOf(input?: StatusInput | null): AccountStatus {
       detail: at === null ? 'Waiting for the first update' : `Last update ${hhmm(at)}`,
     };
   }
-  const state = pauseStateOf(snap as never, textOf(id));
+  const state = pauseStateOf(snap, textOf(id));
   if (isRec(state) && state.paused === true) {
     return {
       tone: 'warn',
@@ -166,14 +170,13 @@ export function statusOf(input?: StatusInput | null): AccountStatus {
 }
 
 function rejectedCount(snap: unknown, broker: unknown, id: string): number {
-  const isRejected = (o: Rec): boolean => typeof o.status === 'string' && o.status.toUpperCase() === 'REJECTED';
+  const isRejected = (o: Rec): boolean =>
+    typeof o.status === 'string' && o.status.toUpperCase() === 'REJECTED';
   const entry = brokerEntry(broker, id);
   let n = entry ? recs(entry.orders).filter(isRejected).length : 0;
   if (isRec(snap)) {
     for (const o of recs(snap.manual_orders)) {
-      const pa = o.paper_account_id;
-      const acc = pa !== undefined && pa !== null && pa !== '' && pa !== 0 && pa !== false ? pa : o.account_id;
-      if (textOf(acc) === id && isRejected(o)) n++;
+      if (rowAccount(o) === id && isRejected(o)) n++;
     }
   }
   return n;
@@ -232,7 +235,8 @@ export function needsYou(input?: NeedsInput | null): NeedEntry[] {
     if (trials.has(id)) {
       const d = trials.get(id);
       if (d !== null && d !== undefined && d <= 3) {
-        const text = d <= 0 ? 'Trial ends today' : d === 1 ? 'Trial ends in 1 day' : `Trial ends in ${d} days`;
+        const text =
+          d <= 0 ? 'Trial ends today' : d === 1 ? 'Trial ends in 1 day' : `Trial ends in ${d} days`;
         add('trial', 3, 'warn', text);
       }
     }
@@ -281,7 +285,9 @@ const ICONS: Readonly<Record<string, string>> = Object.freeze({
 
 /** Material icon name of a reason kind (underscores; screens turn them into hyphens). */
 export function needIcon(kind: unknown): string {
-  return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(ICONS, kind) ? ICONS[kind] : 'error';
+  return typeof kind === 'string' && Object.prototype.hasOwnProperty.call(ICONS, kind)
+    ? ICONS[kind]
+    : 'error';
 }
 
 /** Up to three distinct kinds of an entry, its main kind first. */
