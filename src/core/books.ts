@@ -200,11 +200,13 @@ export function sparkPoints(values: unknown, width: unknown, height: unknown, pa
   const w = toNum(width) ?? 0;
   const h = toNum(height) ?? 0;
   const p = toNum(pad) ?? 1;
+  const lo = list.reduce((a, v) => (v < a ? v : a), Infinity);
+  const hi = list.reduce((a, v) => (v > a ? v : a), -Infinity);
   // Halving keeps the span finite for values near the limits of a double.
-  const spread = Number.isFinite(Math.max(...list) - Math.min(...list)) ? 1 : 0.5;
-  const vals = list.map((v) => v * spread);
-  const min = Math.min(...vals);
-  const max = Math.max(...vals);
+  const half = Number.isFinite(hi - lo) ? 1 : 0.5;
+  const vals = half === 1 ? list : list.map((v) => v * half);
+  const min = lo * half;
+  const max = hi * half;
   const range = max - min || 1;
   const n = vals.length;
   const out: [number, number][] = [];

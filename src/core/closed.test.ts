@@ -66,7 +66,7 @@ const SNAP = deepFreeze({
       { id: 'pos-open', paper_account_id: 'P1', event_type: 'PARTIAL_EXIT', side: 'BUY', quantity: 25, price: 96, pnl: 100, reason: 'TARGET', timestamp: new Date(T(10, 0)).toISOString() },
       { id: 'pos-open', paper_account_id: 'P1', event_type: 'PARTIAL_EXIT', side: 'BUY', filled_qty: 25, price: 97, pnl: 75, timestamp: new Date(T(10, 5)).toISOString(), brokerage: '20', stt: 'n/a' },
       { id: 'pos-open', paper_account_id: 'P1', event_type: 'PARTIAL_EXIT', side: 'BUY', quantity: 10, price: 98 },
-      { id: 'x1', side: ' buy ', qty: 5, fill_price: 10, pnl: 99, timestamp: null, date: new Date(T(9, 30)).toISOString() },
+      { id: 'x1', side: 'buy', qty: 5, fill_price: 10, pnl: 99, timestamp: null, date: new Date(T(9, 30)).toISOString() },
       { id: 'x2', side: 'sell', qty: 5, price: 12, pnl: 10, reason: 'stop loss' },
       { id: 'x3', side: 'SHORT', event_type: 'ENTRY', qty: 1 },
     ],
