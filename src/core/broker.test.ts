@@ -90,15 +90,15 @@ describe('broker positions', () => {
       ['L1', 'BANKNIFTY25JANFUT', 30, false, true, true],
       ['B9', 'X', 1, false, false, false],
     ]);
-    expect(rows[0].accountName).toBe('Zerodha L1');
+    expect(rows[0].accountName).toBe('Live one');
     expect(rows[4].accountName).toBe('Outside desk');
     expect(rows[3]).toMatchObject({ avg: 51000, pnl: -20, mult: 30 });
     expect(rows[2]).toMatchObject({ pnl: -9, avg: null, mult: 1 });
   });
 
-  it('names accounts from the dashboard first', () => {
-    const snap = { config: { paper_accounts: [{ id: 'L1', name: 'Mine', is_paper: false }] } };
-    expect(brokerPositionsOf(BROKER, snap, [])[0].accountName).toBe('Mine');
+  it('falls back to the broker record name, then the id', () => {
+    const rows = brokerPositionsOf({ accounts: [{ ...BROKER.accounts[0] }, { account_id: 'Q', name: ' ', positions: [{ qty: 1, net_qty: 2 }] }] }, {}, []);
+    expect(rows.map((r) => r.accountName)).toEqual(['Zerodha L1', 'Zerodha L1', 'Zerodha L1', 'Zerodha L1', 'Q']);
   });
 
   it('lists positions held outside the service', () => {

@@ -17,8 +17,8 @@ const has = (r: Rec, k: string): boolean => Object.prototype.hasOwnProperty.call
 /** A name followed by an expiry tail: 2 digits, 3 capitals, 2 digits, maybe 2 more, maybe FUT. */
 const EXPIRY_TAIL = /^(.+?)\d{2}[A-Z]{3}\d{2}(?:\d{2})?(?:FUT)?$/;
 
-function baseOf(sym: string, pos: Rec | null, first: Rec): string {
-  const c = contractOf(sym);
+function baseOf(sym: string, pos: Rec | null, first: Rec, now: number | undefined): string {
+  const c = contractOf(sym, '', now);
   if (c.kind) return c.base.toUpperCase();
   const named =
     (pos && (textOf(pos.symbol) || textOf(pos.index))) || textOf(first.symbol) || textOf(first.index) || sym;
@@ -40,7 +40,7 @@ function strategyOf(pos: Rec | null, legs: Rec[]): { strategy?: unknown } {
   return any ? { strategy: any.strategy } : {};
 }
 
-function groupOf(id: string, raw: Rec[], pos: Rec | null): TradeGroup {
+function groupOf(id: string, raw: Rec[], pos: Rec | null, now: number | undefined): TradeGroup {
   const legs = raw
     .map((leg, i) => ({ leg, i, t: legTime(leg) ?? 0 }))
     .sort((a, b) => a.t - b.t || a.i - b.i)
@@ -97,7 +97,7 @@ function groupOf(id: string, raw: Rec[], pos: Rec | null): TradeGroup {
   return {
     id,
     sym,
-    base: baseOf(sym, pos, first),
+    base: baseOf(sym, pos, first, now),
     accountId: accountOf(pos, first),
     side: short ? 'SHORT' : 'LONG',
     kind: kindOf(merged),
@@ -123,8 +123,11 @@ function groupOf(id: string, raw: Rec[], pos: Rec | null): TradeGroup {
   };
 }
 
-/** One trade group per position id of the legs, latest first. */
-export function groupTrades(legs: unknown, positions: unknown): TradeGroup[] {
+/**
+ * One trade group per position id of the legs, latest first. `now` fixes the
+ * year window in which contract symbols are read.
+ */
+export function groupTrades(legs: unknown, positions: unknown, now?: number): TradeGroup[] {
   const byId = new Map<string, Rec>();
   for (const p of Array.isArray(positions) ? positions : []) {
     if (!isRecord(p)) continue;
@@ -140,7 +143,7 @@ export function groupTrades(legs: unknown, positions: unknown): TradeGroup[] {
     if (g) g.push(leg);
     else gathered.set(id, [leg]);
   }
-  const groups = [...gathered].map(([id, raw], i) => ({ g: groupOf(id, raw, byId.get(id) ?? null), i }));
+  const groups = [...gathered].map(([id, raw], i) => ({ g: groupOf(id, raw, byId.get(id) ?? null, now), i }));
   const when = (g: TradeGroup): number => g.closed ?? g.opened ?? 0;
   return groups.sort((a, b) => when(b.g) - when(a.g) || a.i - b.i).map((x) => x.g);
 }

@@ -1,0 +1,297 @@
+// Fixture builders of the data core's tests: raw server records with
+// sensible defaults and overrides, e.g. `position({ side: 'SELL' })`, whole
+// dashboards and broker views, and hostile JSON-like values for property
+// tests. Everything handed out is deeply frozen so that a derivation that
+// writes into its input fails loudly.
+
+import fc from 'fast-check';
+import { IST_OFFSET_MS } from './format';
+import type { OpenPosition } from './positions';
+import type { BrokerSnapshot, DashboardSnapshot } from './types';
+
+type Rec = Record<string, unknown>;
+
+/** Freezes a value and everything reachable from it; gives the value back. */
+export function deepFreeze<T>(value: T): T {
+  const seen = new Set<object>();
+  const walk = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null || seen.has(v)) return;
+    seen.add(v);
+    for (const key of Reflect.ownKeys(v)) walk((v as Record<PropertyKey, unknown>)[key]);
+    Object.freeze(v);
+  };
+  walk(value);
+  return value;
+}
+
+/** The instant of an India-time wall clock (month from 1). */
+export function istAt(y: number, mo: number, d: number, h = 0, mi = 0): number {
+  return Date.UTC(y, mo - 1, d, h, mi) - IST_OFFSET_MS;
+}
+
+/** Monday 5 January 2026, 10:00 India time: the tests' "now". */
+export const NOW = istAt(2026, 1, 5, 10, 0);
+
+/** A paper account entry of `config.paper_accounts`. */
+export function paperAccount(over: Rec = {}): Rec {
+  return deepFreeze({
+    id: 'P1',
+    name: 'Asha paper',
+    is_paper: true,
+    broker_type: 'paper',
+    initial_capital: 1000000,
+    net_deposits: 0,
+    realized_pnl: 1250.5,
+    ...over,
+  });
+}
+
+/** A live account entry of `config.paper_accounts`. */
+export function liveAccount(over: Rec = {}): Rec {
+  return deepFreeze({
+    id: 'L1',
+    name: 'Asha Zerodha',
+    is_paper: false,
+    broker_type: 'zerodha',
+    initial_capital: 500000,
+    net_deposits: 250000,
+    realized_pnl: -300,
+    ...over,
+  });
+}
+
+/** A raw open position: a long Nifty call of the paper account, opened this morning. */
+export function position(over: Rec = {}): Rec {
+  return deepFreeze({
+    id: 'pos1',
+    paper_account_id: 'P1',
+    tradingsymbol: 'NIFTY30JAN2624000CE',
+    symbol: 'NIFTY',
+    index: 'NIFTY',
+    exchange: 'NFO',
+    side: 'BUY',
+    option_type: 'CE',
+    is_equity: false,
+    quantity: 150,
+    remaining_qty: 150,
+    original_qty: 150,
+    lot_size: 75,
+    entry_price: 100,
+    current_price: 110,
+    unrealized_pnl: 1500,
+    realized_pnl_so_far: 0,
+    sl_price: 80,
+    target_price: 150,
+    trail_stage: 0,
+    product: 'NRML',
+    strategy: 'Momentum',
+    status: 'OPEN',
+    opened_at: new Date(istAt(2026, 1, 5, 9, 20)).toISOString(),
+    ...over,
+  });
+}
+
+/** A raw closed position of the paper account, closed this morning. */
+export function closedPosition(over: Rec = {}): Rec {
+  return deepFreeze({
+    id: 'c1',
+    paper_account_id: 'P1',
+    tradingsymbol: 'BANKNIFTY26JANFUT',
+    side: 'SELL',
+    quantity: 30,
+    lot_size: 30,
+    entry_price: 48000,
+    exit_price: 47900,
+    realized_pnl: 3000,
+    close_reason: 'TARGET',
+    opened_at: new Date(istAt(2026, 1, 5, 9, 15)).toISOString(),
+    closed_at: new Date(istAt(2026, 1, 5, 9, 45)).toISOString(),
+    ...over,
+  });
+}
+
+/** A raw `account_state` record. */
+export function accountState(over: Rec = {}): Rec {
+  return deepFreeze({ paused: false, enabled: true, ...over });
+}
+
+/** A raw market trend record. */
+export function trend(over: Rec = {}): Rec {
+  return deepFreeze({ current_price: 24010.5, prev_close: 23900, day_pct: 0.46, ...over });
+}
+
+export interface DashboardParts {
+  accounts?: Rec[];
+  names?: Rec;
+  states?: Rec;
+  positions?: Rec[];
+  closed?: Rec[];
+  ledger?: Rec[];
+  trends?: Rec;
+  manual?: Rec[];
+  rejects?: Rec[];
+  k?: unknown;
+  at?: unknown;
+  /** Top-level fields laid over the result. */
+  extra?: Rec;
+}
+
+/** A whole raw dashboard; by default one paper account with one open position. */
+export function dashboard(parts: DashboardParts = {}): DashboardSnapshot {
+  return deepFreeze({
+    k: parts.k ?? 'k1',
+    generated_at: parts.at ?? new Date(NOW).toISOString(),
+    config: { paper_accounts: parts.accounts ?? [paperAccount()], account_names: parts.names ?? {} },
+    account_state: parts.states ?? { P1: accountState() },
+    position: { positions: parts.positions ?? [position()], closed_positions: parts.closed ?? [] },
+    history: { paper: parts.ledger ?? [] },
+    trends: parts.trends ?? { NIFTY: trend() },
+    manual_orders: parts.manual ?? [],
+    rejects: parts.rejects ?? [],
+    ...parts.extra,
+  });
+}
+
+/** One account of the broker view. */
+export function brokerAccount(over: Rec = {}): Rec {
+  return deepFreeze({
+    account_id: 'L1',
+    name: 'Asha Zerodha',
+    broker_type: 'zerodha',
+    ok: true,
+    funds: { available: 120000, used: 30000, total: 150000 },
+    holdings: [],
+    positions: [],
+    orders: [],
+    trades: [],
+    ...over,
+  });
+}
+
+/** A raw broker view of the given accounts (one live account by default). */
+export function brokerSnapshot(accounts: Rec[] = [brokerAccount()], over: Rec = {}): BrokerSnapshot {
+  return deepFreeze({ accounts, ...over });
+}
+
+/** A ready-made open-position row, as `positionsOf` gives it. */
+export function openRow(over: Partial<OpenPosition> = {}): OpenPosition {
+  return deepFreeze({
+    id: 'pos1',
+    sym: 'NIFTY30JAN2624000CE',
+    base: 'NIFTY',
+    side: 'LONG',
+    qty: 150,
+    lot: 75,
+    lots: 2,
+    equity: false,
+    avg: 100,
+    ltp: 110,
+    pnl: 1500,
+    pnlPct: 10,
+    booked: 0,
+    sl: 80,
+    slTrail: false,
+    slIndex: false,
+    target: 150,
+    accountId: 'P1',
+    accountName: 'Asha paper',
+    product: 'Momentum',
+    opened: istAt(2026, 1, 5, 9, 20),
+    entryQty: 150,
+    exch: 'NFO',
+    orderType: 'NRML',
+    ...over,
+  });
+}
+
+/** Field names the derivations read, so random records reach the real paths. */
+const FIELDS = [
+  'id', 'name', 'is_paper', 'broker_type', 'net_deposits', 'initial_capital', 'realized_pnl',
+  'config', 'paper_accounts', 'account_names', 'account_state', 'position', 'positions',
+  'closed_positions', 'history', 'paper', 'trends', 'manual_orders', 'rejects', 'accounts',
+  'account_id', 'paper_account_id', 'side', 'position_side', 'tradingsymbol', 'symbol', 'index',
+  'remaining_qty', 'qty', 'quantity', 'lot_size', 'lotsize', 'is_equity', 'entry_price', 'avg_price',
+  'current_price', 'unrealized_pnl', 'realized_pnl_so_far', 'trail_sl_price', 'trail_stage',
+  'initial_sl_price', 'initial_sl_index_price', 'sl_index_price', 'sl_price', 'option_type',
+  'target_price', 'kavri_product', 'manual', 'strategy', 'opened_at', 'original_qty', 'exchange',
+  'product', 'paused', 'paused_by', 'paused_at', 'enabled', 'prev_close', 'day_pct', 'hide_paper',
+  'plain', 'is_admin', 'role', 'k', 'lastK', 'lastRefresh', 'now', 'maxAge', 'generated_at',
+  'i', 't', 'u', 'b', 'h', 'v', 'p', 'd', 'sym', 'pnl', 'ltp', 'lots', 'avg', 'booked', 'accountId',
+  'at', 'isPaper', 'tag', 'closed_at', 'event_type', 'timestamp', 'date', 'status',
+  'P1', 'L1', 'default', 'NIFTY', 'GOLD', 'pos1', '__proto__', 'constructor',
+];
+
+const numText = fc.oneof(
+  fc.double({ noNaN: true }).map(String),
+  fc.integer({ min: -100000, max: 100000 }).map(String),
+  fc.constantFrom('', ' ', '0', '-0', 'NaN', 'Infinity', '1e308', '-1e308', '1e400', '12,5', '0x10', ' 42 '),
+);
+
+const words = fc.constantFrom(
+  'SELL', 's', 'buy', 'SHORT', 'short ', 'CE', 'pe', 'app:ravi', 'partner', 'client', 'true',
+  'NIFTY26JAN24000CE', 'NIFTY26D0924000CE', 'GOLD05FEB26', 'SENSEX30JAN2681000CE', 'M&M26JANFUT',
+  'P1', 'L1', 'default', '2026-01-05T04:30:00Z', '2026-01-04', '1767589200000',
+);
+
+const leaf = fc.oneof(
+  fc.constant(null),
+  fc.constant(undefined),
+  fc.boolean(),
+  fc.double(),
+  fc.integer({ min: -5, max: 5 }),
+  fc.constant(NOW),
+  numText,
+  words,
+  fc.string({ maxLength: 10 }),
+);
+
+const shaped: fc.Arbitrary<unknown> = fc.letrec<{ tree: unknown }>((tie) => ({
+  tree: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    leaf,
+    fc.array(tie('tree'), { maxLength: 4 }),
+    fc.dictionary(fc.oneof(fc.constantFrom(...FIELDS), fc.string({ maxLength: 4 })), tie('tree'), {
+      maxKeys: 6,
+    }),
+  ),
+})).tree;
+
+/** Any JSON-like value: nulls, numbers as text, missing fields, nested garbage. */
+export const hostile: fc.Arbitrary<unknown> = fc.oneof(
+  shaped,
+  fc.anything({ withNullPrototype: true, withObjectString: true, withSparseArray: true }),
+);
+
+/** Real fixtures with some fields replaced by hostile values, to reach deep paths. */
+export const spoiled: fc.Arbitrary<DashboardSnapshot> = fc
+  .record({
+    position: fc.dictionary(fc.constantFrom(...FIELDS), hostile, { maxKeys: 5 }),
+    account: fc.dictionary(fc.constantFrom(...FIELDS), hostile, { maxKeys: 3 }),
+    state: hostile,
+    trend: hostile,
+  })
+  .map(({ position: p, account, state, trend: t }) =>
+    dashboard({
+      accounts: [paperAccount(account), liveAccount()],
+      positions: [position(p), position({ id: 'pos2', paper_account_id: 'L1', side: 'SELL' })],
+      states: { P1: state as Rec, L1: accountState({ is_paper: false }) },
+      trends: { NIFTY: t as Rec, GOLD: trend() },
+    }),
+  );
+
+/** Throws when a result holds NaN anywhere, as a value or inside a list, record, map or set. */
+export function assertNoNaN(value: unknown): void {
+  const seen = new Set<object>();
+  const walk = (v: unknown, path: string): void => {
+    if (typeof v === 'number') {
+      if (Number.isNaN(v)) throw new Error(`NaN at ${path || 'top'}`);
+      return;
+    }
+    if (typeof v !== 'object' || v === null || seen.has(v)) return;
+    seen.add(v);
+    if (v instanceof Map) v.forEach((x, k) => walk(x, `${path}.${String(k)}`));
+    else if (v instanceof Set) v.forEach((x) => walk(x, `${path}[]`));
+    else for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`);
+  };
+  walk(value, '');
+}
