@@ -91,7 +91,8 @@ function filterSnap(snap: Rec, keep: (id: string) => boolean): DashboardSnapshot
   const history = recOf(snap, 'history');
   const states: Rec = {};
   for (const [id, s] of Object.entries(recOf(snap, 'account_state'))) {
-    if (keep(accountIdText(id))) Object.defineProperty(states, id, { value: s, enumerable: true, writable: true, configurable: true });
+    if (keep(accountIdText(id)))
+      Object.defineProperty(states, id, { value: s, enumerable: true, writable: true, configurable: true });
   }
   return {
     ...snap,
@@ -145,10 +146,12 @@ export function bookView<S = DashboardSnapshot | null, B = BrokerSnapshot | null
   if (sets.live.size === 0 || sets.paper.size === 0) {
     view = { snap, broker };
   } else {
-    const keep =
-      book === 'live' ? (id: string) => sets.live.has(id) : (id: string) => !sets.live.has(id);
+    const keep = book === 'live' ? (id: string) => sets.live.has(id) : (id: string) => !sets.live.has(id);
     const b = hasBroker
-      ? { ...broker, accounts: listOf(broker.accounts).filter((a) => isRecord(a) && keep(accountIdText(a.account_id))) }
+      ? {
+          ...broker,
+          accounts: listOf(broker.accounts).filter((a) => isRecord(a) && keep(accountIdText(a.account_id))),
+        }
       : broker;
     view = { snap: filterSnap(snap, keep), broker: b };
   }
@@ -194,7 +197,12 @@ const tenth = (v: number): number => {
 };
 
 /** Sparkline points in a `width` by `height` box: the highest value at `pad`, the lowest at `height` − `pad`. */
-export function sparkPoints(values: unknown, width: unknown, height: unknown, pad?: unknown): [number, number][] {
+export function sparkPoints(
+  values: unknown,
+  width: unknown,
+  height: unknown,
+  pad?: unknown,
+): [number, number][] {
   const list = listOf(values).filter((v): v is number => typeof v === 'number' && Number.isFinite(v));
   if (list.length < 2) return [];
   const w = toNum(width) ?? 0;

@@ -108,7 +108,7 @@ describe('broker positions', () => {
   });
 
   it('lays the t and b marks, the b mark only with an account id', () => {
-    const raw = BROKER.accounts[0].positions[2];
+    const raw = BROKER.accounts[0].positions?.[2];
     const marks = { t: { t3: '0' }, b: { 'L1|3|MIS': '-11.5' } };
     expect(outsideRow(raw, marks, 'L1')).toMatchObject({ ltp: 0, pnl: -11.5 });
     expect(outsideRow(raw, marks)).toMatchObject({ ltp: 0, pnl: -9 });

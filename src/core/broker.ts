@@ -290,10 +290,20 @@ function fromBroker(id: string, name: string, account: Rec, marks: unknown): Cli
   };
 }
 
+function byAccount<T extends { accountId: string }>(rows: T[]): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const r of rows) {
+    const list = out.get(r.accountId);
+    if (list) list.push(r);
+    else out.set(r.accountId, [r]);
+  }
+  return out;
+}
+
 /** One summary line per account of a partner's desk, from the dashboard and broker snapshots. */
 export function clientsOf(snapshot: unknown, broker: unknown, now: number = Date.now(), marks?: unknown): ClientSummary[] {
-  const open = positionsOf(snapshot, undefined, now);
-  const closed = closedOf(snapshot);
+  const open = byAccount(positionsOf(snapshot, undefined, now));
+  const closed = byAccount(closedOf(snapshot));
   const index = new Map<string, Rec>();
   for (const a of accountsFor(broker)) {
     const id = textOf(a.account_id);
@@ -308,18 +318,14 @@ export function clientsOf(snapshot: unknown, broker: unknown, now: number = Date
       out.push(fromBroker(acc.id, acc.name, b, marks));
       continue;
     }
-    const mine = open.filter((p) => p.accountId === acc.id);
+    const mine = open.get(acc.id) ?? [];
     const cap = capitalOf(snapshot, acc.id);
     out.push({
       id: acc.id,
       name: acc.name,
       isPaper: acc.isPaper,
       open: mine.length,
-      pnl: kpisOf(
-        mine,
-        closed.filter((c) => c.accountId === acc.id),
-        now,
-      ).today,
+      pnl: kpisOf(mine, closed.get(acc.id) ?? [], now).today,
       funds: cap ? cap.capital : null,
     });
   }

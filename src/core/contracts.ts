@@ -116,15 +116,33 @@ const PATTERNS: Pattern[] = [
   },
   {
     re: re(`${U}(\\d{2})${MON}${STRIKE}${OPT}`),
-    read: ([, u, , mon, strike, opt]) => ({ base: u, kind: opt as 'CE' | 'PE', strike, day: '', month: monthText(mon) }),
+    read: ([, u, , mon, strike, opt]) => ({
+      base: u,
+      kind: opt as 'CE' | 'PE',
+      strike,
+      day: '',
+      month: monthText(mon),
+    }),
   },
   {
     re: re(`${UL}(\\d{2})([1-9OND])(\\d{2})${STRIKE}${OPT}`),
-    read: ([, u, , w, dd, strike, opt]) => ({ base: u, kind: opt as 'CE' | 'PE', strike, day: dd, month: weeklyMonth(w) }),
+    read: ([, u, , w, dd, strike, opt]) => ({
+      base: u,
+      kind: opt as 'CE' | 'PE',
+      strike,
+      day: dd,
+      month: weeklyMonth(w),
+    }),
   },
   {
     re: re(`${U}(\\d{2})${MON}20(\\d{2}) ${OPT} ${STRIKE}`),
-    read: ([, u, dd, mon, , opt, strike]) => ({ base: u, kind: opt as 'CE' | 'PE', strike, day: dd, month: monthText(mon) }),
+    read: ([, u, dd, mon, , opt, strike]) => ({
+      base: u,
+      kind: opt as 'CE' | 'PE',
+      strike,
+      day: dd,
+      month: monthText(mon),
+    }),
   },
   {
     re: re(`${UL}(\\d{2})${MON}(?:20)?(\\d{2})`),
@@ -161,13 +179,29 @@ export function contractOf(symbol: unknown, exchange?: unknown, now?: unknown): 
     const name = niceBase(parts.base);
     const expiry = parts.day ? `${parts.day} ${parts.month}` : parts.month;
     if (parts.kind === 'FUT') {
-      return { raw, base: parts.base, name, kind: 'FUT', strike: null, expiry, short: `${name} ${parts.month} FUT` };
+      return {
+        raw,
+        base: parts.base,
+        name,
+        kind: 'FUT',
+        strike: null,
+        expiry,
+        short: `${name} ${parts.month} FUT`,
+      };
     }
     const strike = Number(parts.strike);
     // A strike too long to be a number is no contract of ours.
     if (!Number.isFinite(strike)) continue;
     const strikeText = Number.isSafeInteger(strike) ? String(strike) : parts.strike;
-    return { raw, base: parts.base, name, kind: parts.kind, strike, expiry, short: `${name} ${strikeText} ${parts.kind}` };
+    return {
+      raw,
+      base: parts.base,
+      name,
+      kind: parts.kind,
+      strike,
+      expiry,
+      short: `${name} ${strikeText} ${parts.kind}`,
+    };
   }
   const name = niceBase(raw);
   return { raw, base: raw, name, kind: '', strike: null, expiry: '', short: name };

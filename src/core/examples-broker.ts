@@ -1,8 +1,11 @@
-// Test helpers for the broker, history, report and explorer rows: a source
-// of hostile JSON-like values and a check that a result holds no NaN.
+// Test helpers for the broker, history, report and explorer rows: hostile
+// JSON-like values shaped by the fields these derivations read, on top of the
+// shared ones, and the shared check that a result holds no NaN.
 import fc from 'fast-check';
 
-export { deepFreeze } from './examples';
+import { hostile } from './examples';
+
+export { assertNoNaN as figuresOk, deepFreeze } from './examples';
 
 /** Field names the derivations read, so random records reach real code paths. */
 const FIELDS = [
@@ -42,7 +45,8 @@ const leaf = fc.oneof(
   fc.constant(null),
   fc.constant(undefined),
   fc.boolean(),
-  fc.double({ min: -1e9, max: 1e9, noNaN: true }),
+  fc.double(),
+  fc.constantFrom(1.7976931348623157e308, -1.7976931348623157e308, 5e-324),
   fc.integer({ min: -5, max: 5 }),
   fc.constant(1767589200000),
   numText,
@@ -50,8 +54,7 @@ const leaf = fc.oneof(
   fc.string({ maxLength: 8 }),
 );
 
-/** Any JSON-like value: nulls, numbers as text, missing fields, nested garbage. */
-export const junk: fc.Arbitrary<unknown> = fc.letrec<{ tree: unknown }>((tie) => ({
+const shaped: fc.Arbitrary<unknown> = fc.letrec<{ tree: unknown }>((tie) => ({
   tree: fc.oneof(
     { depthSize: 'small', withCrossShrink: true },
     leaf,
@@ -62,21 +65,5 @@ export const junk: fc.Arbitrary<unknown> = fc.letrec<{ tree: unknown }>((tie) =>
   ),
 })).tree;
 
-/** Throws when a result holds NaN anywhere (as a value or a member). */
-export function figuresOk(value: unknown): void {
-  const seen = new Set<object>();
-  const walk = (v: unknown, path: string): void => {
-    if (typeof v === 'number') {
-      if (Number.isNaN(v)) throw new Error(`NaN at ${path || 'top'}`);
-      return;
-    }
-    if (typeof v !== 'object' || v === null || seen.has(v)) return;
-    seen.add(v);
-    if (v instanceof Map) {
-      v.forEach((x, k) => walk(x, `${path}.${String(k)}`));
-      return;
-    }
-    for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`);
-  };
-  walk(value, '');
-}
+/** Any JSON-like value: nulls, numbers as text, missing fields, nested garbage. */
+export const junk: fc.Arbitrary<unknown> = fc.oneof(shaped, hostile);

@@ -251,45 +251,53 @@ function pivotKey(t: Rec, by: string): string {
 
 const byNet = (t: TradeGroup): unknown => t.net;
 
-/** Trades grouped by one field, with count, summed figure, wins and win rate. */
-export function pivotTrades(
-  trades: unknown,
-  by: PivotBy | string,
-  value: (t: TradeGroup) => unknown = byNet,
-): PivotRow[] {
-  const rows = new Map<string, { key: string; count: number; sum: number; wins: number; i: number }>();
+type Pick = (t: TradeGroup) => unknown;
+
+/** Pivots by one field summing several figures in one walk over the trades. */
+function pivotMany(trades: unknown, by: string, values: readonly Pick[]): PivotRow[][] {
+  const rows = new Map<string, { key: string; count: number; sums: number[]; wins: number; i: number }>();
   for (const t of list(trades)) {
     const key = pivotKey(t, by);
     let row = rows.get(key);
     if (!row) {
-      row = { key, count: 0, sum: 0, wins: 0, i: rows.size };
+      row = { key, count: 0, sums: values.map(() => 0), wins: 0, i: rows.size };
       rows.set(key, row);
     }
     row.count++;
-    let v: unknown;
-    try {
-      v = value(t as TradeGroup);
-    } catch {
-      v = null;
+    for (let v = 0; v < values.length; v++) {
+      let x: unknown;
+      try {
+        x = values[v](t as TradeGroup);
+      } catch {
+        x = null;
+      }
+      row.sums[v] += n0(x);
     }
-    row.sum += n0(v);
     if (n0(t.net) > 0) row.wins++;
   }
-  const out = [...rows.values()].map((r) => ({
-    key: r.key,
-    count: r.count,
-    net: fin(round2(r.sum)) ?? 0,
-    wins: r.wins,
-    winRate: round2((r.wins / r.count) * 100),
-    i: r.i,
-  }));
-  if (by === 'day') out.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
-  else out.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
-  return out.map(({ key, count, net, wins, winRate }) => ({ key, count, net, wins, winRate }));
+  const all = [...rows.values()];
+  return values.map((_, v) => {
+    const out = all.map((r) => ({
+      key: r.key,
+      count: r.count,
+      net: fin(round2(r.sums[v])) ?? 0,
+      wins: r.wins,
+      winRate: round2((r.wins / r.count) * 100),
+      i: r.i,
+    }));
+    if (by === 'day') out.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
+    else out.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
+    return out.map(({ key, count, net, wins, winRate }) => ({ key, count, net, wins, winRate }));
+  });
+}
+
+/** Trades grouped by one field, with count, summed figure, wins and win rate. */
+export function pivotTrades(trades: unknown, by: PivotBy | string, value: Pick = byNet): PivotRow[] {
+  return pivotMany(trades, by, [typeof value === 'function' ? value : byNet])[0];
 }
 
 const SUMMARY_FIELDS = ['sym', 'account', 'side', 'day'] as const;
-const SUMMARY_VALUES: readonly (readonly [string, (t: TradeGroup) => unknown])[] = [
+const SUMMARY_VALUES: readonly (readonly [string, Pick])[] = [
   ['net', (t) => t.net],
   ['gross', (t) => t.gross],
   ['costs', (t) => t.costs],
@@ -298,8 +306,12 @@ const SUMMARY_VALUES: readonly (readonly [string, (t: TradeGroup) => unknown])[]
 /** Statistics and the twelve pivots the server may also send ready-made. */
 export function tradeSummary(trades: unknown): { stats: TradeStatistics; groups: Record<string, PivotRow[]> } {
   const groups: Record<string, PivotRow[]> = {};
+  const picks = SUMMARY_VALUES.map(([, pick]) => pick);
   for (const by of SUMMARY_FIELDS) {
-    for (const [name, pick] of SUMMARY_VALUES) groups[`${by}:${name}`] = pivotTrades(trades, by, pick);
+    const lists = pivotMany(trades, by, picks);
+    SUMMARY_VALUES.forEach(([name], v) => {
+      groups[`${by}:${name}`] = lists[v];
+    });
   }
   return { stats: tradeStats(trades), groups };
 }

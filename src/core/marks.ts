@@ -108,7 +108,12 @@ export function applyTicker<T>(snapshot: T, ticker: unknown, generatedAt?: unkno
       const { day_pct: _old, ...rest } = entry;
       const next: Rec = { ...rest, current_price: value[0] };
       if (value.length > 1) next.day_pct = value[1];
-      Object.defineProperty(trends, sym, { value: next, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(trends, sym, {
+        value: next,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     copy.trends = trends;
   }
@@ -118,8 +123,7 @@ export function applyTicker<T>(snapshot: T, ticker: unknown, generatedAt?: unkno
   return copy as T;
 }
 
-const blankKey = (v: unknown): boolean =>
-  v === undefined || v === null || v === '' || v === 0 || v === false;
+const blankKey = (v: unknown): boolean => v === undefined || v === null || v === '' || v === 0 || v === false;
 
 /** True when a tick asks for a full reload: a missing or changed key, or an old load. */
 export function wantsRefresh(ask: unknown): boolean {

@@ -226,7 +226,7 @@ describe('portfolio', () => {
     });
     expect(p.holdings[0]).toMatchObject({ key: 'A|TCS|1', ltp: 3200, dayPnl: -10, dayPct: -0.16, soldToday: 1, heldBefore: 3 });
     expect(p.accounts).toEqual([
-      { id: 'A', name: 'Asha', broker: 'zerodha', ok: true, error: 'Session expired', funds: B.accounts[0].funds, holdings: 2 },
+      { id: 'A', name: 'Asha', broker: 'zerodha', ok: true, error: 'Session expired', funds: { available: '1000.125', used: 200 }, holdings: 2 },
       { id: 'B', name: 'B', broker: '', ok: false, error: '', funds: null, holdings: 0 },
     ]);
     expect(p.sold).toEqual([

@@ -249,7 +249,10 @@ function positionRow(row: Rec, names: Map<string, string>): OpenPosition {
  */
 export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknown): OpenPosition[] {
   const rows = recordsOf(recOf(snapshot, 'position').positions);
-  const only = accountId === undefined || accountId === null || textOf(accountId) === '' ? null : accountIdText(accountId);
+  const only =
+    accountId === undefined || accountId === null || textOf(accountId) === ''
+      ? null
+      : accountIdText(accountId);
   const today = istDay(nowOf(now));
   const live = liveIdsOf(snapshot);
   const names = nameMap(snapshot);
@@ -297,7 +300,18 @@ export function groupByContract(positions: unknown): ContractGroup[] {
     const key = `${sym}|${textOf(p.side)}|${product}`;
     let g = groups.get(key);
     if (!g) {
-      g = { sym, side, product, accounts: 0, qty: 0, lots: null, pnl: null, ltp: null, pid: null, ids: new Set() };
+      g = {
+        sym,
+        side,
+        product,
+        accounts: 0,
+        qty: 0,
+        lots: null,
+        pnl: null,
+        ltp: null,
+        pid: null,
+        ids: new Set(),
+      };
       groups.set(key, g);
     }
     g.ids.add(textOf(p.accountId));
@@ -314,7 +328,5 @@ export function groupByContract(positions: unknown): ContractGroup[] {
     }
   }
   const rank = (g: ContractGroup): number => (g.pnl === null ? -1 : Math.abs(g.pnl));
-  return [...groups.values()]
-    .map(({ ids: _ids, ...g }) => g)
-    .sort((a, b) => rank(b) - rank(a));
+  return [...groups.values()].map(({ ids: _ids, ...g }) => g).sort((a, b) => rank(b) - rank(a));
 }

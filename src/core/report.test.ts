@@ -117,6 +117,14 @@ describe('bad input', () => {
     );
   });
 
+  it('gives no NaN when sums of extreme values overflow', () => {
+    const M = Number.MAX_VALUE;
+    const cell = (n: number) => ({ n, y: n, b: n, s: n, x: n });
+    const sum = { rows: { d1: { A: cell(M), B: cell(M) }, d2: { A: cell(-M), B: cell(-M) } }, prev: { A: { n: M }, B: { n: M } } };
+    figuresOk(reportOf(sum));
+    figuresOk(reportByAccount(sum));
+  });
+
   it('survives a summary-shaped record of garbage', () => {
     const cell = fc.record({ n: junk, y: junk, b: junk, s: junk, x: junk }, { requiredKeys: [] });
     const summary = fc.record(

@@ -1,7 +1,7 @@
 // The P&L report: per India-time day and per account booked figures of the
 // report summary reduced to day lines, period totals and per-account totals.
-import { round2, toNum } from './format';
-import { isRecord as isRec, numOr0 as n0 } from './read';
+import { toNum } from './format';
+import { isRecord as isRec, numOr0 as n0, round2Of } from './read';
 
 export interface ReportEntry {
   id: string;
@@ -47,6 +47,9 @@ export interface AccountTotal {
   trades: number;
 }
 
+/** Rounded to 2 decimals; a sum of extreme values that overflowed gives 0, never NaN. */
+const round2 = (x: number): number => round2Of(x) ?? 0;
+const whole = (x: number): number => (Number.isFinite(x) ? x : 0);
 const wantsAll = (accountId: unknown): boolean => accountId === undefined || accountId === null || accountId === '';
 
 /** The days of the summary in date order, each with its (account, cell) entries. */
@@ -109,6 +112,7 @@ export function reportOf(summary: unknown, accountId?: unknown): PnlReport {
     }
     dNet = round2(dNet);
     dCharges = round2(dCharges);
+    dTrades = whole(dTrades);
     days.push({ date, net: dNet, trades: dTrades });
     net += dNet;
     charges += dCharges;
@@ -129,7 +133,7 @@ export function reportOf(summary: unknown, accountId?: unknown): PnlReport {
       net: round2(net),
       kavri: anyKavri ? round2(kavri) : null,
       charges: round2(charges),
-      trades,
+      trades: whole(trades),
       best,
       worst,
     },
@@ -166,7 +170,7 @@ export function reportByAccount(summary: unknown): AccountTotal[] {
       }
       t.net = round2(t.net + n0(cell.n));
       t.charges = round2(t.charges + n0(cell.b) + n0(cell.s));
-      t.trades += n0(cell.x);
+      t.trades = whole(t.trades + n0(cell.x));
     }
   }
   return [...byId.values()].sort((a, b) => a.id.localeCompare(b.id));

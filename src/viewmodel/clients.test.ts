@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { figuresOk, junk } from '../core/examples-broker';
+import { assertNoNaN, hostile, spoiled } from '../core/examples';
 import {
   CLIENT_FILTERS,
   CLIENT_SORTS,
@@ -191,7 +191,7 @@ describe('pipelineText', () => {
 
 describe('desk exits', () => {
   const accounts = [account('P1'), account('P2'), account('L1', false)];
-  const g = { sym: 'NIFTY26JAN24000CE', side: 'LONG', product: 'Kavri strategy' };
+  const g = { sym: position('x', 'P1').sym, side: 'LONG', product: 'Kavri strategy' };
   const positions = [
     position('x1', 'P1'),
     position('x2', 'L1'),
@@ -225,21 +225,24 @@ describe('desk exits', () => {
 describe('bad input', () => {
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, (a, b, c) => {
+      fc.property(hostile, hostile, hostile, spoiled, (a, b, c, snap) => {
         const all: (() => unknown)[] = [
-          () => flagsOf(a as never, b, c),
+          () =>
+            withFlags([{ id: 'P1' }, { id: 'L1', isPaper: false }] as never, { snap, broker: b as never }),
+          () => flagsOf(a as never, b as never, c as never),
           () => withFlags(a as never, b as never),
           () => withFlags(a as never, { snap: b, broker: c, tags: b } as never),
           () => clientList(a as never, b as never),
-          () => clientList(withFlags(a as never, { snap: b }), { filter: c, sort: b, q: c } as never),
+          () =>
+            clientList(withFlags(a as never, { snap: b as never }), { filter: c, sort: b, q: c } as never),
           () => filterChips(a as never),
           () => filterChips(withFlags(a as never)),
           () => cleanTags(a as never),
-          () => pipelineText(a),
+          () => pipelineText(a as never),
           () => exitPlan(a as never, b as never, c as never),
           () => exitBody(a as never, b as never),
         ];
-        for (const f of all) figuresOk(f());
+        for (const f of all) assertNoNaN(f());
       }),
       { numRuns: 300 },
     );

@@ -8,7 +8,8 @@ import type { ClientSummary } from '../core/broker';
 import type { CommandRequest } from '../core/commands';
 import type { AccountInfo, OpenPosition } from '../core/positions';
 import { isRec, textOf } from '../core/read';
-import { brokerOk, switchedOff } from './status';
+import type { BrokerSnapshot, DashboardSnapshot } from '../core/types';
+import { brokerOk, switchedOff, type PipelineRow } from './status';
 
 export interface ClientFlags {
   paused: boolean;
@@ -75,7 +76,11 @@ export const CLIENT_SORTS: readonly ClientSort[] = Object.freeze<ClientSort[]>([
 ]);
 
 /** The flags of one client row. */
-export function flagsOf(client?: ClientSummary | null, snap?: unknown, broker?: unknown): ClientFlags {
+export function flagsOf(
+  client?: ClientSummary | null,
+  snap?: DashboardSnapshot | null,
+  broker?: BrokerSnapshot | null,
+): ClientFlags {
   if (!isRec(client)) return { paused: false, off: false, notConnected: false, losing: false };
   const id = textOf(client.id);
   const state = pauseStateOf(snap, id);
@@ -88,8 +93,8 @@ export function flagsOf(client?: ClientSummary | null, snap?: unknown, broker?: 
 }
 
 export interface FlagsInput {
-  snap?: unknown;
-  broker?: unknown;
+  snap?: DashboardSnapshot | null;
+  broker?: BrokerSnapshot | null;
   tags?: Readonly<Record<string, unknown>> | null;
 }
 
@@ -191,7 +196,7 @@ const PIPELINE_WORDS: Readonly<Record<string, TrialBadge>> = Object.freeze({
 });
 
 /** The badge of a row of the trial pipeline. */
-export function pipelineText(row?: unknown): TrialBadge {
+export function pipelineText(row?: PipelineRow | null): TrialBadge {
   const status = isRec(row) ? textOf(row.status) : '';
   if (status === 'trial_active') {
     const d = isRec(row) ? toNum(row.days_left) : null;

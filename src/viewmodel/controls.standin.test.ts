@@ -50,9 +50,11 @@ const partner = seed.logins.find(
 let server: StandIn;
 let api: ApiClient;
 let token: string | null = null;
+const questions: string[] = [];
 
 beforeAll(async () => {
-  server = await startStandIn();
+  // Commands move only when the test steps the stand-in's loop.
+  server = await startStandIn({ tickMs: 0, cmdTakeMs: 0, cmdDoneMs: 0 });
   api = createApi({
     base: server.url,
     fetch: nodeFetch,
@@ -69,8 +71,8 @@ afterAll(async () => {
 
 async function send(body: ReturnType<typeof controlBody>) {
   const sent = await sendCommand(api, body, {
-    askPassword: () => Promise.resolve(partner.password),
-    askAgree: () => Promise.resolve(true),
+    askPassword: () => (questions.push('password'), Promise.resolve(partner.password)),
+    askAgree: () => (questions.push('terms'), Promise.resolve(true)),
     askRepeat: () => Promise.resolve(false),
   });
   expect(sent).toMatchObject({ ok: true });
@@ -78,8 +80,8 @@ async function send(body: ReturnType<typeof controlBody>) {
   const rec = sent.cmd as Record<string, unknown>;
   expect(rec.type).toBe(body.type);
   expect(rec.payload).toEqual(body.payload);
-  const last = await waitCommand(api, rec.id, { everyMs: 100, timeoutMs: 15000 });
-  return last;
+  server.step();
+  return waitCommand(api, rec.id, { everyMs: 50, timeoutMs: 5000 });
 }
 
 describe('through the stand-in', () => {
@@ -102,9 +104,20 @@ describe('through the stand-in', () => {
       expect(commandWords(rec)).toMatchObject({ tone: 'ok', title });
     }
 
+    // A live account: the stand-in asks for the login password first.
+    const live = accountsOf(snap).find((a) => !a.isPaper);
+    expect(live).toBeTruthy();
+    const asked = questions.length;
+    const back = await send(controlBody('resume', [live!.id], newRequestId()));
+    expect(commandWords(back)).toMatchObject({ tone: 'ok', title: 'New trades back on' });
+    expect(questions.slice(asked)).toContain('password');
+
     const pos = positionsOf(snap).find((p) => paper.some((a) => a.id === p.accountId));
     expect(pos).toBeTruthy();
     const rec = await send(exitBody(pos!, newRequestId()));
     expect(rec).toMatchObject({ status: 'done', type: 'exit_position' });
+    expect(commandWords(rec)).toMatchObject({ tone: 'ok', title: 'Exit done' });
+    const after = positionsOf(await api.dashboard());
+    expect(after.some((p) => p.id === pos!.id)).toBe(false);
   }, 60000);
 });

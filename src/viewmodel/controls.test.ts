@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { statusOf as commandWords } from '../core/commands';
-import { figuresOk, junk } from '../core/examples-broker';
+import { assertNoNaN, hostile, spoiled } from '../core/examples';
 import type { PauseState } from '../core/states';
 import {
   ACT_NAME,
@@ -24,7 +24,7 @@ import {
   splitPause,
   type Act,
 } from './controls';
-import { account, ist, snapOf, stateRec } from './examples';
+import { account, monday, snapOf, stateRec } from './examples';
 
 const ps = (s: Partial<PauseState>): PauseState => ({
   paused: false,
@@ -87,7 +87,7 @@ describe('rights', () => {
 });
 
 describe('buttons, quick act and the control line', () => {
-  const fmt = (t: number) => (t === ist(2026, 1, 5, 10, 32) ? '10:32' : '?');
+  const fmt = (t: number) => (t === monday(10, 32) ? '10:32' : '?');
   it.each([
     ['no state', null, ['pause', 'resume', 'off'], 'pause', ''],
     [
@@ -99,7 +99,7 @@ describe('buttons, quick act and the control line', () => {
     ],
     [
       'paused from the app with a time',
-      ps({ paused: true, byApp: true, at: ist(2026, 1, 5, 10, 32) }),
+      ps({ paused: true, byApp: true, at: monday(10, 32) }),
       ['resume', 'off'],
       'resume',
       'New trades are paused from the app since 10:32.',
@@ -267,6 +267,7 @@ describe('bulk plans', () => {
       { paper_account_id: 'A1' },
       { account_id: 'B1' },
       { paper_account_id: '', account_id: 'C1' },
+      { symbol: 'X' },
       {},
     ],
   });
@@ -369,8 +370,14 @@ describe('bulk plans', () => {
 describe('bad input', () => {
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, junk, (a, b, c, d) => {
+      fc.property(hostile, hostile, hostile, hostile, spoiled, (a, b, c, d, snap) => {
+        const picked = [
+          { id: 'P1', name: 'P', isPaper: true },
+          { id: 'L1', name: 'L', isPaper: true },
+        ];
         const all: (() => unknown)[] = [
+          () => bulkPlan({ snap, accounts: picked, act: 'off' }),
+          () => bulkPlan({ snap, accounts: picked, act: 'resume' }),
           () => controlRights(a),
           () => canControl(a as never, b as never),
           () => controlButtons(a as never),
@@ -387,7 +394,7 @@ describe('bad input', () => {
           () => bulkPlan(a as never),
           () => bulkPlan({ snap: a, accounts: b, act: c } as never),
         ];
-        for (const f of all) figuresOk(f());
+        for (const f of all) assertNoNaN(f());
       }),
       { numRuns: 300 },
     );

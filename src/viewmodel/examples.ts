@@ -1,63 +1,65 @@
-// Fixture builders of the view-model tests: India-time instants, small raw
-// snapshots and ready-made rows. Everything handed out is frozen so that a
-// derivation that writes into its input fails loudly.
+// Fixture builders of the view-model tests, on top of the data core's own
+// (src/core/examples.ts): India-time instants on named weekdays, small
+// snapshots that hold only what a test names, and ready-made rows. All of it
+// is deeply frozen so that a derivation that writes into its input fails.
 
-import { deepFreeze } from '../core/examples';
-import { IST_OFFSET_MS } from '../core/format';
+import { accountState, brokerSnapshot, dashboard, deepFreeze, istAt, openRow } from '../core/examples';
 import type { ClientSummary } from '../core/broker';
 import type { AccountInfo, OpenPosition } from '../core/positions';
+import type { BrokerSnapshot, DashboardSnapshot } from '../core/types';
 
 export { deepFreeze };
 
 type Rec = Record<string, unknown>;
 
-/** The instant of an India-time wall clock (month from 1). */
-export function ist(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
-  return Date.UTC(y, mo - 1, d, h, mi, s, ms) - IST_OFFSET_MS;
-}
+const at =
+  (y: number, mo: number, d: number) =>
+  (h: number, mi = 0, s = 0) =>
+    istAt(y, mo, d, h, mi) + s * 1000;
 
 /** Monday 5 January 2026, India time, at the given clock. */
-export const monday = (h: number, mi = 0, s = 0): number => ist(2026, 1, 5, h, mi, s);
+export const monday = at(2026, 1, 5);
 /** Friday 9 January 2026. */
-export const friday = (h: number, mi = 0, s = 0): number => ist(2026, 1, 9, h, mi, s);
+export const friday = at(2026, 1, 9);
 /** Saturday 10 January 2026. */
-export const saturday = (h: number, mi = 0): number => ist(2026, 1, 10, h, mi);
+export const saturday = at(2026, 1, 10);
 /** Sunday 11 January 2026. */
-export const sunday = (h: number, mi = 0): number => ist(2026, 1, 11, h, mi);
+export const sunday = at(2026, 1, 11);
 
 export interface SnapParts {
   accounts?: Rec[];
-  states?: Record<string, Rec>;
+  states?: Rec;
   positions?: Rec[];
   manual?: Rec[];
+  /** `generated_at`; without it the snapshot has no readable time. */
   at?: unknown;
 }
 
-/** A raw dashboard snapshot with just the parts a test needs. */
-export function snapOf(parts: SnapParts = {}): Rec {
-  const snap: Rec = {
-    config: { paper_accounts: parts.accounts ?? [] },
-    account_state: parts.states ?? {},
-    position: { positions: parts.positions ?? [], closed_positions: [] },
-    manual_orders: parts.manual ?? [],
-  };
-  if (parts.at !== undefined) snap.generated_at = parts.at;
-  return deepFreeze(snap);
+/** A dashboard holding only the parts a test names. */
+export function snapOf(parts: SnapParts = {}): DashboardSnapshot {
+  return dashboard({
+    accounts: parts.accounts ?? [],
+    states: parts.states ?? {},
+    positions: parts.positions ?? [],
+    manual: parts.manual ?? [],
+    trends: {},
+    at: parts.at === undefined ? '' : parts.at,
+  });
 }
 
-/** A raw broker view of the given account entries. */
-export function brokerOf(accounts: Rec[]): Rec {
-  return deepFreeze({ accounts });
+/** A broker view of exactly these account entries. */
+export function brokerOf(accounts: Rec[]): BrokerSnapshot {
+  return brokerSnapshot(accounts);
 }
 
 /** An account state record as the server sends it. */
 export function stateRec(s: { paused?: boolean; byApp?: boolean; at?: number; enabled?: boolean } = {}): Rec {
-  const out: Rec = {};
-  if (s.paused !== undefined) out.paused = s.paused;
-  if (s.paused) out.paused_by = s.byApp ? 'app:asha' : 'terminal';
-  if (s.at !== undefined) out.paused_at = new Date(s.at).toISOString();
-  if (s.enabled !== undefined) out.enabled = s.enabled;
-  return out;
+  const over: Rec = {};
+  if (s.paused !== undefined) over.paused = s.paused;
+  if (s.paused) over.paused_by = s.byApp ? 'app:asha' : 'terminal';
+  if (s.at !== undefined) over.paused_at = new Date(s.at).toISOString();
+  if (s.enabled !== undefined) over.enabled = s.enabled;
+  return accountState(over);
 }
 
 export function account(id: string, isPaper = true, name = `Account ${id}`): AccountInfo {
@@ -65,44 +67,10 @@ export function account(id: string, isPaper = true, name = `Account ${id}`): Acc
 }
 
 export function client(id: string, c: Partial<ClientSummary> = {}): ClientSummary {
-  return deepFreeze({
-    id,
-    name: `Client ${id}`,
-    isPaper: true,
-    open: 0,
-    pnl: 0,
-    funds: null,
-    ...c,
-  });
+  return deepFreeze({ id, name: `Client ${id}`, isPaper: true, open: 0, pnl: 0, funds: null, ...c });
 }
 
-/** An open position row with a stop unless the test says otherwise. */
+/** An open position row of an account, with a stop unless the test says otherwise. */
 export function position(id: string, accountId: string, p: Partial<OpenPosition> = {}): OpenPosition {
-  return deepFreeze({
-    id,
-    sym: 'NIFTY26JAN24000CE',
-    base: 'NIFTY',
-    side: 'LONG',
-    qty: 75,
-    lot: 75,
-    lots: 1,
-    equity: false,
-    avg: 100,
-    ltp: 110,
-    pnl: 750,
-    pnlPct: 10,
-    booked: 0,
-    sl: 90,
-    slTrail: false,
-    slIndex: false,
-    target: null,
-    accountId,
-    accountName: `Account ${accountId}`,
-    product: 'Kavri strategy',
-    opened: null,
-    entryQty: 75,
-    exch: 'NFO',
-    orderType: 'NRML',
-    ...p,
-  } as OpenPosition);
+  return openRow({ id, accountId, accountName: `Account ${accountId}`, product: 'Kavri strategy', ...p });
 }

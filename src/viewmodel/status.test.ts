@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { figuresOk, junk } from '../core/examples-broker';
+import { assertNoNaN, hostile, istAt, spoiled } from '../core/examples';
 import {
   account,
   brokerOf,
@@ -365,10 +365,11 @@ describe('needsYou', () => {
   });
 
   it.each([
-    ['Monday 08:59', monday(8, 59), 'New trades paused'],
-    ['Monday 09:00, stale since Friday', monday(9, 0), 'Prices are not updating'],
     ['Friday 23:54:30, fresh', friday(23, 54, 30), 'New trades paused'],
+    ['Friday 23:55', friday(23, 55), 'New trades paused'],
     ['Saturday', saturday(12), 'New trades paused'],
+    ['the next Monday 08:59', istAt(2026, 1, 12, 8, 59), 'New trades paused'],
+    ['the next Monday 09:00, stale since Friday', istAt(2026, 1, 12, 9, 0), 'Prices are not updating'],
   ])('a paused account at %s: the same needs-you entry, the status by the clock', (_, now, text) => {
     const snap = snapOf({ at: friday(23, 54), states: { A1: stateRec({ paused: true, byApp: true }) } });
     expect(needsYou({ clients: [client('A1')], snap, pipeline: [] }).map((x) => [x.kind, x.rank])).toEqual([
@@ -416,11 +417,27 @@ describe('needIcon and reasons', () => {
 
 describe('bad input', () => {
   const call = (f: () => unknown): void => {
-    figuresOk(f());
+    assertNoNaN(f());
   };
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, junk, junk, (a, b, c, d, e) => {
+      fc.property(hostile, hostile, hostile, hostile, hostile, spoiled, (a, b, c, d, e, snap) => {
+        // A real snapshot spoiled in places reaches the deeper paths.
+        call(() =>
+          statusOf({
+            snap,
+            account: { id: 'P1', name: 'P', isPaper: true, broker: 'paper' },
+            positions: d as never,
+          }),
+        );
+        call(() =>
+          needsYou({
+            clients: [{ id: 'P1' }, { id: 'L1', isPaper: false }],
+            positions: d,
+            snap,
+            broker: b,
+          } as never),
+        );
         call(() => marketOpen(a));
         call(() => brokerOk(a, b));
         call(() => switchedOff(a, b));

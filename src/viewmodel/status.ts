@@ -5,6 +5,7 @@ import { hhmm, inr, IST_OFFSET_MS, toDate, toNum } from '../core/format';
 import { pauseStateOf } from '../core/states';
 import type { AccountInfo, OpenPosition } from '../core/positions';
 import type { ClientSummary } from '../core/broker';
+import type { BrokerSnapshot, DashboardSnapshot } from '../core/types';
 import { isRec, rowAccount, textOf } from '../core/read';
 
 export type StatusTone = 'info' | 'bad' | 'warn' | 'ok';
@@ -32,6 +33,20 @@ export interface NeedEntry {
   rank: number;
   kind: NeedKind | '';
   items: NeedReason[];
+}
+
+/**
+ * A row of the partner's trial pipeline as the server sends it. The data core
+ * has no type for it yet (its REST call gives a plain list), so the fields
+ * read here are named and left loose.
+ */
+export interface PipelineRow {
+  status?: unknown;
+  days_left?: unknown;
+  account_id?: unknown;
+  name?: unknown;
+  since?: unknown;
+  [field: string]: unknown;
 }
 
 /** Sort weight of a tone: the worse, the lower. */
@@ -98,8 +113,8 @@ function recs(list: unknown): Rec[] {
 }
 
 export interface StatusInput {
-  snap?: unknown;
-  broker?: unknown;
+  snap?: DashboardSnapshot | null;
+  broker?: BrokerSnapshot | null;
   account?: AccountInfo | null;
   positions?: readonly OpenPosition[] | null;
   now?: number;
@@ -194,9 +209,9 @@ function trialTable(pipeline: unknown): Map<string, number | null> {
 export interface NeedsInput {
   clients?: readonly ClientSummary[] | null;
   positions?: readonly OpenPosition[] | null;
-  snap?: unknown;
-  broker?: unknown;
-  pipeline?: readonly unknown[] | null;
+  snap?: DashboardSnapshot | null;
+  broker?: BrokerSnapshot | null;
+  pipeline?: readonly PipelineRow[] | null;
   bigLoss?: number;
   bigLossAbs?: number;
 }

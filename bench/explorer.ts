@@ -1,0 +1,87 @@
+// The trades explorer over a long history: filter, statistics and a pivot of
+// 100000 trades, as the screen computes them when the server sends no summary.
+// Run: npx tsx bench/explorer.ts   (aim: under 100 ms for the three together)
+import { filterTrades, pivotTrades, tradeStats, tradeSummary, type TradeGroup } from '../src/core/explorer';
+import { tradesCsv } from '../src/core/explorer-csv';
+
+const N = 100000;
+const BASES = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'SENSEX', 'GOLD', 'CRUDEOIL', 'RELIANCE', 'SBIN'];
+const WHY = ['Target', 'Stop loss', 'Trailing stop', 'Day end', 'Manual exit', ''];
+const T0 = Date.UTC(2025, 0, 1);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(label: string, runs: number, fn: () => unknown): number {
+  for (let i = 0; i < 3; i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  const m = median(samples);
+  console.log(`${label.padEnd(66)} median ${m.toFixed(2)} ms  (${runs} runs)`);
+  return m;
+}
+
+// A small deterministic generator so every run measures the same data.
+let seed = 42;
+const rnd = (): number => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+
+const trades: TradeGroup[] = Array.from({ length: N }, (_, i) => {
+  const base = BASES[i % BASES.length];
+  const opened = T0 + Math.floor(rnd() * 365) * 86400000 + 4 * 3600000;
+  const net = Math.round((rnd() - 0.45) * 200000) / 100;
+  const brk = 40;
+  const stt = Math.round(rnd() * 5000) / 100;
+  return {
+    id: `t${i}`,
+    sym: `${base}25JANFUT`,
+    base,
+    accountId: `A${i % 40}`,
+    side: i % 3 ? 'LONG' : 'SHORT',
+    kind: i % 5 ? 'OPTIONS' : 'FUTURES',
+    exchange: base === 'GOLD' || base === 'CRUDEOIL' ? 'MCX' : base === 'SENSEX' ? 'BSE' : 'NSE',
+    product: 'NRML',
+    opened,
+    closed: i % 50 ? opened + 1800000 : null,
+    status: i % 50 ? 'CLOSED' : 'OPEN',
+    qty: 75,
+    lot: 75,
+    entry: 100,
+    exit: 101,
+    net,
+    brk,
+    stt,
+    costs: brk + stt,
+    gross: net + brk + stt,
+    pct: net / 75,
+    hold: i % 50 ? 1800 : null,
+    why: WHY[i % WHY.length],
+    legs: 2,
+  };
+});
+
+const filters = { result: 'won', exchange: 'NSE', q: 'nifty' };
+const names = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`A${i}`, `Client ${i}`]));
+
+console.log(`${N} trades`);
+const total = time('filterTrades + tradeStats + pivotTrades (sym)', 30, () => {
+  const kept = filterTrades(trades, filters, names);
+  tradeStats(kept);
+  return pivotTrades(kept, 'sym');
+});
+const whole = time('filterTrades (search, keeps all) + tradeStats + pivotTrades (day)', 30, () => {
+  const kept = filterTrades(trades, { q: 'a' }, names);
+  tradeStats(kept);
+  return pivotTrades(kept, 'day');
+});
+time('tradeSummary (stats and twelve pivots) of all', 10, () => tradeSummary(trades));
+time('tradesCsv of all', 5, () => tradesCsv(trades, names));
+console.log(Math.max(total, whole) < 100 ? 'within the 100 ms aim' : 'OVER the 100 ms aim');

@@ -1,0 +1,94 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { contractName, contractOf, niceBase } from './contracts';
+import { assertNoNaN, hostile, istAt } from './examples';
+
+const IN_2026 = istAt(2026, 3, 1, 12, 0);
+const read = (sym: unknown, exch?: unknown) => contractOf(sym, exch, IN_2026);
+
+describe('contractOf', () => {
+  it.each([
+    // symbol, exchange, base, kind, strike, expiry, short
+    ['CRUDEOIL19DEC25FUT', '', 'CRUDEOIL', 'FUT', null, '19 Dec', 'Crude Oil Dec FUT'],
+    ['NIFTY 30JAN2026', '', 'NIFTY', 'FUT', null, '30 Jan', 'Nifty Jan FUT'],
+    ['NIFTY25JANFUT', '', 'NIFTY', 'FUT', null, 'Jan', 'Nifty Jan FUT'],
+    ['M&M26JANFUT', '', 'M&M', 'FUT', null, 'Jan', 'M&M Jan FUT'],
+    ['NIFTYNXT5030JAN2624000CE', '', 'NIFTYNXT50', 'CE', 24000, '30 Jan', 'Nifty Next 50 24000 CE'],
+    ['NIFTY26JAN24000CE', '', 'NIFTY', 'CE', 24000, 'Jan', 'Nifty 24000 CE'],
+    ['BANKNIFTY26JAN48500CE', '', 'BANKNIFTY', 'CE', 48500, 'Jan', 'Bank Nifty 48500 CE'],
+    ['NIFTY26JAN24500CE', '', 'NIFTY', 'CE', 500, '26 Jan', 'Nifty 500 CE'],
+    ['NIFTY26JAN30500CE', '', 'NIFTY', 'CE', 30500, 'Jan', 'Nifty 30500 CE'],
+    ['SENSEX30JAN2681000CE', 'bfo', 'SENSEX', 'CE', 2681000, 'Jan', 'Sensex 2681000 CE'],
+    ['SENSEX30JAN2681000CE', '', 'SENSEX', 'CE', 81000, '30 Jan', 'Sensex 81000 CE'],
+    ['NIFTY26D0924000CE', '', 'NIFTY', 'CE', 24000, '09 Dec', 'Nifty 24000 CE'],
+    ['NIFTY2610924000PE', '', 'NIFTY', 'PE', 24000, '09 Jan', 'Nifty 24000 PE'],
+    ['NIFTY26O1424000CE', '', 'NIFTY', 'CE', 24000, '14 Oct', 'Nifty 24000 CE'],
+    ['NIFTY26JAN24000.5PE', '', 'NIFTY', 'PE', 24000.5, 'Jan', 'Nifty 24000.5 PE'],
+    ['NIFTY26JAN24000.50PE', '', 'NIFTY', 'PE', 24000.5, 'Jan', 'Nifty 24000.50 PE'],
+    ['NIFTY26JAN24000.0PE', '', 'NIFTY', 'PE', 24000, 'Jan', 'Nifty 24000 PE'],
+    ['NIFTY30JAN2026 PE 24000', '', 'NIFTY', 'PE', 24000, '30 Jan', 'Nifty 24000 PE'],
+    ['GOLD05FEB26', '', 'GOLD', 'FUT', null, '05 Feb', 'Gold Feb FUT'],
+    ['GOLDM05FEB2026', '', 'GOLDM', 'FUT', null, '05 Feb', 'Gold Mini Feb FUT'],
+    [' crudeoilm19dec25fut ', '', 'CRUDEOILM', 'FUT', null, '19 Dec', 'Crude Oil Mini Dec FUT'],
+  ])('%s (%s) reads as %s %s %j %s', (sym, exch, base, kind, strike, expiry, short) => {
+    expect(read(sym, exch)).toMatchObject({ base, kind, strike, expiry, short });
+  });
+
+  it.each([
+    ['nifty', 'NIFTY', 'Nifty'],
+    ['RELIANCE-EQ', 'RELIANCE-EQ', 'RELIANCE-EQ'],
+    ['GOLD05FEB20', 'GOLD05FEB20', 'GOLD05FEB20'],
+    ['INDIAVIX', 'INDIAVIX', 'India VIX'],
+    [12345, '12345', '12345'],
+  ])('%j fits no pattern and shows as %s', (sym, base, short) => {
+    expect(read(sym)).toEqual({ raw: base, base, name: short, kind: '', strike: null, expiry: '', short });
+  });
+
+  it.each([[undefined], [null], ['   '], [{}]])('%j gives empty texts', (sym) => {
+    expect(read(sym)).toEqual({ raw: '', base: '', name: '', kind: '', strike: null, expiry: '', short: '' });
+  });
+
+  it('moves the year window with the clock and wraps at the century', () => {
+    expect(contractOf('GOLD05FEB20', '', istAt(2022, 6, 1)).kind).toBe('FUT');
+    expect(contractOf('GOLD05FEB20', '', istAt(2016, 6, 1)).kind).toBe('');
+    expect(contractOf('GOLD05FEB01', '', istAt(2098, 6, 1)).kind).toBe('FUT');
+    expect(contractOf('GOLD05FEB95', '', istAt(2098, 6, 1)).kind).toBe('');
+  });
+
+  it('gives the short name without an exchange', () => {
+    expect(contractName('SENSEX30JAN2681000CE', IN_2026)).toBe('Sensex 81000 CE');
+    expect(contractName(null)).toBe('');
+  });
+});
+
+describe('niceBase', () => {
+  it.each([
+    ['nifty', 'Nifty'],
+    ['ALUMINI', 'Aluminium Mini'],
+    ['NATGASMINI', 'Natural Gas Mini'],
+    [' gold', ' GOLD'],
+    ['Reliance', 'RELIANCE'],
+    ['constructor', 'CONSTRUCTOR'],
+  ])('%j shows as %j', (text, name) => {
+    expect(niceBase(text)).toBe(name);
+  });
+});
+
+describe('on hostile input', () => {
+  it('never throws or gives NaN', () => {
+    const symbol = fc.oneof(
+      hostile,
+      fc.stringMatching(/^[A-Z][A-Z0-9&-]{0,8}\d{2}(JAN|DEC|[1-9OND])\d{0,8}(\.\d{1,3})?( ?(CE|PE|FUT))?$/),
+    );
+    fc.assert(
+      fc.property(symbol, hostile, hostile, (sym, exch, now) => {
+        const c = contractOf(sym, exch, now);
+        assertNoNaN(c);
+        expect(c.strike === null || Number.isFinite(c.strike)).toBe(true);
+        expect(typeof contractName(sym)).toBe('string');
+        expect(typeof niceBase(sym)).toBe('string');
+      }),
+      { numRuns: 500 },
+    );
+  });
+});

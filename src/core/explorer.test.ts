@@ -1,0 +1,369 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+
+import { deepFreeze, figuresOk, junk } from './examples-broker';
+import {
+  bookNames,
+  brokerIds,
+  exchangeOf,
+  facetRows,
+  filterTrades,
+  istDay,
+  kindOf,
+  pivotTrades,
+  tradeFacets,
+  tradeStats,
+  tradeSummary,
+  type TradeGroup,
+} from './explorer';
+import { groupTrades } from './explorer-groups';
+
+const ist = (d: number, hh: number, mm = 0) => Date.UTC(2026, 0, d, hh - 5, mm - 30);
+
+const trade = (over: Partial<TradeGroup>): TradeGroup => ({
+  id: 'x',
+  sym: 'NIFTY25JANFUT',
+  base: 'NIFTY',
+  accountId: 'A',
+  side: 'LONG',
+  kind: 'FUTURES',
+  exchange: 'NSE',
+  product: '',
+  opened: ist(5, 9, 20),
+  closed: ist(5, 10),
+  status: 'CLOSED',
+  qty: 75,
+  lot: 75,
+  entry: 100,
+  exit: 104,
+  net: 0,
+  brk: 20,
+  stt: 5,
+  costs: 25,
+  gross: 25,
+  pct: 0,
+  hold: 2400,
+  why: 'Target',
+  legs: 2,
+  ...over,
+});
+
+const TRADES = deepFreeze([
+  trade({ id: 'a', net: 300, gross: 330, brk: 20, stt: 10, costs: 30, hold: 100 }),
+  trade({ id: 'b', net: 100, base: 'BANKNIFTY', sym: 'BANKNIFTY25JANFUT', accountId: 'B', closed: ist(6, 11), hold: null }),
+  trade({ id: 'c', net: -200, side: 'SHORT', kind: 'OPTIONS', exchange: 'NSE', why: 'Stop loss', hold: 300 }),
+  trade({ id: 'd', net: 0, status: 'OPEN', closed: null, why: '', exchange: 'MCX', base: 'GOLD', sym: 'GOLD26FEBFUT', hold: null }),
+]);
+
+describe('filterTrades', () => {
+  const ids = (f: object, names?: Record<string, string>) => filterTrades(TRADES, f, names).map((t) => t.id);
+
+  it.each([
+    [{ result: 'won' }, ['a', 'b']],
+    [{ result: 'lost' }, ['c']],
+    [{ result: 'draw' }, ['a', 'b', 'c', 'd']],
+    [{ sym: 'All' }, ['a', 'b', 'c', 'd']],
+    [{ sym: 'banknifty' }, ['b']],
+    [{ sym: 'GOLD26FEBFUT' }, ['d']],
+    [{ side: 'SHORT' }, ['c']],
+    [{ side: 'short' }, []],
+    [{ kind: 'all', exchange: 'MCX' }, ['d']],
+    [{ why: 'Stop loss' }, ['c']],
+    [{ status: 'OPEN' }, ['d']],
+    [{ account: 'B' }, ['b']],
+    [{ q: ' NSE SHORT ' }, ['c']],
+    [{ q: 'short nse' }, []],
+    [{ q: 'gold' }, ['d']],
+    [{ book: 'live' }, ['a', 'b', 'c', 'd']],
+  ])('%o keeps %o', (f, expected) => {
+    expect(ids(f)).toEqual(expected);
+  });
+
+  it('searches the account display name', () => {
+    expect(ids({ q: 'bala' }, { B: 'Bala K' })).toEqual(['b']);
+    expect(filterTrades(null)).toEqual([]);
+  });
+});
+
+describe('tradeStats', () => {
+  it('gives empty statistics without trades', () => {
+    expect(tradeStats([])).toEqual({
+      count: 0,
+      wins: 0,
+      losses: 0,
+      winRate: null,
+      net: 0,
+      gross: 0,
+      brk: 0,
+      stt: 0,
+      costs: 0,
+      sumWin: 0,
+      sumLoss: 0,
+      avgWin: null,
+      avgLoss: null,
+      profitFactor: null,
+      expectancy: null,
+      avgHold: null,
+      best: null,
+      worst: null,
+    });
+  });
+
+  it('computes the figures of wins and losses', () => {
+    const s = tradeStats(TRADES.slice(0, 3));
+    expect(s).toMatchObject({
+      count: 3,
+      wins: 2,
+      losses: 1,
+      winRate: 66.67,
+      net: 200,
+      sumWin: 400,
+      sumLoss: -200,
+      avgWin: 200,
+      avgLoss: -200,
+      profitFactor: 2,
+      expectancy: 66.67,
+      avgHold: 200,
+      brk: 60,
+    });
+    expect(s.best?.id).toBe('a');
+    expect(s.worst?.id).toBe('c');
+  });
+
+  it('has no profit factor with wins only, and takes the first of equal extremes', () => {
+    const s = tradeStats([trade({ id: 'p', net: 5 }), trade({ id: 'q', net: 5 }), trade({ id: 'z', net: 0 })]);
+    expect(s.profitFactor).toBeNull();
+    expect([s.best?.id, s.worst?.id, s.wins, s.losses]).toEqual(['p', 'z', 2, 0]);
+  });
+});
+
+describe('pivotTrades', () => {
+  it('groups by base by default and sorts by sum, then count', () => {
+    const rows = pivotTrades([...TRADES, trade({ id: 'e', net: -0.006, base: 'GOLD' })], 'whatever');
+    expect(rows).toEqual([
+      { key: 'NIFTY', count: 2, net: 100, wins: 1, winRate: 50 },
+      { key: 'BANKNIFTY', count: 1, net: 100, wins: 1, winRate: 100 },
+      { key: 'GOLD', count: 2, net: -0.01, wins: 0, winRate: 0 },
+    ]);
+  });
+
+  it('puts trades without a reason under "Open" and sums the chosen figure', () => {
+    expect(pivotTrades(TRADES, 'why', (t) => t.gross).map((r) => [r.key, r.net, r.wins])).toEqual([
+      ['Target', 355, 2],
+      ['Stop loss', 25, 0],
+      ['Open', 25, 0],
+    ]);
+  });
+
+  it('sorts days newest first, the empty key last', () => {
+    const rows = pivotTrades([...TRADES, trade({ id: 'n', opened: null, closed: null })], 'day');
+    expect(rows.map((r) => [r.key, r.count])).toEqual([
+      ['2026-01-06', 1],
+      ['2026-01-05', 3],
+      ['', 1],
+    ]);
+  });
+
+  it('makes the twelve summary pivots', () => {
+    const s = tradeSummary(TRADES);
+    expect(Object.keys(s.groups)).toEqual([
+      'sym:net', 'sym:gross', 'sym:costs',
+      'account:net', 'account:gross', 'account:costs',
+      'side:net', 'side:gross', 'side:costs',
+      'day:net', 'day:gross', 'day:costs',
+    ]);
+    expect(s.groups['account:costs']).toEqual([
+      { key: 'A', count: 3, net: 80, wins: 1, winRate: 33.33 },
+      { key: 'B', count: 1, net: 25, wins: 1, winRate: 100 },
+    ]);
+    expect(s.stats.count).toBe(4);
+  });
+});
+
+describe('facets and names', () => {
+  it('lists distinct values by character codes and turns server facets into rows', () => {
+    const f = tradeFacets([...TRADES, trade({ accountId: 'a', why: '' })]);
+    expect(f).toEqual({
+      why: ['Stop loss', 'Target'],
+      kind: ['FUTURES', 'OPTIONS'],
+      exchange: ['MCX', 'NSE'],
+      sym: ['BANKNIFTY', 'GOLD', 'NIFTY'],
+      account: ['A', 'B', 'a'],
+    });
+    expect(facetRows({ why: ['Target'], sym: ['NIFTY'], account: 'x', kind: null })).toEqual([
+      { why: 'Target' },
+      { base: 'NIFTY' },
+    ]);
+    expect(facetRows(null)).toEqual([]);
+  });
+
+  it('limits names to some ids and lists broker ids', () => {
+    const names = { A: 'Asha', 7: 'Seven', B: 'Bala' };
+    expect(bookNames(names)).toBe(names);
+    expect(bookNames(names, ['B', 7])).toEqual({ 7: 'Seven', B: 'Bala' });
+    expect(bookNames(null, ['A'])).toEqual({});
+    expect(brokerIds({ accounts: [{ account_id: 7 }, {}, { account_id: '' }, null, { account_id: 'Z' }] })).toEqual(['7', 'Z']);
+    expect(brokerIds(undefined)).toEqual([]);
+  });
+});
+
+describe('kind, exchange and day of a contract', () => {
+  it.each([
+    [{ tradingsymbol: 'NIFTY25JANFUT', option_type: 'CE', is_future: true }, 'FUTURES'],
+    [{ symbol: 'x', option_type: 'pe' }, 'OPTIONS'],
+    [{ tradingsymbol: 'nifty2610924000ce' }, 'OPTIONS'],
+    [{ symbol: 'NIFTY240125C21500.5' }, 'OPTIONS'],
+    [{ symbol: 'RELIANCE-EQ' }, 'EQUITY'],
+    [{ symbol: 'IDEA-BE' }, 'EQUITY'],
+    [{ symbol: 'SBIN', is_equity: true }, 'EQUITY'],
+    [{ symbol: 'SBIN' }, 'FUTURES'],
+    [null, 'FUTURES'],
+  ])('kindOf(%o) is %s', (r, k) => {
+    expect(kindOf(r)).toBe(k);
+  });
+
+  it.each([
+    [{ exchange: ' bse ', symbol: 'GOLD' }, 'BSE'],
+    [{ exchange: ' ', live_exchange: 'nfo' }, 'NFO'],
+    [{ symbol: 'crudeoil25decfut' }, 'MCX'],
+    [{ tradingsymbol: 'ALUMINI25JANFUT' }, 'MCX'],
+    [{ tradingsymbol: 'SX5025JANFUT' }, 'BSE'],
+    [{ symbol: 'NIFTY' }, 'NSE'],
+    [undefined, 'NSE'],
+  ])('exchangeOf(%o) is %s', (r, e) => {
+    expect(exchangeOf(r)).toBe(e);
+  });
+
+  it('gives the India-time day, empty without a time', () => {
+    expect([istDay(Date.UTC(2026, 0, 5, 18, 29)), istDay(Date.UTC(2026, 0, 5, 18, 30)), istDay(null)]).toEqual([
+      '2026-01-05',
+      '2026-01-06',
+      '',
+    ]);
+  });
+});
+
+describe('groupTrades', () => {
+  const NOW = ist(20, 12);
+
+  it('closes a position whose sells match its buys, without a position record', () => {
+    const legs = deepFreeze([
+      { id: 'p1', side: 'SELL', qty: 50, price: 110, pnl: 500, brokerage: 20, stt: '5.5', date: new Date(ist(5, 10)).toISOString(), reason: 'tp1', tradingsymbol: 'NIFTY25JANFUT' },
+      { id: 'p1', side: 'BUY', qty: 50, price: 100, brokerage: 20, date: new Date(ist(5, 9, 20)).toISOString(), tradingsymbol: 'NIFTY25JANFUT', paper_account_id: 'P1', strategy: null },
+      { id: '', side: 'BUY', qty: 1 },
+      null,
+    ]);
+    const [g] = groupTrades(legs, [], NOW);
+    expect(g).toEqual({
+      id: 'p1',
+      sym: 'NIFTY25JANFUT',
+      base: 'NIFTY',
+      accountId: 'P1',
+      side: 'LONG',
+      kind: 'FUTURES',
+      exchange: 'NSE',
+      product: '',
+      opened: ist(5, 9, 20),
+      closed: ist(5, 10),
+      status: 'CLOSED',
+      qty: 50,
+      lot: null,
+      entry: 100,
+      exit: 110,
+      net: 500,
+      brk: 40,
+      stt: 5.5,
+      costs: 45.5,
+      gross: 545.5,
+      pct: 10,
+      hold: 2400,
+      why: 'Target',
+      legs: 2,
+      strategy: null,
+    });
+  });
+
+  it('follows the position record: its status, side, figures and strategy', () => {
+    const legs = [
+      { id: 7, side: 'SELL', quantity: 30, fill_price: 200, timestamp: ist(6, 9, 30), event_type: 'ENTRY', symbol: 'RELIANCE-EQ', strategy: 'gap' },
+      { id: 7, side: 'BUY', filled_qty: 30, price: 190, timestamp: ist(6, 10), pnl: 300, event_type: 'PARTIAL_EXIT' },
+    ];
+    const positions = [{ id: '7', status: 'open', side: 'short', original_qty: 60, entry_price: 201, invested: 6000, account_id: 'L1', lot_size: 1, product: 'MIS', strategy: 'orb' }];
+    const [g] = groupTrades(legs, positions, NOW);
+    expect(g).toMatchObject({
+      status: 'OPEN',
+      side: 'SHORT',
+      qty: 60,
+      entry: 201,
+      exit: 190,
+      closed: null,
+      hold: null,
+      pct: 5,
+      why: 'Partial exit',
+      accountId: 'L1',
+      product: 'MIS',
+      lot: 1,
+      kind: 'EQUITY',
+      base: 'RELIANCE',
+      strategy: 'orb',
+    });
+  });
+
+  it('stays open while buys exceed sells, reads the base of an expiry tail, sorts latest first', () => {
+    const legs = [
+      { id: 'a', side: 'BUY', qty: 2, timestamp: ist(5, 9), symbol: 'GOLDM05FEB26' },
+      { id: 'b', side: 'BUY', qty: 1, timestamp: ist(7, 9), symbol: 'TATAMOTORS' },
+      { id: 'b', side: 'SELL', qty: 1, timestamp: ist(7, 11) },
+    ];
+    const groups = groupTrades(legs, null, NOW);
+    expect(groups.map((g) => [g.id, g.status, g.base, g.why, g.exchange])).toEqual([
+      ['b', 'CLOSED', 'TATAMOTORS', 'Exit', 'NSE'],
+      ['a', 'OPEN', 'GOLDM', '', 'MCX'],
+    ]);
+    expect(groups[1]).toMatchObject({ exit: null, closed: null, pct: null, net: 0 });
+    expect('strategy' in groups[0]).toBe(false);
+  });
+});
+
+describe('bad input', () => {
+  it('never throws and never gives NaN', () => {
+    fc.assert(
+      fc.property(junk, junk, junk, (a, b, c) => {
+        const f = b as object;
+        const names = c as Record<string, string>;
+        figuresOk(filterTrades(a, f, names));
+        figuresOk(tradeStats(a));
+        figuresOk(pivotTrades(a, String(typeof b), (t) => t.gross));
+        figuresOk(tradeSummary(a));
+        figuresOk(tradeFacets(a));
+        figuresOk(facetRows(a));
+        figuresOk(bookNames(names, a as unknown[]));
+        figuresOk(brokerIds(a));
+        figuresOk([kindOf(a), exchangeOf(a), istDay(a)]);
+        figuresOk(groupTrades(a, b, 1767600000000));
+      }),
+    );
+  });
+
+  it('gives no NaN when sums of extreme values overflow', () => {
+    const M = Number.MAX_VALUE;
+    const t = (v: number) => ({ id: 'a', net: v, gross: v, brk: v, stt: v, costs: v, hold: v, pnl: v, brokerage: v, side: 'BUY', qty: v, price: v, invested: v });
+    const rows = [t(M), t(M), t(-M), t(-M)];
+    figuresOk([tradeStats(rows), tradeSummary(rows), groupTrades(rows, [])]);
+  });
+
+  it('survives trade-shaped garbage', () => {
+    const field = fc.oneof(junk, fc.constantFrom(1, -1, 0, '12.5', 'NIFTY', 1767600000000));
+    const row = fc.dictionary(
+      fc.constantFrom('id', 'net', 'gross', 'costs', 'hold', 'base', 'why', 'closed', 'opened', 'side', 'qty', 'price', 'pnl', 'brokerage', 'stt', 'date', 'timestamp', 'tradingsymbol', 'status', 'invested', 'entry_price', 'event_type', 'reason', 'strategy'),
+      field,
+    );
+    fc.assert(
+      fc.property(fc.array(row, { maxLength: 6 }), fc.array(row, { maxLength: 3 }), (legs, positions) => {
+        figuresOk(groupTrades(legs, positions, 1767600000000));
+        figuresOk(tradeSummary(legs));
+        figuresOk(filterTrades(legs, { q: 'a', result: 'won' }));
+      }),
+    );
+  });
+});
