@@ -26,10 +26,11 @@ function time(label: string, runs: number, fn: (i: number) => unknown): void {
   console.log(`${label.padEnd(48)} median ${median(samples).toFixed(3)} ms  (${runs} runs)`);
 }
 
-const paper = [];
-const positions = [];
-const closed = [];
-const brokerAccounts = [];
+type Rec = Record<string, unknown>;
+const paper: Rec[] = [];
+const positions: Rec[] = [];
+const closed: Rec[] = [];
+const brokerAccounts: Rec[] = [];
 for (let a = 0; a < ACCOUNTS; a++) {
   const live = a % 2 === 1;
   const id = `${live ? 'L' : 'P'}${a}`;
@@ -47,7 +48,12 @@ for (let a = 0; a < ACCOUNTS; a++) {
       unrealized_pnl: (p - 3) * 37.5,
       opened_at: new Date(NOW - 3600000).toISOString(),
     });
-    closed.push({ id: `${id}-c${p}`, paper_account_id: id, realized_pnl: p * 10, closed_at: new Date(NOW - p * 60000).toISOString() });
+    closed.push({
+      id: `${id}-c${p}`,
+      paper_account_id: id,
+      realized_pnl: p * 10,
+      closed_at: new Date(NOW - p * 60000).toISOString(),
+    });
   }
   if (live) {
     brokerAccounts.push({
@@ -111,7 +117,7 @@ time('portfolioOf with the live overlay on a tick', 200, (i) => {
   const acc = brokerAccounts[i % brokerAccounts.length];
   for (let k = 0; k < HOLDINGS_PER_LIVE; k++) {
     t[`${5000 + k}`] = 105 + k + (i % 7) * 0.05;
-    h[`${acc.account_id}|${5000 + k}|CNC`] = { v: 1000 + i, p: 50 + k, d: i % 3 ? 5 : null };
+    h[`${String(acc.account_id)}|${5000 + k}|CNC`] = { v: 1000 + i, p: 50 + k, d: i % 3 ? 5 : null };
   }
   marks = mergeMarks(marks, { t, h });
   return portfolioOf(broker, null, marks);

@@ -32,7 +32,13 @@ const SNAP = deepFreeze({
   trends: { NIFTY: { current_price: 24000 } },
   position: {
     positions: [
-      { id: 'p1', paper_account_id: 'P1', tradingsymbol: 'NIFTY25JANFUT', unrealized_pnl: 100.25, realized_pnl_so_far: 50 },
+      {
+        id: 'p1',
+        paper_account_id: 'P1',
+        tradingsymbol: 'NIFTY25JANFUT',
+        unrealized_pnl: 100.25,
+        realized_pnl_so_far: 50,
+      },
       { id: 'p2', account_id: 'L1', tradingsymbol: 'RELIANCE', unrealized_pnl: 10 },
       { id: 'p3', account_id: 'L2', tradingsymbol: 'SBIN', unrealized_pnl: 7, opened_at: iso(NOW - 3600000) },
     ],
@@ -50,12 +56,57 @@ const BROKER = deepFreeze({
       account_id: 'L1',
       name: 'Zerodha L1',
       funds: { available: 1000.125, used: '200', total: 1200.125 },
-      holdings: [{ symbol: 'ITC', quantity: '5', average_price: 400, ltp: 410, current_value: 2050, pnl: 50, stream_token: 424 }],
+      holdings: [
+        {
+          symbol: 'ITC',
+          quantity: '5',
+          average_price: 400,
+          ltp: 410,
+          current_value: 2050,
+          pnl: 50,
+          stream_token: 424,
+        },
+      ],
       positions: [
-        { symbol: 'RELIANCE-EQ', net_qty: 10, product: 'MIS', instrument_id: 1, ltp: 2900, pnl: 12, stream_token: 't1' },
-        { symbol: 'NIFTY25JANFUT', net_qty: 50, outside_qty: 0, kavri_qty: 50, terminal_pnl: 40, instrument_id: 2, product: 'NRML' },
-        { symbol: 'TCS', net_qty: '-3', unrealized_pnl: -9, terminal_pnl: -8, instrument_id: 3, product: 'MIS', stream_token: 't3', ltp: 4000 },
-        { symbol: 'BANKNIFTY25JANFUT', net_qty: 60, outside_qty: 30, kavri_qty: 30, terminal_entry_avg: 51000, average_price: 50000, terminal_pnl: -20, pnl: 99, contract_multiplier: 30 },
+        {
+          symbol: 'RELIANCE-EQ',
+          net_qty: 10,
+          product: 'MIS',
+          instrument_id: 1,
+          ltp: 2900,
+          pnl: 12,
+          stream_token: 't1',
+        },
+        {
+          symbol: 'NIFTY25JANFUT',
+          net_qty: 50,
+          outside_qty: 0,
+          kavri_qty: 50,
+          terminal_pnl: 40,
+          instrument_id: 2,
+          product: 'NRML',
+        },
+        {
+          symbol: 'TCS',
+          net_qty: '-3',
+          unrealized_pnl: -9,
+          terminal_pnl: -8,
+          instrument_id: 3,
+          product: 'MIS',
+          stream_token: 't3',
+          ltp: 4000,
+        },
+        {
+          symbol: 'BANKNIFTY25JANFUT',
+          net_qty: 60,
+          outside_qty: 30,
+          kavri_qty: 30,
+          terminal_entry_avg: 51000,
+          average_price: 50000,
+          terminal_pnl: -20,
+          pnl: 99,
+          contract_multiplier: 30,
+        },
         { symbol: 'FLAT', net_qty: 0, terminal_pnl: 1000 },
       ],
     },
@@ -97,14 +148,33 @@ describe('broker positions', () => {
   });
 
   it('falls back to the broker record name, then the id', () => {
-    const rows = brokerPositionsOf({ accounts: [{ ...BROKER.accounts[0] }, { account_id: 'Q', name: ' ', positions: [{ qty: 1, net_qty: 2 }] }] }, {}, []);
-    expect(rows.map((r) => r.accountName)).toEqual(['Zerodha L1', 'Zerodha L1', 'Zerodha L1', 'Zerodha L1', 'Q']);
+    const rows = brokerPositionsOf(
+      {
+        accounts: [
+          { ...BROKER.accounts[0] },
+          { account_id: 'Q', name: ' ', positions: [{ qty: 1, net_qty: 2 }] },
+        ],
+      },
+      {},
+      [],
+    );
+    expect(rows.map((r) => r.accountName)).toEqual([
+      'Zerodha L1',
+      'Zerodha L1',
+      'Zerodha L1',
+      'Zerodha L1',
+      'Q',
+    ]);
   });
 
   it('lists positions held outside the service', () => {
     const records = BROKER.accounts[0].positions;
     expect(outsideKavri(records, app).map((r) => r.symbol)).toEqual(['TCS', 'BANKNIFTY25JANFUT']);
-    expect(outsideKavri(records, []).map((r) => r.symbol)).toEqual(['RELIANCE-EQ', 'TCS', 'BANKNIFTY25JANFUT']);
+    expect(outsideKavri(records, []).map((r) => r.symbol)).toEqual([
+      'RELIANCE-EQ',
+      'TCS',
+      'BANKNIFTY25JANFUT',
+    ]);
   });
 
   it('lays the t and b marks, the b mark only with an account id', () => {
@@ -112,8 +182,18 @@ describe('broker positions', () => {
     const marks = { t: { t3: '0' }, b: { 'L1|3|MIS': '-11.5' } };
     expect(outsideRow(raw, marks, 'L1')).toMatchObject({ ltp: 0, pnl: -11.5 });
     expect(outsideRow(raw, marks)).toMatchObject({ ltp: 0, pnl: -9 });
-    expect(outsideRow(raw, { t: { other: 1 }, b: { 'L1|3|MIS': null } }, 'L1')).toMatchObject({ ltp: 4000, pnl: -9 });
-    expect(outsideRow(null)).toMatchObject({ symbol: '', qty: 0, mult: 1, avg: null, pnl: null, verdict: false });
+    expect(outsideRow(raw, { t: { other: 1 }, b: { 'L1|3|MIS': null } }, 'L1')).toMatchObject({
+      ltp: 4000,
+      pnl: -9,
+    });
+    expect(outsideRow(null)).toMatchObject({
+      symbol: '',
+      qty: 0,
+      mult: 1,
+      avg: null,
+      pnl: null,
+      verdict: false,
+    });
   });
 
   it.each([
@@ -138,7 +218,18 @@ describe('broker positions', () => {
 describe('holdings and funds', () => {
   it('reads holdings in snapshot order', () => {
     expect(holdingsOf(BROKER)).toEqual([
-      { sym: 'ITC', qty: 5, avg: 400, ltp: 410, value: 2050, soldToday: 0, pnl: 50, dayPnl: null, token: '424', accountId: 'L1' },
+      {
+        sym: 'ITC',
+        qty: 5,
+        avg: 400,
+        ltp: 410,
+        value: 2050,
+        soldToday: 0,
+        pnl: 50,
+        dayPnl: null,
+        token: '424',
+        accountId: 'L1',
+      },
     ]);
     expect(holdingsOf(BROKER, 'B9')).toEqual([]);
   });
@@ -168,7 +259,13 @@ describe('client summaries', () => {
   });
 
   it('keeps the later of two broker records of one id in the first one’s place', () => {
-    const b = { accounts: [{ account_id: 'Z', name: 'first' }, { account_id: 'Y' }, { account_id: 'Z', name: 'second' }] };
+    const b = {
+      accounts: [
+        { account_id: 'Z', name: 'first' },
+        { account_id: 'Y' },
+        { account_id: 'Z', name: 'second' },
+      ],
+    };
     expect(clientsOf({}, b, NOW).map((r) => r.name)).toEqual(['second', 'Y']);
   });
 });
@@ -218,7 +315,19 @@ describe('bad input', () => {
 
   it('survives snapshot-shaped garbage', () => {
     const pos = fc.dictionary(
-      fc.constantFrom('symbol', 'net_qty', 'quantity', 'outside_qty', 'kavri_qty', 'terminal_pnl', 'instrument_id', 'product', 'contract_multiplier', 'stream_token', 'pnl'),
+      fc.constantFrom(
+        'symbol',
+        'net_qty',
+        'quantity',
+        'outside_qty',
+        'kavri_qty',
+        'terminal_pnl',
+        'instrument_id',
+        'product',
+        'contract_multiplier',
+        'stream_token',
+        'pnl',
+      ),
       fc.oneof(junk, fc.constantFrom(1, 0, '2', 'MIS')),
     );
     const account = fc.record({
@@ -227,13 +336,27 @@ describe('bad input', () => {
       funds: fc.oneof(junk, fc.record({ total: junk, used: junk, available: junk })),
       holdings: fc.array(junk, { maxLength: 2 }),
     });
-    const appAccount = fc.record({ id: fc.constantFrom('L1', 'P1'), is_paper: fc.oneof(fc.boolean(), junk), net_deposits: junk, initial_capital: junk });
+    const appAccount = fc.record({
+      id: fc.constantFrom('L1', 'P1'),
+      is_paper: fc.oneof(fc.boolean(), junk),
+      net_deposits: junk,
+      initial_capital: junk,
+    });
     fc.assert(
-      fc.property(fc.array(account, { maxLength: 3 }), fc.array(appAccount, { maxLength: 3 }), (accounts, paper) => {
-        const b = { accounts };
-        const s = { config: { paper_accounts: paper } };
-        figuresOk([clientsOf(s, b, NOW, { b: { 'L1|1|MIS': junk } }), fundsOf(b), brokerPositionsOf(b, s, []), outsideTotal(b, s, [])]);
-      }),
+      fc.property(
+        fc.array(account, { maxLength: 3 }),
+        fc.array(appAccount, { maxLength: 3 }),
+        (accounts, paper) => {
+          const b = { accounts };
+          const s = { config: { paper_accounts: paper } };
+          figuresOk([
+            clientsOf(s, b, NOW, { b: { 'L1|1|MIS': junk } }),
+            fundsOf(b),
+            brokerPositionsOf(b, s, []),
+            outsideTotal(b, s, []),
+          ]);
+        },
+      ),
     );
   });
 });

@@ -301,7 +301,12 @@ function byAccount<T extends { accountId: string }>(rows: T[]): Map<string, T[]>
 }
 
 /** One summary line per account of a partner's desk, from the dashboard and broker snapshots. */
-export function clientsOf(snapshot: unknown, broker: unknown, now: number = Date.now(), marks?: unknown): ClientSummary[] {
+export function clientsOf(
+  snapshot: unknown,
+  broker: unknown,
+  now: number = Date.now(),
+  marks?: unknown,
+): ClientSummary[] {
   const open = byAccount(positionsOf(snapshot, undefined, now));
   const closed = byAccount(closedOf(snapshot));
   const index = new Map<string, Rec>();

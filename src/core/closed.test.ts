@@ -62,18 +62,85 @@ const SNAP = deepFreeze({
   },
   history: {
     paper: [
-      { id: 'pos-open', paper_account_id: 'P1', event_type: 'partial_exit', side: 'BUY', quantity: 25, price: 95, pnl: 125, timestamp: new Date(T(10, 10)).toISOString() },
-      { id: 'pos-open', paper_account_id: 'P1', event_type: 'PARTIAL_EXIT', side: 'BUY', quantity: 25, price: 96, pnl: 100, reason: 'TARGET', timestamp: new Date(T(10, 0)).toISOString() },
-      { id: 'pos-open', paper_account_id: 'P1', event_type: 'PARTIAL_EXIT', side: 'BUY', filled_qty: 25, price: 97, pnl: 75, timestamp: new Date(T(10, 5)).toISOString(), brokerage: '20', stt: 'n/a' },
-      { id: 'pos-open', paper_account_id: 'P1', event_type: 'PARTIAL_EXIT', side: 'BUY', quantity: 10, price: 98 },
-      { id: 'x1', side: 'buy', qty: 5, fill_price: 10, pnl: 99, timestamp: null, date: new Date(T(9, 30)).toISOString() },
+      {
+        id: 'pos-open',
+        paper_account_id: 'P1',
+        event_type: 'partial_exit',
+        side: 'BUY',
+        quantity: 25,
+        price: 95,
+        pnl: 125,
+        timestamp: new Date(T(10, 10)).toISOString(),
+      },
+      {
+        id: 'pos-open',
+        paper_account_id: 'P1',
+        event_type: 'PARTIAL_EXIT',
+        side: 'BUY',
+        quantity: 25,
+        price: 96,
+        pnl: 100,
+        reason: 'TARGET',
+        timestamp: new Date(T(10, 0)).toISOString(),
+      },
+      {
+        id: 'pos-open',
+        paper_account_id: 'P1',
+        event_type: 'PARTIAL_EXIT',
+        side: 'BUY',
+        filled_qty: 25,
+        price: 97,
+        pnl: 75,
+        timestamp: new Date(T(10, 5)).toISOString(),
+        brokerage: '20',
+        stt: 'n/a',
+      },
+      {
+        id: 'pos-open',
+        paper_account_id: 'P1',
+        event_type: 'PARTIAL_EXIT',
+        side: 'BUY',
+        quantity: 10,
+        price: 98,
+      },
+      {
+        id: 'x1',
+        side: 'buy',
+        qty: 5,
+        fill_price: 10,
+        pnl: 99,
+        timestamp: null,
+        date: new Date(T(9, 30)).toISOString(),
+      },
       { id: 'x2', side: 'sell', qty: 5, price: 12, pnl: 10, reason: 'stop loss' },
       { id: 'x3', side: 'SHORT', event_type: 'ENTRY', qty: 1 },
     ],
   },
   manual_orders: [
-    { id: 'm1', paper_account_id: 'P1', tradingsymbol: 'SBIN', symbol: 'nope', side: 'buy', lots: '2', order_type: 'LIMIT', limit_price: '801.5', status: 'done', book_status: ' filled ', display_status: ' partially_filled ', reason: ' r ', fill_price: 801, created_at: new Date(T(10, 0)).toISOString(), placed_by: 'app:ravi' },
-    { id: 'm2', side: 'SELL', book_status: 'weird', placed_by: 'desk:app:x', created_at: new Date(T(11, 0)).toISOString() },
+    {
+      id: 'm1',
+      paper_account_id: 'P1',
+      tradingsymbol: 'SBIN',
+      symbol: 'nope',
+      side: 'buy',
+      lots: '2',
+      order_type: 'LIMIT',
+      limit_price: '801.5',
+      status: 'done',
+      book_status: ' filled ',
+      display_status: ' partially_filled ',
+      reason: ' r ',
+      fill_price: 801,
+      created_at: new Date(T(10, 0)).toISOString(),
+      placed_by: 'app:ravi',
+    },
+    {
+      id: 'm2',
+      side: 'SELL',
+      book_status: 'weird',
+      placed_by: 'desk:app:x',
+      created_at: new Date(T(11, 0)).toISOString(),
+    },
   ],
 });
 
@@ -146,7 +213,12 @@ describe('closedOf', () => {
       accountName: 'default',
     });
     expect(rows[1]).toMatchObject({ side: 'SHORT', lots: 2, why: 'Target', accountName: 'Paper one' });
-    expect(rows[2]).toMatchObject({ why: 'Exit', accountId: 'L9', accountName: 'L9', product: 'Kavri strategy' });
+    expect(rows[2]).toMatchObject({
+      why: 'Exit',
+      accountId: 'L9',
+      accountName: 'L9',
+      product: 'Kavri strategy',
+    });
     expect(rows[3]).toMatchObject({ why: 'Exit', lots: 2 });
   });
 
@@ -161,11 +233,30 @@ describe('tradesOf', () => {
   it('reads ledger rows with their labels', () => {
     const rows = tradesOf(SNAP);
     const by = (id: string, price: number | null) => rows.find((r) => r.id === id && r.price === price);
-    expect(by('pos-open', 95)).toMatchObject({ kind: 'EXIT', partial: true, why: 'Partial exit', side: 'BUY', pnl: 125 });
+    expect(by('pos-open', 95)).toMatchObject({
+      kind: 'EXIT',
+      partial: true,
+      why: 'Partial exit',
+      side: 'BUY',
+      pnl: 125,
+    });
     expect(by('pos-open', 96)).toMatchObject({ why: 'Target', partial: true });
     expect(by('pos-open', 97)).toMatchObject({ qty: 25, charges: 20 });
-    expect(by('x1', 10)).toMatchObject({ kind: 'ENTRY', partial: false, why: 'Entry', pnl: null, at: T(9, 30), accountId: 'default' });
-    expect(by('x2', 12)).toMatchObject({ kind: 'EXIT', partial: false, why: 'Stop loss', side: 'SELL', pnl: 10 });
+    expect(by('x1', 10)).toMatchObject({
+      kind: 'ENTRY',
+      partial: false,
+      why: 'Entry',
+      pnl: null,
+      at: T(9, 30),
+      accountId: 'default',
+    });
+    expect(by('x2', 12)).toMatchObject({
+      kind: 'EXIT',
+      partial: false,
+      why: 'Stop loss',
+      side: 'SELL',
+      pnl: 10,
+    });
     expect(by('x3', null)).toMatchObject({ side: 'BUY', kind: 'ENTRY' });
     expect(by('x1', 10)?.key).toBe(`x1|ENTRY|${T(9, 30)}|5`);
     expect(by('x2', 12)?.key).toBe('x2|FULL_EXIT||5');
@@ -189,13 +280,29 @@ describe('eventsOf', () => {
       ['pos-open:entry', 'Entry'],
     ]);
     const entry = events[4];
-    expect(entry).toMatchObject({ side: 'SELL', qty: 150, lots: 2, price: 100, pnl: null, accountName: 'Paper one' });
+    expect(entry).toMatchObject({
+      side: 'SELL',
+      qty: 150,
+      lots: 2,
+      price: 100,
+      pnl: null,
+      accountName: 'Paper one',
+    });
     expect(events[0]).toMatchObject({ side: 'BUY', price: 90, pnl: 1500, partial: false });
-    expect(events[3]).toMatchObject({ partial: true, kind: 'EXIT', qty: 25, lots: 0.33, price: 96, pnl: 100 });
+    expect(events[3]).toMatchObject({
+      partial: true,
+      kind: 'EXIT',
+      qty: 25,
+      lots: 0.33,
+      price: 96,
+      pnl: 100,
+    });
   });
 
   it('gives lots of a partial only when its position is known', () => {
-    const events = eventsOf({ history: { paper: [{ id: 'gone', event_type: 'PARTIAL_EXIT', qty: 5, timestamp: 1000 }] } });
+    const events = eventsOf({
+      history: { paper: [{ id: 'gone', event_type: 'PARTIAL_EXIT', qty: 5, timestamp: 1000 }] },
+    });
     expect(events).toMatchObject([{ key: 'gone:partial:1', lots: null, at: 1000 }]);
   });
 
@@ -244,7 +351,28 @@ describe('bad input', () => {
 
   it('survives a dashboard-shaped snapshot of garbage', () => {
     const row = fc.dictionary(
-      fc.constantFrom('id', 'paper_account_id', 'side', 'event_type', 'quantity', 'qty', 'lotsize', 'lot_size', 'price', 'pnl', 'timestamp', 'closed_at', 'opened_at', 'is_equity', 'brokerage', 'stt', 'reason', 'close_reason', 'remaining_qty', 'original_qty'),
+      fc.constantFrom(
+        'id',
+        'paper_account_id',
+        'side',
+        'event_type',
+        'quantity',
+        'qty',
+        'lotsize',
+        'lot_size',
+        'price',
+        'pnl',
+        'timestamp',
+        'closed_at',
+        'opened_at',
+        'is_equity',
+        'brokerage',
+        'stt',
+        'reason',
+        'close_reason',
+        'remaining_qty',
+        'original_qty',
+      ),
       fc.oneof(junk, fc.constantFrom('a', 'PARTIAL_EXIT', 1000, 0)),
     );
     const snap = fc.record({

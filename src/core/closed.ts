@@ -45,7 +45,9 @@ export const EXIT_REASONS: Readonly<Record<string, string>> = Object.freeze(
 
 /** "stop-loss" and "Stop Loss" both read as STOP_LOSS. */
 export function reasonCode(code: unknown): string {
-  return trimOf(code).toUpperCase().replace(/[\s-]+/g, '_');
+  return trimOf(code)
+    .toUpperCase()
+    .replace(/[\s-]+/g, '_');
 }
 
 /** The label of a reason code: the table's, "Exit" for any other code, empty for none. */
@@ -251,8 +253,26 @@ export function eventsOf(snapshot: unknown, accountId?: unknown, now?: number): 
   }
   for (const c of closed) {
     const base = { id: c.id, sym: c.sym, partial: false, qty: c.qty, lots: c.lots, accountId: c.accountId };
-    add({ ...base, key: `${c.id}:entry`, at: c.opened, side: entrySide(c.side), kind: 'ENTRY', price: c.avg, pnl: null, why: 'Entry' });
-    add({ ...base, key: `${c.id}:exit`, at: c.at, side: exitSide(c.side), kind: 'EXIT', price: c.exit, pnl: c.pnl, why: c.why });
+    add({
+      ...base,
+      key: `${c.id}:entry`,
+      at: c.opened,
+      side: entrySide(c.side),
+      kind: 'ENTRY',
+      price: c.avg,
+      pnl: null,
+      why: 'Entry',
+    });
+    add({
+      ...base,
+      key: `${c.id}:exit`,
+      at: c.at,
+      side: exitSide(c.side),
+      kind: 'EXIT',
+      price: c.exit,
+      pnl: c.pnl,
+      why: c.why,
+    });
   }
   const partials = tradesOf(snapshot, accountId)
     .map((t, i) => ({ t, i }))
@@ -293,23 +313,21 @@ export function eventsOf(snapshot: unknown, accountId?: unknown, now?: number): 
 /** Orders placed by hand on the app's accounts, newest first. */
 export function manualOrdersOf(snapshot: unknown, accountId?: unknown): ManualOrder[] {
   const source = isRecord(snapshot) ? snapshot.manual_orders : undefined;
-  const rows = rowsOf(source, accountId).map(
-    (r): ManualOrder => ({
-      id: textOf(r.id),
-      accountId: rowAccount(r),
-      sym: textOf(r.tradingsymbol),
-      side: textOf(r.side).toUpperCase(),
-      lots: toNum(r.lots),
-      type: textOf(r.order_type),
-      price: toNum(r.limit_price),
-      status: textOf(r.status).toUpperCase(),
-      book: bookBucket(r.book_status),
-      shown: trimOf(r.display_status).toUpperCase(),
-      reason: textOf(r.reason),
-      fill: toNum(r.fill_price),
-      at: toDate(r.created_at),
-      fromApp: textOf(r.placed_by).startsWith('app:'),
-    }),
-  );
+  const rows = rowsOf(source, accountId).map((r): ManualOrder => ({
+    id: textOf(r.id),
+    accountId: rowAccount(r),
+    sym: textOf(r.tradingsymbol),
+    side: textOf(r.side).toUpperCase(),
+    lots: toNum(r.lots),
+    type: textOf(r.order_type),
+    price: toNum(r.limit_price),
+    status: textOf(r.status).toUpperCase(),
+    book: bookBucket(r.book_status),
+    shown: trimOf(r.display_status).toUpperCase(),
+    reason: textOf(r.reason),
+    fill: toNum(r.fill_price),
+    at: toDate(r.created_at),
+    fromApp: textOf(r.placed_by).startsWith('app:'),
+  }));
   return newestFirst(rows);
 }

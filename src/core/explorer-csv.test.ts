@@ -137,11 +137,21 @@ describe('tradesCsv', () => {
 
   it('reads back any text cell for cell', () => {
     fc.assert(
-      fc.property(fc.array(fc.array(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), { minLength: 1, maxLength: 5 }), { minLength: 1, maxLength: 5 }), (rows) => {
-        const back = Papa.parse<string[]>(csvText(rows), { delimiter: ',', newline: '\n', header: false }).data;
-        expect(back).toEqual(rows.map((r) => r.map((t) => (FORMULA.test(t) ? `'${t}` : t))));
-        for (const r of back) for (const cell of r) expect(runs(cell)).toBe(false);
-      }),
+      fc.property(
+        fc.array(
+          fc.array(fc.oneof(fc.string(), fc.string({ unit: 'binary' })), { minLength: 1, maxLength: 5 }),
+          { minLength: 1, maxLength: 5 },
+        ),
+        (rows) => {
+          const back = Papa.parse<string[]>(csvText(rows), {
+            delimiter: ',',
+            newline: '\n',
+            header: false,
+          }).data;
+          expect(back).toEqual(rows.map((r) => r.map((t) => (FORMULA.test(t) ? `'${t}` : t))));
+          for (const r of back) for (const cell of r) expect(runs(cell)).toBe(false);
+        },
+      ),
     );
   });
 

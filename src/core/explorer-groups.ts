@@ -1,12 +1,63 @@
 // Trade groups built on the phone from ledger legs and positions, by the same
-// field rules the trades endpoint uses for its rows.
+// field rules the trades endpoint uses for its rows, and the kind and exchange
+// of a traded contract that those rules read.
 import { reasonText } from './closed';
 import { contractOf } from './contracts';
-import { exchangeOf, kindOf, type TradeGroup } from './explorer';
+import type { TradeGroup, TradeKind } from './explorer';
 import { round2, toDate } from './format';
 import { finite as fin, firstNum, isRecord, numOr0 as n0, textOf } from './read';
 
 type Rec = Record<string, unknown>;
+
+// ---- contract kind and exchange ---------------------------------------------
+
+const OPTION_TAIL = /\d{5,6}[CP]\d+(?:\.\d+)?$/;
+
+const symbolOf = (r: Rec): string => (textOf(r.tradingsymbol) || textOf(r.symbol)).toUpperCase();
+
+/** Kind of a traded contract. */
+export function kindOf(record: unknown): TradeKind {
+  const r = isRecord(record) ? record : {};
+  const sym = symbolOf(r);
+  const opt = textOf(r.option_type).toUpperCase();
+  if (r.is_future === true) return 'FUTURES';
+  if (opt === 'CE' || opt === 'PE' || sym.endsWith('CE') || sym.endsWith('PE') || OPTION_TAIL.test(sym)) {
+    return 'OPTIONS';
+  }
+  if (r.is_equity === true || sym.endsWith('-EQ') || sym.endsWith('-BE')) return 'EQUITY';
+  return 'FUTURES';
+}
+
+const MCX_STARTS = [
+  'GOLD',
+  'SILVER',
+  'CRUDE',
+  'NATURALGAS',
+  'NATGAS',
+  'COPPER',
+  'ZINC',
+  'LEAD',
+  'ALUMIN',
+  'NICKEL',
+  'ELECDMBL',
+  'MENTHA',
+  'COTTON',
+  'CASTOR',
+  'CARDAMOM',
+  'KAPAS',
+];
+const BSE_STARTS = ['SENSEX', 'BANKEX', 'SX50'];
+
+/** Exchange of a traded contract: as given, else guessed from the symbol. */
+export function exchangeOf(record: unknown): string {
+  const r = isRecord(record) ? record : {};
+  const given = (textOf(r.exchange).trim() || textOf(r.live_exchange).trim()).toUpperCase();
+  if (given) return given;
+  const sym = symbolOf(r);
+  if (MCX_STARTS.some((s) => sym.startsWith(s))) return 'MCX';
+  if (BSE_STARTS.some((s) => sym.startsWith(s))) return 'BSE';
+  return 'NSE';
+}
 
 const r2 = (n: number): number => fin(round2(n)) ?? 0;
 const up = (v: unknown): string => textOf(v).trim().toUpperCase();
@@ -76,7 +127,8 @@ function groupOf(id: string, raw: Rec[], pos: Rec | null, now: number | undefine
       ? 'OPEN'
       : 'CLOSED';
   const qty = (pos && firstNum(pos.original_qty, pos.quantity, pos.qty)) ?? legQty(entryLeg) ?? 0;
-  const entry = (pos && firstNum(pos.entry_price, pos.avg_price)) ?? firstNum(entryLeg.price, entryLeg.fill_price);
+  const entry =
+    (pos && firstNum(pos.entry_price, pos.avg_price)) ?? firstNum(entryLeg.price, entryLeg.fill_price);
   const exit = lastExit ? firstNum(lastExit.price, lastExit.fill_price) : null;
   const openedAt = (pos && toDate(pos.opened_at)) ?? legTime(entryLeg);
   const closedAt = status === 'CLOSED' ? legTime(lastExit ?? legs[legs.length - 1]) : null;
@@ -86,7 +138,8 @@ function groupOf(id: string, raw: Rec[], pos: Rec | null, now: number | undefine
   const merged: Rec = {
     ...first,
     ...(pos ?? {}),
-    tradingsymbol: textOf(entryLeg.tradingsymbol) || (pos && textOf(pos.tradingsymbol)) || first.tradingsymbol,
+    tradingsymbol:
+      textOf(entryLeg.tradingsymbol) || (pos && textOf(pos.tradingsymbol)) || first.tradingsymbol,
   };
   const sym = (textOf(merged.tradingsymbol) || textOf(merged.symbol)).toUpperCase();
   const why = lastExit

@@ -50,9 +50,27 @@ const trade = (over: Partial<TradeGroup>): TradeGroup => ({
 
 const TRADES = deepFreeze([
   trade({ id: 'a', net: 300, gross: 330, brk: 20, stt: 10, costs: 30, hold: 100 }),
-  trade({ id: 'b', net: 100, base: 'BANKNIFTY', sym: 'BANKNIFTY25JANFUT', accountId: 'B', closed: ist(6, 11), hold: null }),
+  trade({
+    id: 'b',
+    net: 100,
+    base: 'BANKNIFTY',
+    sym: 'BANKNIFTY25JANFUT',
+    accountId: 'B',
+    closed: ist(6, 11),
+    hold: null,
+  }),
   trade({ id: 'c', net: -200, side: 'SHORT', kind: 'OPTIONS', exchange: 'NSE', why: 'Stop loss', hold: 300 }),
-  trade({ id: 'd', net: 0, status: 'OPEN', closed: null, why: '', exchange: 'MCX', base: 'GOLD', sym: 'GOLD26FEBFUT', hold: null }),
+  trade({
+    id: 'd',
+    net: 0,
+    status: 'OPEN',
+    closed: null,
+    why: '',
+    exchange: 'MCX',
+    base: 'GOLD',
+    sym: 'GOLD26FEBFUT',
+    hold: null,
+  }),
 ]);
 
 describe('filterTrades', () => {
@@ -131,7 +149,11 @@ describe('tradeStats', () => {
   });
 
   it('has no profit factor with wins only, and takes the first of equal extremes', () => {
-    const s = tradeStats([trade({ id: 'p', net: 5 }), trade({ id: 'q', net: 5 }), trade({ id: 'z', net: 0 })]);
+    const s = tradeStats([
+      trade({ id: 'p', net: 5 }),
+      trade({ id: 'q', net: 5 }),
+      trade({ id: 'z', net: 0 }),
+    ]);
     expect(s.profitFactor).toBeNull();
     expect([s.best?.id, s.worst?.id, s.wins, s.losses]).toEqual(['p', 'z', 2, 0]);
   });
@@ -167,10 +189,18 @@ describe('pivotTrades', () => {
   it('makes the twelve summary pivots', () => {
     const s = tradeSummary(TRADES);
     expect(Object.keys(s.groups)).toEqual([
-      'sym:net', 'sym:gross', 'sym:costs',
-      'account:net', 'account:gross', 'account:costs',
-      'side:net', 'side:gross', 'side:costs',
-      'day:net', 'day:gross', 'day:costs',
+      'sym:net',
+      'sym:gross',
+      'sym:costs',
+      'account:net',
+      'account:gross',
+      'account:costs',
+      'side:net',
+      'side:gross',
+      'side:costs',
+      'day:net',
+      'day:gross',
+      'day:costs',
     ]);
     expect(s.groups['account:costs']).toEqual([
       { key: 'A', count: 3, net: 80, wins: 1, winRate: 33.33 },
@@ -202,7 +232,9 @@ describe('facets and names', () => {
     expect(bookNames(names)).toBe(names);
     expect(bookNames(names, ['B', 7])).toEqual({ 7: 'Seven', B: 'Bala' });
     expect(bookNames(null, ['A'])).toEqual({});
-    expect(brokerIds({ accounts: [{ account_id: 7 }, {}, { account_id: '' }, null, { account_id: 'Z' }] })).toEqual(['7', 'Z']);
+    expect(
+      brokerIds({ accounts: [{ account_id: 7 }, {}, { account_id: '' }, null, { account_id: 'Z' }] }),
+    ).toEqual(['7', 'Z']);
     expect(brokerIds(undefined)).toEqual([]);
   });
 });
@@ -235,11 +267,11 @@ describe('kind, exchange and day of a contract', () => {
   });
 
   it('gives the India-time day, empty without a time', () => {
-    expect([istDay(Date.UTC(2026, 0, 5, 18, 29)), istDay(Date.UTC(2026, 0, 5, 18, 30)), istDay(null)]).toEqual([
-      '2026-01-05',
-      '2026-01-06',
-      '',
-    ]);
+    expect([
+      istDay(Date.UTC(2026, 0, 5, 18, 29)),
+      istDay(Date.UTC(2026, 0, 5, 18, 30)),
+      istDay(null),
+    ]).toEqual(['2026-01-05', '2026-01-06', '']);
   });
 });
 
@@ -248,8 +280,29 @@ describe('groupTrades', () => {
 
   it('closes a position whose sells match its buys, without a position record', () => {
     const legs = deepFreeze([
-      { id: 'p1', side: 'SELL', qty: 50, price: 110, pnl: 500, brokerage: 20, stt: '5.5', date: new Date(ist(5, 10)).toISOString(), reason: 'tp1', tradingsymbol: 'NIFTY25JANFUT' },
-      { id: 'p1', side: 'BUY', qty: 50, price: 100, brokerage: 20, date: new Date(ist(5, 9, 20)).toISOString(), tradingsymbol: 'NIFTY25JANFUT', paper_account_id: 'P1', strategy: null },
+      {
+        id: 'p1',
+        side: 'SELL',
+        qty: 50,
+        price: 110,
+        pnl: 500,
+        brokerage: 20,
+        stt: '5.5',
+        date: new Date(ist(5, 10)).toISOString(),
+        reason: 'tp1',
+        tradingsymbol: 'NIFTY25JANFUT',
+      },
+      {
+        id: 'p1',
+        side: 'BUY',
+        qty: 50,
+        price: 100,
+        brokerage: 20,
+        date: new Date(ist(5, 9, 20)).toISOString(),
+        tradingsymbol: 'NIFTY25JANFUT',
+        paper_account_id: 'P1',
+        strategy: null,
+      },
       { id: '', side: 'BUY', qty: 1 },
       null,
     ]);
@@ -285,10 +338,40 @@ describe('groupTrades', () => {
 
   it('follows the position record: its status, side, figures and strategy', () => {
     const legs = [
-      { id: 7, side: 'SELL', quantity: 30, fill_price: 200, timestamp: ist(6, 9, 30), event_type: 'ENTRY', symbol: 'RELIANCE-EQ', strategy: 'gap' },
-      { id: 7, side: 'BUY', filled_qty: 30, price: 190, timestamp: ist(6, 10), pnl: 300, event_type: 'PARTIAL_EXIT' },
+      {
+        id: 7,
+        side: 'SELL',
+        quantity: 30,
+        fill_price: 200,
+        timestamp: ist(6, 9, 30),
+        event_type: 'ENTRY',
+        symbol: 'RELIANCE-EQ',
+        strategy: 'gap',
+      },
+      {
+        id: 7,
+        side: 'BUY',
+        filled_qty: 30,
+        price: 190,
+        timestamp: ist(6, 10),
+        pnl: 300,
+        event_type: 'PARTIAL_EXIT',
+      },
     ];
-    const positions = [{ id: '7', status: 'open', side: 'short', original_qty: 60, entry_price: 201, invested: 6000, account_id: 'L1', lot_size: 1, product: 'MIS', strategy: 'orb' }];
+    const positions = [
+      {
+        id: '7',
+        status: 'open',
+        side: 'short',
+        original_qty: 60,
+        entry_price: 201,
+        invested: 6000,
+        account_id: 'L1',
+        lot_size: 1,
+        product: 'MIS',
+        strategy: 'orb',
+      },
+    ];
     const [g] = groupTrades(legs, positions, NOW);
     expect(g).toMatchObject({
       status: 'OPEN',
@@ -347,7 +430,21 @@ describe('bad input', () => {
 
   it('gives no NaN when sums of extreme values overflow', () => {
     const M = Number.MAX_VALUE;
-    const t = (v: number) => ({ id: 'a', net: v, gross: v, brk: v, stt: v, costs: v, hold: v, pnl: v, brokerage: v, side: 'BUY', qty: v, price: v, invested: v });
+    const t = (v: number) => ({
+      id: 'a',
+      net: v,
+      gross: v,
+      brk: v,
+      stt: v,
+      costs: v,
+      hold: v,
+      pnl: v,
+      brokerage: v,
+      side: 'BUY',
+      qty: v,
+      price: v,
+      invested: v,
+    });
     const rows = [t(M), t(M), t(-M), t(-M)];
     figuresOk([tradeStats(rows), tradeSummary(rows), groupTrades(rows, [])]);
   });
@@ -355,7 +452,32 @@ describe('bad input', () => {
   it('survives trade-shaped garbage', () => {
     const field = fc.oneof(junk, fc.constantFrom(1, -1, 0, '12.5', 'NIFTY', 1767600000000));
     const row = fc.dictionary(
-      fc.constantFrom('id', 'net', 'gross', 'costs', 'hold', 'base', 'why', 'closed', 'opened', 'side', 'qty', 'price', 'pnl', 'brokerage', 'stt', 'date', 'timestamp', 'tradingsymbol', 'status', 'invested', 'entry_price', 'event_type', 'reason', 'strategy'),
+      fc.constantFrom(
+        'id',
+        'net',
+        'gross',
+        'costs',
+        'hold',
+        'base',
+        'why',
+        'closed',
+        'opened',
+        'side',
+        'qty',
+        'price',
+        'pnl',
+        'brokerage',
+        'stt',
+        'date',
+        'timestamp',
+        'tradingsymbol',
+        'status',
+        'invested',
+        'entry_price',
+        'event_type',
+        'reason',
+        'strategy',
+      ),
       field,
     );
     fc.assert(

@@ -6,6 +6,9 @@ import { finite as fin, isRecord, numOr0 as n0, recordsOf as list, textOf } from
 
 export type TradeKind = 'FUTURES' | 'OPTIONS' | 'EQUITY';
 
+export { exchangeOf, groupTrades, kindOf } from './explorer-groups';
+export { CSV_HEADER, csvCell, csvText, tradesCsv } from './explorer-csv';
+
 /** One position from its entry to its last exit. */
 export interface TradeGroup {
   id: string;
@@ -103,7 +106,6 @@ export interface TradesPage {
 export type PivotBy = 'sym' | 'account' | 'side' | 'day' | 'why' | 'kind' | 'exchange';
 
 type Rec = Record<string, unknown>;
-
 
 /** India-time day key of a time; empty when there is none. */
 export function istDay(ms: unknown): string {
@@ -304,7 +306,10 @@ const SUMMARY_VALUES: readonly (readonly [string, Pick])[] = [
 ];
 
 /** Statistics and the twelve pivots the server may also send ready-made. */
-export function tradeSummary(trades: unknown): { stats: TradeStatistics; groups: Record<string, PivotRow[]> } {
+export function tradeSummary(trades: unknown): {
+  stats: TradeStatistics;
+  groups: Record<string, PivotRow[]>;
+} {
   const groups: Record<string, PivotRow[]> = {};
   const picks = SUMMARY_VALUES.map(([, pick]) => pick);
   for (const by of SUMMARY_FIELDS) {
@@ -358,7 +363,10 @@ export function facetRows(facets: unknown): Rec[] {
 // ---- account names ----------------------------------------------------------
 
 /** The names map limited to some account ids (unchanged without ids). */
-export function bookNames(names: AccountNames | null | undefined, ids?: readonly unknown[] | null): AccountNames {
+export function bookNames(
+  names: AccountNames | null | undefined,
+  ids?: readonly unknown[] | null,
+): AccountNames {
   if (ids === undefined || ids === null) return names ?? {};
   const wanted = new Set((Array.isArray(ids) ? ids : []).map((id) => textOf(id)));
   const out: Record<string, string> = {};
@@ -373,41 +381,8 @@ export function bookNames(names: AccountNames | null | undefined, ids?: readonly
 /** The account ids of a broker snapshot, missing and empty ones left out. */
 export function brokerIds(broker: unknown): string[] {
   const accounts = isRecord(broker) && Array.isArray(broker.accounts) ? broker.accounts : [];
-  return accounts.filter(isRecord).map((a) => textOf(a.account_id)).filter((id) => id !== '');
-}
-
-// ---- contract kind and exchange ---------------------------------------------
-
-const OPTION_TAIL = /\d{5,6}[CP]\d+(?:\.\d+)?$/;
-
-const symbolOf = (r: Rec): string => (textOf(r.tradingsymbol) || textOf(r.symbol)).toUpperCase();
-
-/** Kind of a traded contract. */
-export function kindOf(record: unknown): TradeKind {
-  const r = isRecord(record) ? record : {};
-  const sym = symbolOf(r);
-  const opt = textOf(r.option_type).toUpperCase();
-  if (r.is_future === true) return 'FUTURES';
-  if (opt === 'CE' || opt === 'PE' || sym.endsWith('CE') || sym.endsWith('PE') || OPTION_TAIL.test(sym)) {
-    return 'OPTIONS';
-  }
-  if (r.is_equity === true || sym.endsWith('-EQ') || sym.endsWith('-BE')) return 'EQUITY';
-  return 'FUTURES';
-}
-
-const MCX_STARTS = [
-  'GOLD', 'SILVER', 'CRUDE', 'NATURALGAS', 'NATGAS', 'COPPER', 'ZINC', 'LEAD', 'ALUMIN', 'NICKEL',
-  'ELECDMBL', 'MENTHA', 'COTTON', 'CASTOR', 'CARDAMOM', 'KAPAS',
-];
-const BSE_STARTS = ['SENSEX', 'BANKEX', 'SX50'];
-
-/** Exchange of a traded contract: as given, else guessed from the symbol. */
-export function exchangeOf(record: unknown): string {
-  const r = isRecord(record) ? record : {};
-  const given = (textOf(r.exchange).trim() || textOf(r.live_exchange).trim()).toUpperCase();
-  if (given) return given;
-  const sym = symbolOf(r);
-  if (MCX_STARTS.some((s) => sym.startsWith(s))) return 'MCX';
-  if (BSE_STARTS.some((s) => sym.startsWith(s))) return 'BSE';
-  return 'NSE';
+  return accounts
+    .filter(isRecord)
+    .map((a) => textOf(a.account_id))
+    .filter((id) => id !== '');
 }

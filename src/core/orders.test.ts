@@ -63,18 +63,57 @@ describe('orders', () => {
   });
 
   it.each([
-    ['display COMPLETE over status OPEN', { display_status: 'COMPLETE', status: 'OPEN', rejection_reason: ' no margin ' }, 'COMPLETE', 'pending', 'no margin'],
-    ['book_status decides the bucket', { display_status: 'COMPLETE', status: 'OPEN', book_status: 'Filled' }, 'COMPLETE', 'executed', ''],
-    ['an executed chase', { status: 'REJECTED', rejection_reason: 'x', chased: { executed: true } }, 'EXECUTED', 'executed', ''],
-    ['an executed chase under a book bucket', { status: 'OPEN', book_status: 'cancelled', chased: { executed: true } }, 'EXECUTED', 'cancelled', ''],
-    ['an executed chase under a display status', { display_status: 'traded', chased: { executed: true } }, 'TRADED', 'executed', ''],
-    ['reason dropped when shown EXECUTED', { display_status: 'executed', status: 'REJECTED', rejection_reason: 'x' }, 'EXECUTED', 'rejected', ''],
+    [
+      'display COMPLETE over status OPEN',
+      { display_status: 'COMPLETE', status: 'OPEN', rejection_reason: ' no margin ' },
+      'COMPLETE',
+      'pending',
+      'no margin',
+    ],
+    [
+      'book_status decides the bucket',
+      { display_status: 'COMPLETE', status: 'OPEN', book_status: 'Filled' },
+      'COMPLETE',
+      'executed',
+      '',
+    ],
+    [
+      'an executed chase',
+      { status: 'REJECTED', rejection_reason: 'x', chased: { executed: true } },
+      'EXECUTED',
+      'executed',
+      '',
+    ],
+    [
+      'an executed chase under a book bucket',
+      { status: 'OPEN', book_status: 'cancelled', chased: { executed: true } },
+      'EXECUTED',
+      'cancelled',
+      '',
+    ],
+    [
+      'an executed chase under a display status',
+      { display_status: 'traded', chased: { executed: true } },
+      'TRADED',
+      'executed',
+      '',
+    ],
+    [
+      'reason dropped when shown EXECUTED',
+      { display_status: 'executed', status: 'REJECTED', rejection_reason: 'x' },
+      'EXECUTED',
+      'rejected',
+      '',
+    ],
   ])('%s', (_t, o, status, bucket, reason) => {
     expect(oneOrder(o)).toMatchObject({ status, bucket, reason });
   });
 
   it.each([
-    [{ chased: { executed: true, final_price: 1234.5, final_order_id: ' AB5X9K ' } }, 're-sent at the market · filled ₹1,234.50 (…5X9K)'],
+    [
+      { chased: { executed: true, final_price: 1234.5, final_order_id: ' AB5X9K ' } },
+      're-sent at the market · filled ₹1,234.50 (…5X9K)',
+    ],
     [{ chased: { executed: true, to: 'Z1' } }, 're-sent at the market · filled (…Z1)'],
     [{ chased: { executed: false, to: 'ORD12345' } }, 're-sent as …2345'],
     [{ chased: {} }, 're-sent'],
@@ -100,7 +139,11 @@ describe('orders', () => {
   it('keys rows without an order id by their running index and sorts by clock, latest first', () => {
     const rows = orderRows(
       broker(
-        { account_id: 'A', name: ' Asha ', orders: [{ placed_at: '09:15:00' }, null, { order_id: 'k', placed_at: '' }] },
+        {
+          account_id: 'A',
+          name: ' Asha ',
+          orders: [{ placed_at: '09:15:00' }, null, { order_id: 'k', placed_at: '' }],
+        },
         { account_id: '', orders: [{ order_id: 'lost' }] },
         { account_id: 'B', orders: [{ placed_at: '10:00' }, { order_id: 'm', placed_at: '09:15:00' }] },
       ),
@@ -161,12 +204,28 @@ describe('fills and day activity', () => {
       broker({
         account_id: 'A',
         day_activity: [
-          { symbol: 'SBIN', exchange: 'nse', buy_qty: 3, buy_value: 1000, sell_qty: '0', ltp: '801.2', fill_realized: 0 },
+          {
+            symbol: 'SBIN',
+            exchange: 'nse',
+            buy_qty: 3,
+            buy_value: 1000,
+            sell_qty: '0',
+            ltp: '801.2',
+            fill_realized: 0,
+          },
           { symbol: 'TCS', net_qty: -4, sell_qty: 4 },
         ],
       }),
     );
-    expect(d).toMatchObject({ exchange: 'NSE', buyAvg: 333.33, sellAvg: null, net: 3, ltp: 801.2, realized: 0, closedQty: null });
+    expect(d).toMatchObject({
+      exchange: 'NSE',
+      buyAvg: 333.33,
+      sellAvg: null,
+      net: 3,
+      ltp: 801.2,
+      realized: 0,
+      closedQty: null,
+    });
     expect(e).toMatchObject({ buyQty: 0, sellAvg: 0, net: -4 });
   });
 });
@@ -197,12 +256,44 @@ describe('portfolio', () => {
       errors: { a: '  ', b: 'Session expired', c: 'later' },
       funds: { available: '1000.125', used: 200 },
       holdings: [
-        { symbol: 'SBIN', quantity: 10, average_price: 100, ltp: 110, current_value: 1100, pnl: 100, day_pnl: 20, prev_close: 108, stream_token: '779', instrument_id: 7, product: 'CNC' },
-        { symbol: 'TCS', quantity: 2, average_price: 3000, ltp: 3100, current_value: 6200, pnl: 200, day_pnl: -10, prev_close: 3105, stream_token: '11536', sold_today_qty: '1', held_before_qty: 3 },
+        {
+          symbol: 'SBIN',
+          quantity: 10,
+          average_price: 100,
+          ltp: 110,
+          current_value: 1100,
+          pnl: 100,
+          day_pnl: 20,
+          prev_close: 108,
+          stream_token: '779',
+          instrument_id: 7,
+          product: 'CNC',
+        },
+        {
+          symbol: 'TCS',
+          quantity: 2,
+          average_price: 3000,
+          ltp: 3100,
+          current_value: 6200,
+          pnl: 200,
+          day_pnl: -10,
+          prev_close: 3105,
+          stream_token: '11536',
+          sold_today_qty: '1',
+          held_before_qty: 3,
+        },
         null,
       ],
       delivery_sales: [
-        { symbol: 'ITC', net_qty: -5, cost_price: 400, average_price: 420, booked_pnl: null, realized_pnl: 100, sold_reasons: ['target', '', 'manual'] },
+        {
+          symbol: 'ITC',
+          net_qty: -5,
+          cost_price: 400,
+          average_price: 420,
+          booked_pnl: null,
+          realized_pnl: 100,
+          sold_reasons: ['target', '', 'manual'],
+        },
         { symbol: 'LT', quantity: 2, entry_price: 10, pnl: 4 },
       ],
     },
@@ -224,14 +315,49 @@ describe('portfolio', () => {
       dayPnl: null,
       dayPct: null,
     });
-    expect(p.holdings[0]).toMatchObject({ key: 'A|TCS|1', ltp: 3200, dayPnl: -10, dayPct: -0.16, soldToday: 1, heldBefore: 3 });
+    expect(p.holdings[0]).toMatchObject({
+      key: 'A|TCS|1',
+      ltp: 3200,
+      dayPnl: -10,
+      dayPct: -0.16,
+      soldToday: 1,
+      heldBefore: 3,
+    });
     expect(p.accounts).toEqual([
-      { id: 'A', name: 'Asha', broker: 'zerodha', ok: true, error: 'Session expired', funds: { available: '1000.125', used: 200 }, holdings: 2 },
+      {
+        id: 'A',
+        name: 'Asha',
+        broker: 'zerodha',
+        ok: true,
+        error: 'Session expired',
+        funds: { available: '1000.125', used: 200 },
+        holdings: 2,
+      },
       { id: 'B', name: 'B', broker: '', ok: false, error: '', funds: null, holdings: 0 },
     ]);
     expect(p.sold).toEqual([
-      { accountId: 'A', accountName: 'Asha', sym: 'ITC', exchange: '', qty: 5, entry: 400, price: 420, pnl: null, why: 'target, manual' },
-      { accountId: 'A', accountName: 'Asha', sym: 'LT', exchange: '', qty: 2, entry: 10, price: null, pnl: 4, why: '' },
+      {
+        accountId: 'A',
+        accountName: 'Asha',
+        sym: 'ITC',
+        exchange: '',
+        qty: 5,
+        entry: 400,
+        price: 420,
+        pnl: null,
+        why: 'target, manual',
+      },
+      {
+        accountId: 'A',
+        accountName: 'Asha',
+        sym: 'LT',
+        exchange: '',
+        qty: 2,
+        entry: 10,
+        price: null,
+        pnl: 4,
+        why: '',
+      },
     ]);
     expect(p.totals).toEqual({
       accounts: 2,
@@ -253,7 +379,15 @@ describe('portfolio', () => {
   });
 
   it('totals the holdings of all accounts or of one, null without holdings', () => {
-    expect(holdingsTotals(B)).toEqual({ count: 2, value: 7300, invested: 7000, pnl: 300, pct: 4.29, dayPnl: 10, dayPct: 0.14 });
+    expect(holdingsTotals(B)).toEqual({
+      count: 2,
+      value: 7300,
+      invested: 7000,
+      pnl: 300,
+      pct: 4.29,
+      dayPnl: 10,
+      dayPct: 0.14,
+    });
     expect(holdingsTotals(B, undefined, 'B')).toBeNull();
     expect(holdingsTotals(broker({ account_id: 'C', holdings: [] }))).toBeNull();
   });
@@ -361,14 +495,18 @@ describe('order-like rows', () => {
       '',
       'Trigger pending',
     ]);
-    expect([sourceOf(' Rozo ', false), sourceOf('KAVRI'), sourceOf('manual'), sourceOf('x', true), sourceOf('x', 'true')]).toEqual([
-      'Kavri',
-      'Kavri',
-      'Manual',
-      'Manual',
-      'Broker',
-    ]);
-    expect([nameOf({ account_id: 7, name: ' N ' }, { 7: '' }), nameOf({ account_id: 7 }, new Map([['7', 'M']])), nameOf(null)]).toEqual(['N', 'M', '']);
+    expect([
+      sourceOf(' Rozo ', false),
+      sourceOf('KAVRI'),
+      sourceOf('manual'),
+      sourceOf('x', true),
+      sourceOf('x', 'true'),
+    ]).toEqual(['Kavri', 'Kavri', 'Manual', 'Manual', 'Broker']);
+    expect([
+      nameOf({ account_id: 7, name: ' N ' }, { 7: '' }),
+      nameOf({ account_id: 7 }, new Map([['7', 'M']])),
+      nameOf(null),
+    ]).toEqual(['N', 'M', '']);
   });
 });
 
@@ -387,13 +525,40 @@ describe('bad input', () => {
         figuresOk(openFor(b, 1767600000000));
         figuresOk(accountChoices(b));
         figuresOk(bookCounts(b));
-        figuresOk([clockOf(b), bookBucket(b), orderBucket(b), shownWord(b), sourceOf(b, names), nameOf(b, n)]);
+        figuresOk([
+          clockOf(b),
+          bookBucket(b),
+          orderBucket(b),
+          shownWord(b),
+          sourceOf(b, names),
+          nameOf(b, n),
+        ]);
       }),
     );
   });
 
   it('survives a broker-shaped snapshot of garbage', () => {
-    const item = fc.dictionary(fc.constantFrom('symbol', 'quantity', 'price', 'placed_at', 'status', 'chased', 'stream_token', 'instrument_id', 'product', 'prev_close', 'average_price', 'value', 'buy_qty', 'buy_value', 'booked_pnl', 'sold_reasons'), junk);
+    const item = fc.dictionary(
+      fc.constantFrom(
+        'symbol',
+        'quantity',
+        'price',
+        'placed_at',
+        'status',
+        'chased',
+        'stream_token',
+        'instrument_id',
+        'product',
+        'prev_close',
+        'average_price',
+        'value',
+        'buy_qty',
+        'buy_value',
+        'booked_pnl',
+        'sold_reasons',
+      ),
+      junk,
+    );
     const account = fc.record({
       account_id: fc.oneof(fc.constantFrom('A', 'B'), junk),
       orders: fc.array(item),
@@ -403,7 +568,10 @@ describe('bad input', () => {
       delivery_sales: fc.array(item),
       funds: fc.oneof(junk, fc.record({ available: junk, used: junk })),
     });
-    const marks = fc.record({ t: fc.dictionary(fc.string(), junk), h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), junk) });
+    const marks = fc.record({
+      t: fc.dictionary(fc.string(), junk),
+      h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), junk),
+    });
     fc.assert(
       fc.property(fc.array(account, { maxLength: 3 }), marks, (accounts, m) => {
         const b = { accounts };

@@ -2,7 +2,15 @@
 // holdings of every broker account as flat rows, with the live overlay of the
 // stream on holdings, the status buckets and tabs, and "needs a look".
 import { IST_OFFSET_MS, inr, round2, toDate, toNum } from './format';
-import { fillSide, finite as fin, firstNum, isRecord, listOf as list, textOf, trimOf as trimmed } from './read';
+import {
+  fillSide,
+  finite as fin,
+  firstNum,
+  isRecord,
+  listOf as list,
+  textOf,
+  trimOf as trimmed,
+} from './read';
 
 export type Bucket = 'pending' | 'executed' | 'rejected' | 'cancelled';
 export type Source = 'Kavri' | 'Manual' | 'Broker';
@@ -162,7 +170,8 @@ export const STATUS_TABS: readonly (readonly [key: 'all' | Bucket, label: string
   ['rejected', 'Rejected'],
 ];
 
-const isBucket = (v: unknown): v is Bucket => typeof v === 'string' && (BUCKETS as readonly string[]).includes(v);
+const isBucket = (v: unknown): v is Bucket =>
+  typeof v === 'string' && (BUCKETS as readonly string[]).includes(v);
 
 // ---- small readers ----------------------------------------------------------
 
@@ -262,7 +271,7 @@ export function clockOf(value: unknown): string {
   if (whole) return hms(whole);
   const t = toDate(typeof value === 'number' ? value : text);
   if (t !== null) {
-    const s = Math.floor((((t + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS / 1000);
+    const s = Math.floor(((((t + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 1000);
     return `${pad2(Math.floor(s / 3600))}:${pad2(Math.floor((s % 3600) / 60))}:${pad2(s % 60)}`;
   }
   const some = SOME_TIME.exec(text);
@@ -316,7 +325,8 @@ function orderRow(a: Rec, o: Rec, index: number, names: AccountNames | null | un
   const qty = num0(o.requested_qty, o.quantity);
   const filled = num0(o.filled_qty, o.filled_quantity);
   const placed = o.placed_at;
-  const when = placed === undefined || placed === null || placed === '' || placed === 0 ? o.updated_at : placed;
+  const when =
+    placed === undefined || placed === null || placed === '' || placed === 0 ? o.updated_at : placed;
   return {
     key: `${accountId}|${orderId || index}`,
     accountId,
@@ -459,7 +469,15 @@ function build(accounts: Rec[], names: AccountNames | null | undefined, marks: u
     const items = list(a.holdings).filter(isRecord);
     const funds = isRecord(a.funds) ? a.funds : null;
     const ok = a.ok === true;
-    out.push({ id, name, broker: textOf(a.broker_type), ok, error: firstError(a.errors), funds, holdings: items.length });
+    out.push({
+      id,
+      name,
+      broker: textOf(a.broker_type),
+      ok,
+      error: firstError(a.errors),
+      funds,
+      holdings: items.length,
+    });
     if (ok) connected++;
     if (funds) {
       s.available += num0(funds.available);
@@ -469,7 +487,8 @@ function build(accounts: Rec[], names: AccountNames | null | undefined, marks: u
       const token = textOf(x.stream_token);
       const live = t && token && Object.prototype.hasOwnProperty.call(t, token) ? nonZero(t[token]) : null;
       const hKey = `${id}|${textOf(x.instrument_id)}|${textOf(x.product)}`;
-      const mark = h && Object.prototype.hasOwnProperty.call(h, hKey) && isRecord(h[hKey]) ? (h[hKey] as Rec) : null;
+      const mark =
+        h && Object.prototype.hasOwnProperty.call(h, hKey) && isRecord(h[hKey]) ? (h[hKey] as Rec) : null;
       const qty = num0(x.quantity);
       const avg = firstNum(x.average_price);
       const invested = avg === null ? null : fin(round2(avg * qty));
@@ -552,7 +571,11 @@ export function portfolioOf(broker: unknown, names?: AccountNames | null, marks?
 }
 
 /** Totals of the holdings of all accounts or of one; null when there is no holding. */
-export function holdingsTotals(broker: unknown, marks?: unknown, accountId?: unknown): HoldingsSummary | null {
+export function holdingsTotals(
+  broker: unknown,
+  marks?: unknown,
+  accountId?: unknown,
+): HoldingsSummary | null {
   let accounts = brokerAccounts(broker);
   const one = accountId === undefined || accountId === null ? '' : textOf(accountId);
   if (one) accounts = accounts.filter((a) => textOf(a.account_id) === one);
@@ -574,7 +597,16 @@ const PENDING_WORDS = new Set([
   'queued',
   'taken',
 ]);
-const REJECT_WORDS = ['reject', 'not sent', 'not done', 'not changed', 'refused', 'failed', 'unknown', 'skipped'];
+const REJECT_WORDS = [
+  'reject',
+  'not sent',
+  'not done',
+  'not changed',
+  'refused',
+  'failed',
+  'unknown',
+  'skipped',
+];
 
 /**
  * The bucket of any order-like row: broker orders, the app's commands, paper

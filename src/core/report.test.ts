@@ -62,7 +62,14 @@ describe('reportOf', () => {
 
   it.each([
     ['no y anywhere', [{ n: 1, x: 1 }], null],
-    ['one y of 0', [{ n: 1, x: 1 }, { n: 2, y: 0 }], 0],
+    [
+      'one y of 0',
+      [
+        { n: 1, x: 1 },
+        { n: 2, y: 0 },
+      ],
+      0,
+    ],
     ['y as text', [{ n: 1, y: '2.5' }], 2.5],
   ])('kavri with %s', (_t, cells, kavri) => {
     const rows = Object.fromEntries(cells.map((c, i) => [`2026-01-0${i + 1}`, { A: c }]));
@@ -120,7 +127,10 @@ describe('bad input', () => {
   it('gives no NaN when sums of extreme values overflow', () => {
     const M = Number.MAX_VALUE;
     const cell = (n: number) => ({ n, y: n, b: n, s: n, x: n });
-    const sum = { rows: { d1: { A: cell(M), B: cell(M) }, d2: { A: cell(-M), B: cell(-M) } }, prev: { A: { n: M }, B: { n: M } } };
+    const sum = {
+      rows: { d1: { A: cell(M), B: cell(M) }, d2: { A: cell(-M), B: cell(-M) } },
+      prev: { A: { n: M }, B: { n: M } },
+    };
     figuresOk(reportOf(sum));
     figuresOk(reportByAccount(sum));
   });
@@ -130,7 +140,13 @@ describe('bad input', () => {
     const summary = fc.record(
       {
         dates: fc.oneof(junk, fc.array(fc.oneof(fc.constantFrom('2026-01-01', '2026-01-02'), junk))),
-        rows: fc.oneof(junk, fc.dictionary(fc.constantFrom('2026-01-01', '2026-01-03'), fc.dictionary(fc.string(), fc.oneof(cell, junk)))),
+        rows: fc.oneof(
+          junk,
+          fc.dictionary(
+            fc.constantFrom('2026-01-01', '2026-01-03'),
+            fc.dictionary(fc.string(), fc.oneof(cell, junk)),
+          ),
+        ),
         prev: fc.oneof(junk, fc.dictionary(fc.string(), fc.oneof(cell, junk))),
       },
       { requiredKeys: [] },

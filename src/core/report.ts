@@ -50,7 +50,8 @@ export interface AccountTotal {
 /** Rounded to 2 decimals; a sum of extreme values that overflowed gives 0, never NaN. */
 const round2 = (x: number): number => round2Of(x) ?? 0;
 const whole = (x: number): number => (Number.isFinite(x) ? x : 0);
-const wantsAll = (accountId: unknown): boolean => accountId === undefined || accountId === null || accountId === '';
+const wantsAll = (accountId: unknown): boolean =>
+  accountId === undefined || accountId === null || accountId === '';
 
 /** The days of the summary in date order, each with its (account, cell) entries. */
 export function reportEntries(summary: unknown, accountId?: unknown): ReportEntriesDay[] {

@@ -1,0 +1,123 @@
+// The broker order and cancel bodies go once through the local stand-in
+// service, to prove the server takes them as they are built.
+import { readFileSync } from 'node:fs';
+import { request } from 'node:http';
+
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startStandIn, type StandIn } from '../../dev/server/index';
+import { createApi, type ApiClient, type HttpFetch } from '../core/api';
+import { newRequestId, rightsOf, sendCommand, waitCommand, type CommandRequest } from '../core/commands';
+import { isRec, recordsOf, type Rec } from '../core/read';
+import {
+  brokerCancelBody,
+  brokerOrderBody,
+  brokerOrderProblem,
+  brokerStopsAllowed,
+  exitSideOf,
+  heldQty,
+  waitingExit,
+} from './broker-exits';
+
+const nodeFetch: HttpFetch = (url, init) =>
+  new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const status = res.statusCode ?? 0;
+        resolve({ status, ok: status >= 200 && status < 300, text: () => Promise.resolve(text) });
+      });
+    });
+    req.on('error', reject);
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+
+interface SeedLogin {
+  username: string;
+  password: string;
+  role: string;
+  state: string;
+  totp?: string;
+}
+
+const seed = JSON.parse(readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8')) as {
+  logins: SeedLogin[];
+};
+// A client with a live account at the broker.
+const client = seed.logins.find((l) => l.username === 'asha')!;
+
+let server: StandIn;
+let api: ApiClient;
+let token: string | null = null;
+
+beforeAll(async () => {
+  server = await startStandIn();
+  api = createApi({ base: server.url, fetch: nodeFetch, getToken: () => Promise.resolve(token), app: 'android 1' });
+  const res = await api.login(client.username, client.password);
+  token = 'token' in res ? res.token : null;
+});
+
+afterAll(async () => {
+  await server?.close();
+});
+
+async function send(body: CommandRequest): Promise<Rec> {
+  const sent = await sendCommand(api, body, {
+    askPassword: () => Promise.resolve(client.password),
+    askAgree: () => Promise.resolve(true),
+    askRepeat: () => Promise.resolve(false),
+  });
+  expect(sent).toMatchObject({ ok: true });
+  if (!sent.ok || !('cmd' in sent)) throw new Error('refused');
+  const rec = sent.cmd as Rec;
+  expect(rec.type).toBe(body.type);
+  expect(rec.payload).toEqual(body.payload);
+  return (await waitCommand(api, rec.id, { everyMs: 100, timeoutMs: 15000 })) as Rec;
+}
+
+const firstLine = (rec: Rec): Rec => {
+  const result = isRec(rec.result) ? rec.result : {};
+  return recordsOf(result.lines)[0] ?? {};
+};
+
+describe('through the stand-in', () => {
+  it('places a stop loss at the broker and cancels it', async () => {
+    expect(token).toBeTruthy();
+    expect(brokerStopsAllowed(rightsOf(await api.session()), null)).toBe(true);
+    const broker = await api.broker();
+    const acc = recordsOf(isRec(broker) ? broker.accounts : null).find((a) =>
+      recordsOf(a.positions).some((p) => heldQty('position', p) > 0),
+    );
+    expect(acc).toBeTruthy();
+    const accountId = String(acc!.account_id);
+    const row = recordsOf(acc!.positions).find((p) => heldQty('position', p) > 0)!;
+    const side = exitSideOf('position', row);
+    const ltp = Number(row.ltp);
+    // A stop on the losing side of the last price: below it for a sell, above it for a buy.
+    const trigger = Math.round(side === 'SELL' ? ltp * 0.9 : ltp * 1.1);
+    const form = { side, ltp, held: heldQty('position', row), qty: heldQty('position', row), intent: 'stop_loss', trigger, limit: trigger };
+    expect(brokerOrderProblem(form)).toBe('');
+
+    const placed = await send(
+      brokerOrderBody({ requestId: newRequestId(), accountId, kind: 'position', row, intent: 'stop_loss', ...form }),
+    );
+    expect(placed).toMatchObject({ status: 'done' });
+    expect(firstLine(placed)).toMatchObject({ status: 'placed' });
+    const orderId = (placed.result as Rec).order_id;
+    expect(orderId).toBeTruthy();
+
+    const cancelled = await send(
+      brokerCancelBody({ requestId: newRequestId(), accountId, orderId, symbol: row.symbol }),
+    );
+    expect(cancelled).toMatchObject({ status: 'done' });
+    expect(firstLine(cancelled)).toMatchObject({ status: 'cancelled' });
+
+    const after = await api.broker();
+    const orders = recordsOf(isRec(after) ? after.accounts : null).find((a) => String(a.account_id) === accountId)?.orders;
+    expect(waitingExit(orders, row.symbol, side, 'stop_loss')?.orderId ?? '').not.toBe(String(orderId));
+  }, 60000);
+});
