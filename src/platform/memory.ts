@@ -14,6 +14,8 @@ import { installSecureStore } from './storage';
 import { createMemorySecureStore, type MemorySecureStore } from './storage.memory';
 import { installPush } from './push';
 import { createMemoryPush, type MemoryPush } from './push.memory';
+import { installOta } from './ota';
+import { createMemoryOta, type MemoryOta } from './ota.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -25,6 +27,7 @@ export interface MemoryPlatform {
   storage: MemorySecureStore;
   biometrics: MemoryBiometrics;
   push: MemoryPush;
+  ota: MemoryOta;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -38,6 +41,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     storage: createMemorySecureStore(),
     biometrics: createMemoryBiometrics(),
     push: createMemoryPush(),
+    ota: createMemoryOta(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -47,5 +51,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   installMeasurer(p.measure);
   installToaster(p.toast);
   installPush(p.push);
+  installOta(p.ota);
   return p;
 }

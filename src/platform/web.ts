@@ -14,6 +14,8 @@ import { installSecureStore } from './storage';
 import { createWebSecureStore } from './storage.web';
 import { installPush } from './push';
 import { createWebPush } from './push.web';
+import { installOta } from './ota';
+import { createWebOta } from './ota.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(): void {
@@ -25,6 +27,7 @@ export function installWebPlatform(): void {
   installSecureStore(createWebSecureStore());
   installBiometrics(createWebBiometrics());
   installPush(createWebPush());
+  installOta(createWebOta());
 }
 
 /** The page element the app is drawn into. */

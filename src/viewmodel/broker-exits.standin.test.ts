@@ -55,7 +55,7 @@ let api: ApiClient;
 let token: string | null = null;
 
 beforeAll(async () => {
-  server = await startStandIn();
+  server = await startStandIn({ cmdTakeMs: 50, cmdDoneMs: 50 });
   api = createApi({ base: server.url, fetch: nodeFetch, getToken: () => Promise.resolve(token), app: 'android 1' });
   const res = await api.login(client.username, client.password);
   token = 'token' in res ? res.token : null;
@@ -110,14 +110,25 @@ describe('through the stand-in', () => {
     const orderId = (placed.result as Rec).order_id;
     expect(orderId).toBeTruthy();
 
+    // The placed order reads back as a waiting stop loss of this row.
+    const ordersOf = async (): Promise<Rec[]> => {
+      const view = await api.broker();
+      const a = recordsOf(isRec(view) ? view.accounts : null).find((x) => String(x.account_id) === accountId);
+      return recordsOf(a?.orders).filter((o) => String(o.order_id) === String(orderId));
+    };
+    expect(waitingExit(await ordersOf(), row.symbol, side, 'stop_loss', row.product)).toMatchObject({
+      orderId: String(orderId),
+      intent: 'stop_loss',
+      trigger,
+      qty: form.qty,
+      kavri: true,
+    });
+
     const cancelled = await send(
       brokerCancelBody({ requestId: newRequestId(), accountId, orderId, symbol: row.symbol }),
     );
     expect(cancelled).toMatchObject({ status: 'done' });
     expect(firstLine(cancelled)).toMatchObject({ status: 'cancelled' });
-
-    const after = await api.broker();
-    const orders = recordsOf(isRec(after) ? after.accounts : null).find((a) => String(a.account_id) === accountId)?.orders;
-    expect(waitingExit(orders, row.symbol, side, 'stop_loss')?.orderId ?? '').not.toBe(String(orderId));
+    expect((await ordersOf())[0]).toMatchObject({ status: 'CANCELLED' });
   }, 60000);
 });
