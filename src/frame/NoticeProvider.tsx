@@ -13,16 +13,37 @@ import { BackHandler, Keyboard, Modal, Pressable, StyleSheet, View } from 'react
 import { useData } from '../core/DataProvider';
 import { CLOSED, operatorOf, type AppNotice, type NoticeView } from '../core/notices';
 import { getItem, setItem } from '../core/storage';
+import { appState, appStateSlot } from '../platform/appstate';
 import { Banner } from './contexts';
 import { Button } from './kit/Button';
 import { Icon } from './kit/Icon';
-import { foregroundDeps } from './foreground';
 import { createNoticeLoop, type NoticeLoop, type ReloadResult } from './notice-loop';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 
 export type { ReloadResult } from './notice-loop';
+
+/** The app-state pieces the loops need: whether the app is in front now, and each return to the front. */
+export function foregroundDeps(): {
+  foreground: () => boolean;
+  onForeground: (listener: () => void) => () => void;
+} {
+  // Without an app-state service (a bare test) the app counts as always in front and never returns.
+  if (!appStateSlot.installed()) return { foreground: () => true, onForeground: () => () => undefined };
+  const service = appState();
+  return {
+    foreground: () => service.current() === 'active',
+    onForeground: (listener) => {
+      let last = service.current();
+      return service.subscribe((next) => {
+        const back = next === 'active' && last !== 'active';
+        last = next;
+        if (back) listener();
+      });
+    },
+  };
+}
 
 export interface NoticeState {
   down: boolean;
@@ -93,7 +114,15 @@ export function NoticeProvider({ children }: { children?: ReactNode }) {
 }
 
 /** The notice strip at the top of every screen; tap to see all of it. Only information can be closed. */
-export function Bar({ notice, view, onClose }: { notice: AppNotice; view: NoticeView; onClose?: () => void }) {
+export function Bar({
+  notice,
+  view,
+  onClose,
+}: {
+  notice: AppNotice;
+  view: NoticeView;
+  onClose?: () => void;
+}) {
   const [open, setOpen] = useState(false);
   const warn = view === 'warning';
   const label = [notice.title, notice.text].filter((t) => t !== '').join('. ');
@@ -116,13 +145,7 @@ export function Bar({ notice, view, onClose }: { notice: AppNotice; view: Notice
         </Text>
       </Pressable>
       {!warn && onClose ? (
-        <Pressable
-          role="button"
-          aria-label="Close"
-          hitSlop={12}
-          onPress={onClose}
-          style={s.close}
-        >
+        <Pressable role="button" aria-label="Close" hitSlop={12} onPress={onClose} style={s.close}>
           <Icon name="close" size={18} color={C.dim} />
         </Pressable>
       ) : null}

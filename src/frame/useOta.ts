@@ -1,13 +1,12 @@
 import { useEffect } from 'react';
-import { AppState, type AppStateStatus } from 'react-native';
-
+import { appState, appStateSlot } from '../platform/appstate';
 import { ota, otaSlot, type OtaService } from '../platform/ota';
 import { otaStep } from './ota';
 
 /** The update loop of one run of the app: what `useOta` drives. */
 export interface OtaLoop {
   start(): void;
-  onAppState(state: AppStateStatus | string): void;
+  onAppState(state: string): void;
 }
 
 export function createOtaLoop(service: OtaService, now: () => number = Date.now): OtaLoop {
@@ -65,7 +64,7 @@ export function useOta(): void {
     if (!on) return;
     const loop = createOtaLoop(service);
     loop.start();
-    const sub = AppState.addEventListener('change', (s) => loop.onAppState(s));
-    return () => sub.remove();
+    if (!appStateSlot.installed()) return;
+    return appState().subscribe((s) => loop.onAppState(s));
   }, []);
 }

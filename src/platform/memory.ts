@@ -14,8 +14,22 @@ import { installSecureStore } from './storage';
 import { createMemorySecureStore, type MemorySecureStore } from './storage.memory';
 import { installPush } from './push';
 import { createMemoryPush, type MemoryPush } from './push.memory';
+import { installSse } from './sse';
+import { createMemorySse, type MemorySse } from './sse.memory';
+import { installAppState } from './appstate';
+import { createMemoryAppState, type MemoryAppState } from './appstate.memory';
+import { installConfig, type AppConfiguration } from './config';
+import { createMemoryConfig } from './config.memory';
+import { installHttp } from './http';
+import { createMemoryHttp, type MemoryHttp } from './http.memory';
+import { installRandom } from './random';
+import { createMemoryRandom, type MemoryRandom } from './random.memory';
 import { installOta } from './ota';
 import { createMemoryOta, type MemoryOta } from './ota.memory';
+import { installLinks } from './links';
+import { createMemoryLinks, type MemoryLinks } from './links.memory';
+import { installSplash } from './splash';
+import { createMemorySplash, type MemorySplash } from './splash.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -28,6 +42,8 @@ export interface MemoryPlatform {
   biometrics: MemoryBiometrics;
   push: MemoryPush;
   ota: MemoryOta;
+  links: MemoryLinks;
+  splash: MemorySplash;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -42,6 +58,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     biometrics: createMemoryBiometrics(),
     push: createMemoryPush(),
     ota: createMemoryOta(),
+    links: createMemoryLinks(),
+    splash: createMemorySplash(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -51,6 +69,13 @@ export function installMemoryPlatform(): MemoryPlatform {
   installMeasurer(p.measure);
   installToaster(p.toast);
   installPush(p.push);
+  installSse(p.sse);
+  installAppState(p.appState);
+  installConfig(p.config);
+  installHttp(p.http.send);
+  installRandom(p.random);
   installOta(p.ota);
+  installLinks(p.links);
+  installSplash(p.splash);
   return p;
 }

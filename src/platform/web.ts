@@ -14,8 +14,22 @@ import { installSecureStore } from './storage';
 import { createWebSecureStore } from './storage.web';
 import { installPush } from './push';
 import { createWebPush } from './push.web';
+import { installSse } from './sse';
+import { createWebSse } from './sse.web';
+import { installAppState } from './appstate';
+import { createWebAppState } from './appstate.web';
+import { installConfig } from './config';
+import { createWebConfig } from './config.web';
+import { installHttp } from './http';
+import { createWebHttp } from './http.web';
+import { installRandom } from './random';
+import { createWebRandom } from './random.web';
 import { installOta } from './ota';
 import { createWebOta } from './ota.web';
+import { installLinks } from './links';
+import { createWebLinks } from './links.web';
+import { installSplash } from './splash';
+import { createWebSplash } from './splash.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(): void {
@@ -27,7 +41,14 @@ export function installWebPlatform(): void {
   installSecureStore(createWebSecureStore());
   installBiometrics(createWebBiometrics());
   installPush(createWebPush());
+  installSse(createWebSse());
+  installAppState(createWebAppState());
+  installConfig(createWebConfig());
+  installHttp(createWebHttp());
+  installRandom(createWebRandom());
   installOta(createWebOta());
+  installLinks(createWebLinks());
+  installSplash(createWebSplash());
 }
 
 /** The page element the app is drawn into. */

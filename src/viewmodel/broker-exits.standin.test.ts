@@ -44,7 +44,9 @@ interface SeedLogin {
   totp?: string;
 }
 
-const seed = JSON.parse(readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8')) as {
+const seed = JSON.parse(
+  readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8'),
+) as {
   logins: SeedLogin[];
 };
 // A client with a live account at the broker.
@@ -56,7 +58,12 @@ let token: string | null = null;
 
 beforeAll(async () => {
   server = await startStandIn({ cmdTakeMs: 50, cmdDoneMs: 50 });
-  api = createApi({ base: server.url, fetch: nodeFetch, getToken: () => Promise.resolve(token), app: 'android 1' });
+  api = createApi({
+    base: server.url,
+    fetch: nodeFetch,
+    getToken: () => Promise.resolve(token),
+    app: 'android 1',
+  });
   const res = await api.login(client.username, client.password);
   token = 'token' in res ? res.token : null;
 });
@@ -99,11 +106,25 @@ describe('through the stand-in', () => {
     const ltp = Number(row.ltp);
     // A stop on the losing side of the last price: below it for a sell, above it for a buy.
     const trigger = Math.round(side === 'SELL' ? ltp * 0.9 : ltp * 1.1);
-    const form = { side, ltp, held: heldQty('position', row), qty: heldQty('position', row), intent: 'stop_loss', trigger, limit: trigger };
+    const form = {
+      side,
+      ltp,
+      held: heldQty('position', row),
+      qty: heldQty('position', row),
+      intent: 'stop_loss' as const,
+      trigger,
+      limit: trigger,
+    };
     expect(brokerOrderProblem(form)).toBe('');
 
     const placed = await send(
-      brokerOrderBody({ requestId: newRequestId(), accountId, kind: 'position', row, intent: 'stop_loss', ...form }),
+      brokerOrderBody({
+        requestId: newRequestId(),
+        accountId,
+        kind: 'position',
+        row,
+        ...form,
+      }),
     );
     expect(placed).toMatchObject({ status: 'done' });
     expect(firstLine(placed)).toMatchObject({ status: 'placed' });

@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { figuresOk, junk } from '../core/examples-broker';
+import { hostile } from '../core/examples';
+import { figuresOk, junk as plainJunk } from '../core/examples-broker';
+
+// Server-shaped garbage and anything at all, null-prototype objects included.
+const junk = fc.oneof(plainJunk, hostile);
 import type { Rights } from '../core/commands';
 import {
   CANCEL_WARNING,
@@ -113,7 +117,11 @@ describe('waiting exit orders', () => {
   });
 
   it('gives the fields in order, the trigger only for a stop loss', () => {
-    const w = waitingExit([rawOrder({ order_id: 77, limit_price: '', price: '94.5', product: 'nrml' })], SYM, 'SELL');
+    const w = waitingExit(
+      [rawOrder({ order_id: 77, limit_price: '', price: '94.5', product: 'nrml' })],
+      SYM,
+      'SELL',
+    );
     expect(w).toEqual({
       orderId: '77',
       intent: 'stop_loss',
@@ -124,8 +132,21 @@ describe('waiting exit orders', () => {
       kavri: true,
       product: 'NRML',
     });
-    expect(Object.keys(w!)).toEqual(['orderId', 'intent', 'price', 'trigger', 'qty', 'carried', 'kavri', 'product']);
-    const t = waitingExit([rawOrder({ order_type: 'LIMIT', quantity: null, requested_qty: '50' })], SYM, 'SELL');
+    expect(Object.keys(w!)).toEqual([
+      'orderId',
+      'intent',
+      'price',
+      'trigger',
+      'qty',
+      'carried',
+      'kavri',
+      'product',
+    ]);
+    const t = waitingExit(
+      [rawOrder({ order_type: 'LIMIT', quantity: null, requested_qty: '50' })],
+      SYM,
+      'SELL',
+    );
     expect(t).toMatchObject({ intent: 'limit_exit', trigger: null, qty: 50 });
   });
 
@@ -149,13 +170,28 @@ describe('waiting exit orders', () => {
     ];
     expect(waitingExits(orders, SYM, 'SELL', 'mis').map((w) => w.orderId)).toEqual(['bo']);
     expect(
-      ['nrml', 'bo', 'none'].map((id) => waitingExit(orders.filter((o) => o.order_id === id), SYM, 'SELL', '', 'MIS')),
-    ).toEqual([null, expect.objectContaining({ orderId: 'bo' }), expect.objectContaining({ orderId: 'none' })]);
+      ['nrml', 'bo', 'none'].map((id) =>
+        waitingExit(
+          orders.filter((o) => o.order_id === id),
+          SYM,
+          'SELL',
+          '',
+          'MIS',
+        ),
+      ),
+    ).toEqual([
+      null,
+      expect.objectContaining({ orderId: 'bo' }),
+      expect.objectContaining({ orderId: 'none' }),
+    ]);
     expect(waitingExit(orders, SYM, 'SELL', '', 'NRML')?.orderId).toBe('nrml');
   });
 
   it('lets a plain exit order stand in for the asked intent', () => {
-    const orders = [rawOrder({ order_id: 'mkt', order_type: 'MARKET' }), rawOrder({ order_id: 'tgt', order_type: 'LIMIT' })];
+    const orders = [
+      rawOrder({ order_id: 'mkt', order_type: 'MARKET' }),
+      rawOrder({ order_id: 'tgt', order_type: 'LIMIT' }),
+    ];
     expect(waitingExit(orders, SYM, 'SELL', 'stop_loss')?.orderId).toBe('mkt');
     expect(waitingExit([orders[1]], SYM, 'SELL', 'stop_loss')).toBeNull();
   });
@@ -179,7 +215,11 @@ describe('waiting exit orders', () => {
     ];
     const list = waitingExits(orders, SYM, 'SELL');
     expect(list.map((w) => w.intent)).toEqual(['stop_loss', 'limit_exit', 'exit']);
-    expect(list.map(waitingText)).toEqual(['SL 95.00 waiting', 'Target 120.00 waiting', 'Exit order waiting']);
+    expect(list.map(waitingText)).toEqual([
+      'SL 95.00 waiting',
+      'Target 120.00 waiting',
+      'Exit order waiting',
+    ]);
     expect(stopsText(list)).toBe('SL 95.00 · Target 120.00');
     const noTrigger = { ...list[0], trigger: null, price: 1234.5 } as WaitingExit;
     expect(waitingText(noTrigger)).toBe('SL 1,234.50 waiting');
@@ -190,9 +230,32 @@ describe('waiting exit orders', () => {
 });
 
 describe('brokerOrderProblem', () => {
-  const sellTarget: BrokerOrderForm = { side: 'SELL', ltp: 100, held: 50, qty: 10, intent: 'limit_exit', limit: 110 };
-  const sellStop: BrokerOrderForm = { side: 'SELL', ltp: 100, held: 50, qty: 10, intent: 'stop_loss', trigger: 95, limit: 94 };
-  const buyStop: BrokerOrderForm = { side: 'BUY', ltp: 100, held: 50, qty: 10, intent: 'stop_loss', trigger: 105, limit: 106 };
+  const sellTarget: BrokerOrderForm = {
+    side: 'SELL',
+    ltp: 100,
+    held: 50,
+    qty: 10,
+    intent: 'limit_exit',
+    limit: 110,
+  };
+  const sellStop: BrokerOrderForm = {
+    side: 'SELL',
+    ltp: 100,
+    held: 50,
+    qty: 10,
+    intent: 'stop_loss',
+    trigger: 95,
+    limit: 94,
+  };
+  const buyStop: BrokerOrderForm = {
+    side: 'BUY',
+    ltp: 100,
+    held: 50,
+    qty: 10,
+    intent: 'stop_loss',
+    trigger: 105,
+    limit: 106,
+  };
 
   it.each<[string, BrokerOrderForm, string]>([
     ['qty 2.5', { ...sellTarget, qty: 2.5 }, 'Enter a whole qty'],
@@ -288,8 +351,23 @@ describe('command bodies', () => {
       quantity: 5,
       limit_price: 2600,
     });
-    const bare = brokerOrderBody({ requestId: RID, accountId: 'L1', kind: 'position', row: null, intent: 'limit_exit', qty: 1, limit: 1 });
-    expect(bare.payload).toEqual({ account_id: 'L1', kind: 'position', intent: 'limit_exit', symbol: '', quantity: 1, limit_price: 1 });
+    const bare = brokerOrderBody({
+      requestId: RID,
+      accountId: 'L1',
+      kind: 'position',
+      row: null,
+      intent: 'limit_exit',
+      qty: 1,
+      limit: 1,
+    });
+    expect(bare.payload).toEqual({
+      account_id: 'L1',
+      kind: 'position',
+      intent: 'limit_exit',
+      symbol: '',
+      quantity: 1,
+      limit_price: 1,
+    });
   });
 
   it('builds the cancel with the symbol only when there is one', () => {
@@ -344,7 +422,16 @@ describe('bad input', () => {
           () => brokerOrderProblem(a as never),
           () => brokerOrderProblem({ side: a, ltp: b, held: c, qty: d, intent: a, trigger: b, limit: c }),
           () => brokerOrderBody(a as never),
-          () => brokerOrderBody({ requestId: a, accountId: b, kind: c, row: d, intent: a, qty: b, limit: c } as never),
+          () =>
+            brokerOrderBody({
+              requestId: a,
+              accountId: b,
+              kind: c,
+              row: d,
+              intent: a,
+              qty: b,
+              limit: c,
+            } as never),
           () => brokerCancelBody(a as never),
           () => brokerStopsAllowed(a as never, b as never),
           () => brokerCancelAllowed(a as never, b as never),

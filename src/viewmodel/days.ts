@@ -2,7 +2,7 @@
 // "Mon, 05 Jan", "No date"), and the date chips of the orders screen with the
 // day range each one stands for.
 
-import { dayKey, toDate } from '../core/format';
+import { dayKey, toDate, toNum } from '../core/format';
 import { isRec, textOf } from '../core/read';
 import { dayLabel } from './shared-texts';
 
@@ -54,7 +54,7 @@ function dateOf(day: string): number | null {
 export function shiftDay(day: unknown, n: unknown): string {
   const text = textOf(day);
   const t = dateOf(text);
-  const by = Math.trunc(Number(n));
+  const by = Math.trunc(toNum(n) ?? Number.NaN);
   if (t === null || !Number.isFinite(by)) return text;
   // Midnight UTC is 05:30 in India, so the India-time key of it is that same date.
   return dayKey(t + by * DAY_MS) ?? text;

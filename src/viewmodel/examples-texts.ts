@@ -10,8 +10,11 @@ type Rec = Record<string, unknown>;
 
 export { deepFreeze, istAt };
 
-/** A symbol long enough to test that nothing cuts or breaks on it. */
-export const LONG_SYMBOL = 'NIFTYNXT50BANKPSUMIDCAPSMALLCAP26JAN1234567.5PE';
+/** A share symbol long enough to test that nothing cuts or breaks on it; no contract pattern reads it. */
+export const LONG_SYMBOL = 'BAJAJ-HOLDINGS-AND-INVESTMENT-LIMITED-EQ';
+/** A long option symbol and the short name it reads as. */
+export const LONG_OPTION = 'NIFTYNXT50BANKPSUMIDCAPSMALLCAP26JAN1234567.5PE';
+export const LONG_OPTION_NAME = 'NIFTYNXT50BANKPSUMIDCAPSMALLCAP 1234567.5 PE';
 
 /** A raw open order at the broker, as the broker view sends it. */
 export function rawOrder(over: Rec = {}): Rec {

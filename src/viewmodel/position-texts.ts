@@ -151,9 +151,19 @@ export function posCard(position: OpenPosition | null | undefined, now?: number)
 
 export function outsideCard(position: OutsidePosition | null | undefined, now?: number): PositionCardText {
   const o = recOr(position);
-  const text = textOf(o.name) || textOf(o.sym) || textOf(o.symbol);
   const exchange = textOf(o.exch) || textOf(o.exchange);
-  const c = contractOf(text, exchange, now);
+  let text = textOf(o.name) || textOf(o.sym) || textOf(o.symbol);
+  let c = contractOf(text, exchange, now);
+  // Brokers often send the underlying alone as the name ("NIFTY"); the symbol
+  // then is the only place that says which strike and expiry this is.
+  const symbol = textOf(o.sym) || textOf(o.symbol);
+  if (c.kind === '' && symbol !== '' && symbol !== text) {
+    const bySymbol = contractOf(symbol, exchange, now);
+    if (bySymbol.kind !== '') {
+      text = symbol;
+      c = bySymbol;
+    }
+  }
   const q = toNum(o.qty) ?? 0;
   const qtyText = outsideQtyText({ ...o, qty: Math.abs(q) });
   const avg = num(o.avg);

@@ -1,0 +1,59 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { bookLabel } from '../core/books';
+import { useData } from '../core/DataProvider';
+import { paperWords } from '../core/states';
+import type { Book } from '../core/types';
+import { tap } from './haptics';
+import { Text } from './Text';
+import { C } from './theme';
+
+const BOOKS: readonly Book[] = ['live', 'paper'];
+
+/** The Live/Paper switch of the tab heads; nothing unless the login has accounts in both books. */
+export function BookSwitch() {
+  const data = useData();
+  if (!data?.bookOn) return null;
+  const { book, setBook, session } = data;
+  const words = paperWords(session);
+  return (
+    <View role="tablist" style={s.row}>
+      {BOOKS.map((b) => {
+        const on = b === book;
+        return (
+          <Pressable
+            key={b}
+            role="tab"
+            aria-selected={on}
+            hitSlop={6}
+            onPress={() => {
+              if (on) return;
+              tap();
+              setBook(b);
+            }}
+            style={[s.part, on ? s.on : null]}
+          >
+            <Text style={[s.label, { color: on ? (b === 'live' ? C.grn : C.hi) : C.mut }]}>
+              {bookLabel(b, words)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignSelf: 'flex-start',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.line,
+    borderRadius: 4,
+    padding: 2,
+    marginTop: 6,
+  },
+  part: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 3 },
+  on: { backgroundColor: C.accSoft },
+  label: { fontSize: 12, fontWeight: '600' },
+});

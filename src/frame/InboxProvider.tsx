@@ -1,0 +1,251 @@
+import { NavigationContext } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useData } from '../core/DataProvider';
+import { SEEN, lineOf, oneLine, unreadWords, type InboxMessage } from '../core/notices';
+import { listenPush } from '../core/push';
+import { getItem, setItem } from '../core/storage';
+import { when } from '../viewmodel/shared-texts';
+import { useFocused } from './hooks';
+import { createInboxLoop, type InboxLoadState, type InboxLoop, type InboxWant } from './inbox-loop';
+import { Card } from './kit/Card';
+import { HeadIcon } from './kit/HeadIcon';
+import { Icon } from './kit/Icon';
+import { Empty } from './kit/StatusLine';
+import { Tag } from './kit/Tag';
+import { foregroundDeps } from './NoticeProvider';
+import { Screen } from './Screen';
+import { SkeletonRows } from './Skeleton';
+import { Text } from './Text';
+import { C, S } from './theme';
+import { T } from './type-scale';
+
+export { INBOX_LIVE_STATES } from './inbox-loop';
+
+export interface InboxState {
+  list: InboxMessage[];
+  unread: InboxMessage[];
+  state: InboxLoadState;
+  load: () => Promise<void>;
+  markRead: () => void;
+  want: InboxWant;
+  opened: () => void;
+}
+
+const NONE: InboxMessage[] = [];
+const OUTSIDE: InboxState = Object.freeze({
+  list: NONE,
+  unread: NONE,
+  state: 'idle',
+  load: () => Promise.resolve(),
+  markRead: () => undefined,
+  want: false,
+  opened: () => undefined,
+});
+const InboxContext = createContext<InboxState>(OUTSIDE);
+
+/** The inbox: the login's messages, the unread ones, the load, the seen mark and the wish to open the screen. */
+export function useInbox(): InboxState {
+  return useContext(InboxContext);
+}
+
+/** Holds the inbox for the whole app. */
+export function InboxProvider({ children }: { children?: ReactNode }) {
+  const data = useData();
+  const api = data?.api;
+  const status = typeof data?.status === 'string' ? data.status : '';
+
+  const apiRef = useRef(api);
+  apiRef.current = api;
+  const [loop] = useState<InboxLoop>(() =>
+    createInboxLoop({
+      fetch: () => {
+        const client = apiRef.current;
+        return client ? client.messages() : Promise.reject(new Error('No client'));
+      },
+      readSeen: () => getItem(SEEN),
+      writeSeen: (v) => setItem(SEEN, v),
+      onForeground: foregroundDeps().onForeground,
+      listenPush,
+    }),
+  );
+
+  // The status goes in before the loop starts, so a launch tap is judged against it.
+  useEffect(() => loop.setStatus(status), [loop, status]);
+  useEffect(() => {
+    loop.start();
+    return () => loop.stop();
+  }, [loop]);
+
+  const snap = useSyncExternalStore(loop.subscribe, loop.snapshot, loop.snapshot);
+  const value = useMemo<InboxState>(
+    () => ({
+      list: snap.list,
+      unread: snap.unread,
+      state: snap.state,
+      load: loop.load,
+      markRead: loop.markRead,
+      want: snap.want,
+      opened: loop.opened,
+    }),
+    [snap, loop],
+  );
+  return <InboxContext.Provider value={value}>{children}</InboxContext.Provider>;
+}
+
+function useOpenMessages(): () => void {
+  const nav = useContext(NavigationContext);
+  return useCallback(() => nav?.navigate('Messages' as never), [nav]);
+}
+
+/** The header button of the inbox, with a red dot while there are unread messages. */
+export function Bell() {
+  const { unread } = useInbox();
+  const open = useOpenMessages();
+  const n = unread.length;
+  return (
+    <HeadIcon
+      icon={n > 0 ? 'notifications' : 'notifications-none'}
+      label={n > 0 ? `Messages, ${unreadWords(n)}` : 'Messages'}
+      dot={n > 0}
+      onPress={open}
+    />
+  );
+}
+
+/** A strip with the newest unread message; nothing while all are read. */
+export function MessageCard() {
+  const { unread } = useInbox();
+  const open = useOpenMessages();
+  const first = unread[0];
+  if (!first) return null;
+  const title = oneLine(first.title);
+  const body = oneLine(first.body);
+  const others = unread.length - 1;
+  return (
+    <Pressable
+      role="button"
+      aria-label={`New message. ${lineOf(first)}`}
+      onPress={open}
+      style={({ pressed }) => [s.card, pressed ? s.pressed : null]}
+    >
+      <Icon name="mail-outline" size={18} color={C.acc} />
+      <Text style={s.cardLine} numberOfLines={1}>
+        {title ? <Text style={s.semi}>{title}</Text> : null}
+        {title && body ? ' · ' : null}
+        {body}
+      </Text>
+      {others > 0 ? <Text style={s.more}>{`+${others}`}</Text> : null}
+      <Icon name="chevron-right" size={18} color={C.mut} />
+    </Pressable>
+  );
+}
+
+function MessageRow({ m, fresh, first }: { m: InboxMessage; fresh: boolean; first: boolean }) {
+  return (
+    <View style={[s.row, first ? null : s.hair]}>
+      <View style={s.rowHead}>
+        <View style={s.rowTitle}>{m.title ? <Text style={[T.main, s.semi]}>{m.title}</Text> : null}</View>
+        <View style={s.rowRight}>
+          <Text style={T.caption}>{m.at === null ? '' : when(m.at)}</Text>
+          {fresh ? <Tag text="New" kind="acc" /> : null}
+        </View>
+      </View>
+      {m.body ? (
+        <Text selectable style={s.body}>
+          {m.body}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The screen of the route "Messages": every message, newest first; opening it marks them read. */
+export function MessagesScreen() {
+  const { list, unread, state, load, markRead } = useInbox();
+  const focused = useFocused();
+  // Messages unread when seen here keep their "New" tag as long as this screen lives.
+  const [fresh, setFresh] = useState<ReadonlySet<string>>(() => new Set(unread.map((m) => m.id)));
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    void load();
+    return () => {
+      alive.current = false;
+    };
+  }, [load]);
+
+  useEffect(() => {
+    if (!focused || unread.length === 0) return;
+    setFresh((cur) => {
+      if (unread.every((m) => cur.has(m.id))) return cur;
+      const next = new Set(cur);
+      for (const m of unread) next.add(m.id);
+      return next;
+    });
+    markRead();
+  }, [focused, unread, markRead]);
+
+  const onRefresh = () => {
+    setRefreshing(true);
+    void load().finally(() => {
+      if (alive.current) setRefreshing(false);
+    });
+  };
+
+  const freshCount = list.filter((m) => fresh.has(m.id)).length;
+  const sub = list.length === 0 ? undefined : freshCount > 0 ? unreadWords(freshCount) : 'From Kavri';
+  const count =
+    list.length === 0 ? undefined : `${list.length} ${list.length === 1 ? 'message' : 'messages'}`;
+
+  return (
+    <Screen title="Messages" sub={sub} onRefresh={onRefresh} refreshing={refreshing} book={false}>
+      <Card title="From Kavri" right={count}>
+        {list.length > 0 ? (
+          list.map((m, i) => <MessageRow key={m.id} m={m} fresh={fresh.has(m.id)} first={i === 0} />)
+        ) : state === 'fail' ? (
+          <Empty title="Could not load messages" text="Pull down to try again." />
+        ) : state === 'ok' ? (
+          <Empty icon="mail-outline" title="No messages yet" text="Messages from Kavri show here." />
+        ) : (
+          <SkeletonRows n={3} />
+        )}
+      </Card>
+    </Screen>
+  );
+}
+
+const s = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    marginHorizontal: -S.pad,
+    paddingHorizontal: S.pad,
+    paddingVertical: 10,
+    backgroundColor: C.accSoft,
+  },
+  pressed: { opacity: 0.7 },
+  cardLine: { ...T.secondary, flex: 1, minWidth: 0 },
+  semi: { fontWeight: '600' },
+  more: { ...T.small, color: C.acc, fontWeight: '600' },
+  row: { paddingVertical: 12, gap: 6 },
+  hair: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.hair },
+  rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  rowTitle: { flex: 1, minWidth: 0 },
+  rowRight: { alignItems: 'flex-end', gap: 4 },
+  body: { ...T.secondary, color: C.tx, lineHeight: 19 },
+});

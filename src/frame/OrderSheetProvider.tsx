@@ -1,0 +1,31 @@
+import type { ReactNode } from 'react';
+
+import { useData } from '../core/DataProvider';
+import { OrderSheetHost } from './sheets/OrderSheetHost';
+
+export { useOrders, type OrderSheetDeps } from './sheets/OrderSheetHost';
+export type {
+  ConfirmAnswer,
+  ConfirmSpec,
+  ManyEntry,
+  ManyItem,
+  ManyRequest,
+  OrderRunner,
+  RunRequest,
+} from './order-run';
+export { requestId, TERMS, TERMS_LINK, TERMS_VERSION, termsHash, termsKind } from './terms';
+export { SheetFrame, st } from './sheets/SheetFrame';
+export { Check } from './sheets/Check';
+export { AgreeBody } from './sheets/AgreeBody';
+export { PasswordBody, type PasswordSpec } from './sheets/PasswordBody';
+
+/** The app's one order-sheet provider: every screen runs its commands through `useOrders`. */
+export function OrderSheetProvider({ children }: { children?: ReactNode }) {
+  const data = useData();
+  if (!data) return <>{children}</>;
+  return (
+    <OrderSheetHost api={data.api} onCmd={data.onCmd} base={data.base} locked={data.locked}>
+      {children}
+    </OrderSheetHost>
+  );
+}

@@ -1,0 +1,60 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { ApiClient } from '../../core/api';
+import { done } from '../haptics';
+import { createOrderSheets, type OrderRunner, type OrderSheets } from '../order-run';
+import { showToast } from '../toast';
+import { TermsBase } from './AgreeBody';
+import { Sheet } from './Sheet';
+
+/** What the order sheets take from the data provider. */
+export interface OrderSheetDeps {
+  api: Pick<ApiClient, 'cmd' | 'stepup' | 'agree' | 'cmdGet'>;
+  /** Adds a listener of "cmd" stream events; gives back its removal. */
+  onCmd?: (listener: (event: unknown) => void) => () => void;
+  /** The base URL of the service. */
+  base?: string;
+  /** The app lock screen is up. */
+  locked?: boolean;
+}
+
+const OrdersContext = createContext<OrderRunner | null>(null);
+
+/** The command runner of the order sheets; null outside them. */
+export function useOrders(): OrderRunner | null {
+  return useContext(OrdersContext);
+}
+
+/** Holds the one order-sheet modal of the app and hands the runner to everything inside. */
+export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { children?: ReactNode }) {
+  const [latest] = useState(() => ({ current: deps }));
+  latest.current = deps;
+
+  const [sheets] = useState<OrderSheets>(() =>
+    createOrderSheets({
+      api: () => latest.current.api,
+      onCmd: (listener) => latest.current.onCmd?.(listener) ?? (() => {}),
+      haptic: done,
+      toast: showToast,
+    }),
+  );
+  const [runner] = useState<OrderRunner>(() => ({ run: sheets.run, runMany: sheets.runMany }));
+
+  const locked = deps.locked === true;
+  useEffect(() => {
+    sheets.setLocked(locked);
+  }, [sheets, locked]);
+
+  const state = useSyncExternalStore(sheets.subscribe, sheets.state, sheets.state);
+  // Behind the lock screen no sheet is drawn, so no account data shows above it.
+  const shown = state.sheet && !state.locked && !locked ? state.sheet : null;
+
+  return (
+    <OrdersContext.Provider value={runner}>
+      <TermsBase.Provider value={deps.base ?? ''}>
+        {children}
+        {shown ? <Sheet sheet={shown} answer={sheets.answer} close={sheets.close} /> : null}
+      </TermsBase.Provider>
+    </OrdersContext.Provider>
+  );
+}

@@ -1,0 +1,109 @@
+import { useContext, useRef, type ReactNode } from 'react';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useKeyboardLift } from '../hooks';
+import { C, NUM, S } from '../theme';
+import { T } from '../type-scale';
+
+/** The shared styles of the app's sheets. */
+export const st = StyleSheet.create({
+  h: { fontSize: 18, fontWeight: '600', color: C.hi, marginBottom: 8 },
+  p: { ...T.secondary, color: C.tx, lineHeight: 19, marginBottom: 12 },
+  sum: {
+    backgroundColor: C.soft,
+    borderRadius: S.radius,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 12,
+  },
+  sumR: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 6, gap: 12 },
+  sumK: { ...T.small, flexShrink: 0 },
+  sumV: { ...T.secondary, flex: 1, textAlign: 'right', fontWeight: '500', fontVariant: NUM },
+  liveNote: {
+    backgroundColor: C.redSoft,
+    color: C.redInk,
+    borderRadius: S.radius,
+    padding: 10,
+    fontSize: 12.5,
+    lineHeight: 17,
+    marginBottom: 12,
+  },
+  btns: { flexDirection: 'row', gap: 10, marginTop: 8 },
+  btnThird: { flex: 1 },
+  btnTwoThirds: { flex: 2 },
+  btnHalf: { flex: 1 },
+  input: {
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: S.radius,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 14,
+    color: C.hi,
+    backgroundColor: C.surface,
+  },
+  inputBad: { borderColor: C.red },
+  err: { fontSize: 12.5, color: C.red, marginTop: 6 },
+  note: { minHeight: 72, textAlignVertical: 'top', marginBottom: 12 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8 },
+  checkText: { ...T.secondary, color: C.tx, flex: 1 },
+  termRow: { flexDirection: 'row', gap: 8, paddingVertical: 5 },
+  termNum: { ...T.small, color: C.mut, width: 18, fontVariant: NUM },
+  termText: { ...T.small, color: C.tx, flex: 1, lineHeight: 18 },
+  link: {
+    fontSize: 12.5,
+    fontWeight: '600',
+    color: C.acc,
+    textDecorationLine: 'underline',
+    paddingVertical: 8,
+  },
+  small: { ...T.caption, marginTop: 10, marginBottom: 4 },
+  spinRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 4 },
+  spinText: { ...T.secondary, color: C.tx, flex: 1 },
+  badge: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginBottom: 12,
+  },
+  centerTitle: { fontSize: 18, fontWeight: '600', color: C.hi, textAlign: 'center', marginBottom: 6 },
+  centerText: { ...T.secondary, color: C.tx, textAlign: 'center', marginBottom: 12, lineHeight: 19 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(12, 13, 16, 0.55)' },
+  scroll: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 20 },
+  card: {
+    backgroundColor: C.card,
+    borderRadius: 12,
+    padding: 20,
+    width: '100%',
+    maxWidth: 440,
+    alignSelf: 'center',
+  },
+});
+
+/** A modal card over the whole screen. The phone's back button runs onClose. */
+export function SheetFrame({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const ref = useRef<View>(null);
+  const lift = useKeyboardLift(ref);
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View ref={ref} collapsable={false} style={[st.backdrop, { paddingBottom: lift }]}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[
+            st.scroll,
+            { paddingTop: 20 + (insets?.top ?? 0), paddingBottom: 20 + (insets?.bottom ?? 0) },
+          ]}
+        >
+          <View role="dialog" aria-modal style={st.card}>
+            {children}
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}

@@ -1,0 +1,54 @@
+// The maker's contact settings and the WhatsApp chat link. The values are settings of the build
+// (VITE_KAVRI_WHATSAPP, VITE_KAVRI_EMAIL, VITE_KAVRI_WA_HOST); the defaults below are the shipped ones.
+
+type Env = Record<string, string | boolean | undefined>;
+
+const ENV: Env = (import.meta as unknown as { env?: Env }).env ?? {};
+
+const DEFAULTS = Object.freeze({
+  wa: '918000012345',
+  email: 'help@kavri.in',
+  waHost: 'wa.me',
+});
+
+/** International digits only, country code 91 first; anything else in the setting is dropped. */
+function waDigits(v: string): string {
+  return v.replace(/\D/g, '');
+}
+
+// A host name and nothing more, so a setting can never add a path, a user or another scheme to the link.
+const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
+
+export interface Contact {
+  /** The maker's WhatsApp number: international digits without a plus sign. */
+  wa: string;
+  /** The maker's contact e-mail address. */
+  email: string;
+}
+
+/** The settings as read: empty or malformed values fall back to the defaults. */
+export function contactOf(env: Env): Contact & { waHost: string } {
+  const get = (k: string) => (typeof env[k] === 'string' ? (env[k] as string).trim() : '');
+  const wa = waDigits(get('VITE_KAVRI_WHATSAPP'));
+  const email = get('VITE_KAVRI_EMAIL');
+  const host = get('VITE_KAVRI_WA_HOST');
+  return {
+    wa: wa || DEFAULTS.wa,
+    email: /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email) ? email : DEFAULTS.email,
+    waHost: HOST.test(host) ? host.toLowerCase() : DEFAULTS.waHost,
+  };
+}
+
+const SETTINGS = contactOf(ENV);
+
+export const CONTACT: Readonly<Contact> = Object.freeze({ wa: SETTINGS.wa, email: SETTINGS.email });
+
+/** The chat host of the WhatsApp link. */
+export const WA_HOST = SETTINGS.waHost;
+
+/** A WhatsApp click-to-chat link to the maker with the message prefilled. */
+export function waLink(message?: unknown, contact: { wa: string; waHost?: string } = CONTACT): string {
+  const text = typeof message === 'string' ? message : '';
+  const host = contact.waHost ?? WA_HOST;
+  return `https://${host}/${waDigits(contact.wa)}?text=${encodeURIComponent(text)}`;
+}
