@@ -172,15 +172,17 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
         ctx,
         acc,
         i.key,
-        text(p.side).toUpperCase() === 'BUY' ? 'BUY' : 'SELL',
+        exitSide(ctx, acc, i.key, p),
         text(p.product) || 'NRML',
         qty,
         c.id,
         stop ? 'TRIGGER PENDING' : 'OPEN',
       );
-      o.order_type = stop ? 'SL-M' : 'LIMIT';
+      // A stop with a limit price is an SL order; without one the broker fills at market (SL-M).
+      const limit = num(p.limit_price);
+      o.order_type = stop ? (limit !== null && limit > 0 ? 'SL' : 'SL-M') : 'LIMIT';
       o.trigger = stop ? roundTick(price) : null;
-      o.price = roundTick(price);
+      o.price = roundTick(stop && limit !== null && limit > 0 ? limit : price);
       ctx.placed.push(o);
       return { status: 'done', result: { ...line('placed'), order_id: o.order_id } };
     }
@@ -304,6 +306,23 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
     default:
       return { status: 'failed', error: 'The main terminal does not know this command' };
   }
+}
+
+/**
+ * The side that closes what the account holds: the body names the contract, not the side, so a short
+ * position is bought back and a long one or a holding is sold.
+ */
+function exitSide(
+  ctx: ActionContext,
+  account: string,
+  key: string,
+  p: Record<string, unknown>,
+): 'BUY' | 'SELL' {
+  const named = text(p.side).toUpperCase();
+  if (named === 'BUY' || named === 'SELL') return named;
+  if (text(p.kind) === 'holding') return 'SELL';
+  const held = ctx.world.open.find((o) => o.key === key && (!account || o.account_id === account));
+  return held?.side === 'SELL' ? 'BUY' : 'SELL';
 }
 
 function order(

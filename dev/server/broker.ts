@@ -330,7 +330,13 @@ export function brokerOf(v: LoginView, world: World, m: Market, now: number, pla
           ...(n % 2
             ? { quantity: o.qty, filled_quantity: o.filled }
             : { requested_qty: o.qty, filled_qty: o.filled }),
-          ...(n % 3 === 0 ? { pending_qty: Math.max(0, o.qty - o.filled) } : {}),
+          ...(n % 3 === 0
+            ? {
+                pending_qty: /^(CANCELLED|REJECTED|COMPLETE)$/.test(o.status)
+                  ? 0
+                  : Math.max(0, o.qty - o.filled),
+              }
+            : {}),
           average_price: done ? o.price : 0,
           limit_price: o.order_type === 'MARKET' ? 0 : o.price,
           price: o.price,

@@ -1,4 +1,4 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -108,6 +108,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     string,
     { username: string; until: number; resendAt: number; code: string }
   >();
+  const mail: { to: string; phone: string; code: string; at: number }[] = []; // e-mail codes sent, oldest first
   const stepups = new Map<string, { username: string; until: number }>();
   const stepupFails = new Map<string, { count: number; since: number }>();
   const termsAt = new Map<string, number>();
@@ -269,6 +270,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   // ---- requests ---------------------------------------------------------------------------
+  /** "Sends" a new e-mail code: tests read it through GET /__standin/mail. */
+  const sendCode = (l: Login): string => {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    mail.push({ to: l.email, phone: l.mobile, code, at: now() });
+    return code;
+  };
   const issue = (username: string) => {
     const token = `kv_${randomBytes(24).toString('hex')}`;
     if (faults.revokeOnLogin) revoke(username);
@@ -351,7 +358,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             error: 'Enter the code we sent to your e-mail.',
           });
         }
-        if (l.totp) {
+        if (l.totp_secret) {
           const ticket = newTicket();
           totpTickets.set(ticket, { username: l.username, until: now() + TICKET_MS, tries: 0 });
           return sendJson(res, 401, {
@@ -369,7 +376,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           return sendJson(res, 401, { error: 'This sign-in has timed out. Log in again.' });
         }
         const l = loginOf(t.username)!;
-        if (!same(text(b.code).replace(/\s/g, ''), l.totp ?? '')) {
+        if (!totpOk(l.totp_secret ?? '', text(b.code).replace(/\s/g, ''), now())) {
           t.tries++;
           if (t.tries >= 5) {
             totpTickets.delete(text(b.ticket));
@@ -387,26 +394,32 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           ['name', 'phone', 'email', 'username', 'password'].map((k) => [k, text(b[k]).trim()]),
         );
         if (text(b.website)) return sendJson(res, 200, { pending: true }); // a form filled by a bot
-        if (Object.values(f).some((x) => !x) || b.consent !== true)
+        if (['name', 'phone', 'email', 'password'].some((k) => !f[k]) || b.consent !== true)
           return sendJson(res, 400, { error: 'Fill in every field and accept the terms.' });
-        if (!/^[a-z0-9._-]{3,32}$/i.test(f.username!))
-          return sendJson(res, 400, {
-            error: 'Use 3 to 32 letters, digits, dots or dashes for the username.',
-          });
-        if (f.password!.length < 8)
-          return sendJson(res, 400, { error: 'Use at least 8 characters for the password.' });
-        if (findLogin(f.username!) || findLogin(f.email!))
-          return sendJson(res, 409, { error: 'That username or e-mail is taken.' });
         const mobile = f.phone!.replace(/\D/g, '').slice(-10);
+        // The user name is optional: without one the login is known by its mobile number and e-mail.
+        const username = (f.username || `u${mobile}`).toLowerCase();
+        if (f.username && !/^[a-z][a-z0-9._-]{2,31}$/.test(username))
+          return sendJson(res, 400, {
+            error: 'A username is 3 to 32 letters, digits, dot, dash or underscore, and starts with a letter',
+          });
+        if (!strongPassword(text(b.password)))
+          return sendJson(res, 400, {
+            error: 'Use 10 or more characters with a capital letter, a number and a special character',
+          });
+        if (findLogin(username)) return sendJson(res, 409, { error: 'That username is taken.' });
+        if (findLogin(f.email!))
+          return sendJson(res, 409, { error: 'An account with this email already exists.' });
+        if (findLogin(mobile))
+          return sendJson(res, 409, { error: 'This mobile number is already registered.' });
         const l: Login = {
-          username: f.username!,
-          password: f.password!,
+          username,
+          password: text(b.password),
           role: 'client',
           state: faults.signup === 'active' ? 'active' : faults.signup === 'pending' ? 'pending' : 'verify',
           name: f.name!,
           mobile,
           email: f.email!,
-          email_code: seedFile.signup_code,
         };
         logins.push(l);
         if (l.state === 'active') {
@@ -419,7 +432,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           username: l.username,
           until: now() + TICKET_MS * 3,
           resendAt: now() + 30_000,
-          code: seedFile.signup_code,
+          code: sendCode(l),
         });
         return sendJson(res, 200, {
           verify: true,
@@ -453,6 +466,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             resend_in: wait,
           });
         t.resendAt = now() + 30_000;
+        // A new code replaces the old one; a login's seed code stays as the seed file gives it.
+        const who = loginOf(t.username)!;
+        if (!who.email_code) t.code = sendCode(who);
         return sendJson(res, 200, { ok: true, resend_in: 30 });
       }
     }
@@ -768,6 +784,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       case 'POST /__standin/version':
         version = isRecord(b.version) ? b.version : defaultVersion();
         return sendJson(res, 200, version);
+      case 'GET /__standin/mail':
+        return sendJson(res, 200, { sent: mail });
       case 'GET /__standin/push':
         return sendJson(res, 200, Object.fromEntries(pushReg));
     }
@@ -887,6 +905,35 @@ function same(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && y.length > 0 && timingSafeEqual(x, y);
+}
+
+/** RFC 6238 code of a base32 key at a time step (SHA-1, 6 digits, 30 s). */
+export function totpAt(secret: string, step: number): string {
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
+  let bits = '';
+  for (const ch of secret.toUpperCase().replace(/[\s=]/g, '')) {
+    const v = alphabet.indexOf(ch);
+    if (v >= 0) bits += v.toString(2).padStart(5, '0');
+  }
+  const key = Buffer.from((bits.match(/.{8}/g) ?? []).map((b) => parseInt(b, 2)));
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(step));
+  const h = createHmac('sha1', key).update(counter).digest();
+  const o = h[h.length - 1]! & 15;
+  return String((h.readUInt32BE(o) & 0x7fffffff) % 1_000_000).padStart(6, '0');
+}
+
+/** The code of this step or of one step either side, as authenticator apps drift. */
+function totpOk(secret: string, code: string, at: number): boolean {
+  if (!secret || !/^\d{6}$/.test(code)) return false;
+  const step = Math.floor(at / 30_000);
+  return [step - 1, step, step + 1].some((s) => same(code, totpAt(secret, s)));
+}
+
+function strongPassword(pw: string): boolean {
+  return (
+    pw.length >= 10 && pw.length <= 128 && /[A-Z]/.test(pw) && /\d/.test(pw) && /[^A-Za-z0-9\s]/.test(pw)
+  );
 }
 
 function newTicket(): string {

@@ -13,7 +13,8 @@ export interface SeedLogin {
   role: 'client' | 'partner';
   is_admin?: boolean;
   state: LoginState;
-  totp?: string;
+  /** The authenticator key of a two-step login (base32, RFC 6238: SHA-1, 6 digits, 30 s). */
+  totp_secret?: string;
   email_code?: string;
   name: string;
   mobile: string;
@@ -21,7 +22,6 @@ export interface SeedLogin {
 }
 
 export interface SeedFile {
-  signup_code: string;
   logins: SeedLogin[];
 }
 
@@ -597,7 +597,7 @@ export function loginSummary(file = SEED_FILE): string[] {
     const what = [
       l.is_admin ? 'admin' : l.role,
       l.state !== 'active' ? l.state : '',
-      l.totp ? 'two-step code' : '',
+      l.totp_secret ? 'two-step code' : '',
     ]
       .filter(Boolean)
       .join(', ');

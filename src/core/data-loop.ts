@@ -712,7 +712,8 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     },
     refresh,
     async report(days?: unknown, force?: boolean): Promise<unknown> {
-      const n = typeof days === 'number' && Number.isFinite(days) && days !== 0 ? days : Number(days) || 1;
+      const asked = Number(days);
+      const n = Number.isFinite(asked) && asked !== 0 ? asked : 1;
       const hit = reports.get(n);
       if (hit && !force && now() - hit.at < REPORT_FRESH_MS) return hit.data;
       const g = gen;

@@ -79,7 +79,7 @@ export function Guide() {
 
 const s = StyleSheet.create({
   cover: {
-    ...StyleSheet.absoluteFillObject,
+    ...StyleSheet.absoluteFill,
     backgroundColor: C.page,
     alignItems: 'stretch',
     justifyContent: 'center',

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+
 import { appState, appStateSlot } from '../platform/appstate';
 import { ota, otaSlot, type OtaService } from '../platform/ota';
 import { otaStep } from './ota';

@@ -41,6 +41,11 @@ export interface MemoryPlatform {
   storage: MemorySecureStore;
   biometrics: MemoryBiometrics;
   push: MemoryPush;
+  sse: MemorySse;
+  appState: MemoryAppState;
+  config: AppConfiguration;
+  http: MemoryHttp;
+  random: MemoryRandom;
   ota: MemoryOta;
   links: MemoryLinks;
   splash: MemorySplash;

@@ -24,7 +24,7 @@ import {
 } from '../core/orders';
 import { accountsOf } from '../core/positions';
 import { isRecord, listOf, numOr0, recOf, recordsOf, sideWord, textOf, trimOf, type Rec } from '../core/read';
-import type { BrokerSnapshot, DashboardSnapshot, Mode } from '../core/types';
+import type { BrokerSnapshot, Mode } from '../core/types';
 import { controlName } from './controls';
 import { byDay, type DayGroup } from './days';
 
@@ -226,10 +226,13 @@ const atPrice = (price: unknown): string => `@ ${num(price, 2)}`;
 
 const nameIn = (names: AccountNames | null | undefined) => (id: string) => accountNameIn(names, id) || id;
 
+const isBucket = (v: unknown): v is Bucket =>
+  typeof v === 'string' && Object.prototype.hasOwnProperty.call(ORDER_WORD, v);
+
 const bucketWord = (bucket: unknown): { word: string; tone: RowTone } =>
-  typeof bucket === 'string' && Object.prototype.hasOwnProperty.call(ORDER_WORD, bucket)
-    ? ORDER_WORD[bucket as Bucket]
-    : ORDER_WORD.pending;
+  isBucket(bucket) ? ORDER_WORD[bucket] : ORDER_WORD.pending;
+
+const recIn = (v: unknown): Rec => (isRecord(v) ? v : {});
 
 /** Newest first; a missing time counts as 0; equal times keep their order. */
 function newestFirst<T extends { at: number | null }>(rows: readonly T[]): T[] {
@@ -273,7 +276,7 @@ export function namesOf(snap: unknown, broker?: unknown): Map<string, string> {
     if (out.has(id) || typeof value !== 'string' || value.trim() === '') continue;
     out.set(id, value.trim());
   }
-  for (const a of recordsOf(recOf({ b: broker }, 'b').accounts)) {
+  for (const a of recordsOf(recIn(broker).accounts)) {
     const id = textOf(a.account_id);
     if (id === '' || out.has(id)) continue;
     out.set(id, trimOf(a.name) || id);
@@ -285,11 +288,12 @@ export function namesOf(snap: unknown, broker?: unknown): Map<string, string> {
 
 /** A ticket row's symbol from the command's labels, else its exchange and token. */
 function labelledSymbol(row: unknown, labels: unknown): string {
-  const ins = recOf(row, 'instrument');
-  const exchange = textOf(ins.exchange);
-  const token = textOf(ins.token);
   if (!isRecord(row) || !isRecord(row.instrument)) return '';
-  const own = recOf({ l: labels }, 'l')[`${exchange}:${token}`];
+  const exchange = textOf(row.instrument.exchange);
+  const token = textOf(row.instrument.token);
+  const key = `${exchange}:${token}`;
+  const l = recIn(labels);
+  const own = Object.prototype.hasOwnProperty.call(l, key) ? l[key] : '';
   if (typeof own === 'string' && own !== '') return own;
   return [exchange, token].filter((p) => p !== '').join(' ');
 }
@@ -342,7 +346,7 @@ function appRow(
   if (type === 'ticket_place') {
     const rows = listOf(payload.rows);
     if (rows.length === 1) {
-      const row = recOf({ r: rows[0] }, 'r');
+      const row = recIn(rows[0]);
       let sym = '';
       try {
         sym = textOf(symbolOf(rows[0], cmd.labels));
@@ -370,7 +374,7 @@ function appRow(
 // ---- paper and broker orders --------------------------------------------------
 
 function paperRow(o: ManualOrder, name: (id: string) => string): PaperItem {
-  const book = typeof o.book === 'string' && o.book in ORDER_WORD ? o.book : '';
+  const book = isBucket(o.book) ? o.book : '';
   const bucket: Bucket = book || orderBucket(o.status);
   const w = bucketWord(bucket);
   const id = textOf(o.id);
@@ -426,7 +430,7 @@ function brokerRow(o: BrokerOrder): BrokerItem {
   const qty = numOr0(o.qty);
   const filled = numOr0(o.filled);
   const key = textOf(o.key);
-  const book = typeof o.book === 'string' && o.book in ORDER_WORD ? o.book : '';
+  const book = isBucket(o.book) ? o.book : '';
   return {
     key: `broker-${key}`,
     kind: 'broker',
@@ -555,8 +559,8 @@ export function historyStatus(type: unknown, status: unknown, book: unknown = ''
   const t = typeOf(type);
   const s = trimOf(status).toLowerCase();
   const b = trimOf(book);
-  if (t === 'order' && Object.prototype.hasOwnProperty.call(ORDER_WORD, b)) {
-    const w = ORDER_WORD[b as Bucket];
+  if (t === 'order' && isBucket(b)) {
+    const w = ORDER_WORD[b];
     return [shownWord(s) || w.word, w.tone];
   }
   if (s === 'working' || s === 'queued' || s === 'taken') return ['Working', 'acc'];
@@ -730,8 +734,6 @@ export function bookTabs(book: OrderBookRows | null | undefined): [tab: BookTab,
 /** The book entries of the partner menu; a client has none. */
 export function booksFor(mode: Mode | string | null | undefined, broker?: BrokerSnapshot | unknown): BookEntry[] {
   if (mode !== 'partner') return [];
-  const connected = recordsOf(recOf({ b: broker }, 'b').accounts).some((a) => textOf(a.account_id) !== '');
+  const connected = recordsOf(recIn(broker).accounts).some((a) => textOf(a.account_id) !== '');
   return BOOKS.filter((b) => b.route !== 'Portfolio' || connected);
 }
-
-export type { DashboardSnapshot };

@@ -1,0 +1,29 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { createDataLoop, type DataContext, type DataLoop, type LoopDeps } from './data-loop';
+
+export type { DataContext, GuideState, LoginAnswer, Status } from './data-loop';
+
+const Ctx = createContext<DataContext | null>(null);
+
+export interface DataProviderProps {
+  children?: ReactNode;
+  /** The platform pieces of the loop; tests pass their own, the app takes the installed ones. */
+  deps?: LoopDeps;
+}
+
+/** The app-wide data provider: one main loop for the app's whole run. */
+export function DataProvider({ children, deps }: DataProviderProps) {
+  const [loop] = useState<DataLoop>(() => createDataLoop(deps));
+  useEffect(() => {
+    loop.start();
+    return () => loop.stop();
+  }, [loop]);
+  const value = useSyncExternalStore(loop.subscribe, loop.value, loop.value);
+  return <Ctx.Provider value={value}>{children}</Ctx.Provider>;
+}
+
+/** The data of the app; null outside a DataProvider. */
+export function useData(): DataContext | null {
+  return useContext(Ctx);
+}

@@ -1,0 +1,203 @@
+// The navigation tree once the data is ready: the stack with the bottom tabs at its foot, the pushed screens,
+// the chart page, and the old route names that only forward to a tab.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useData } from '../core/DataProvider';
+import { plainView } from '../core/states';
+import { BookSwitch } from './BookSwitch';
+import { BookSlot, InTabs, UnderHeader } from './contexts';
+import { fontStyle } from './fonts';
+import { MessagesScreen } from './InboxProvider';
+import { HeadIcon } from './kit/HeadIcon';
+import { Icon } from './kit/Icon';
+import * as Screens from './placeholders';
+import { TabHead } from './Screen';
+import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
+import { C } from './theme';
+
+/** The one handle to the navigation container, for navigating from outside any screen. */
+export const navRef = createNavigationContainerRef<ParamListBase>();
+
+/** The library's light theme with the app's colours. */
+export const NAV_THEME: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: C.acc,
+    background: C.page,
+    card: C.surface,
+    text: C.hi,
+    border: C.line,
+  },
+};
+
+// Each screen as the route table names it; a screen not yet written is its placeholder.
+const TAB_SCREENS: Readonly<Record<TabRoute, ComponentType<object>>> = {
+  Overview: Screens.OverviewTab,
+  Positions: Screens.PositionsTab,
+  Strategies: Screens.StrategiesTab,
+  Desk: Screens.DeskTab,
+  Clients: Screens.ClientsTab,
+  AllPositions: Screens.DeskPositionsTab,
+  Trade: Screens.TradeTab,
+  Orders: Screens.OrdersTab,
+};
+
+function underHeader(Inner: ComponentType<object>): ComponentType<object> {
+  function Pushed(props: object) {
+    return (
+      <UnderHeader.Provider value={true}>
+        <Inner {...props} />
+      </UnderHeader.Provider>
+    );
+  }
+  Pushed.displayName = `UnderHeader(${Inner.displayName ?? Inner.name ?? 'Screen'})`;
+  return Pushed;
+}
+
+const PUSHED_SCREENS: Readonly<Record<PushedRoute, ComponentType<object>>> = {
+  Client: underHeader(Screens.ClientScreen),
+  Activity: underHeader(Screens.ActivityScreen),
+  NeedsYou: underHeader(Screens.NeedsYouScreen),
+  Account: underHeader(Screens.AccountTab),
+  ReportsScreen: underHeader(Screens.ReportsTab),
+  Messages: underHeader(MessagesScreen),
+  TradeScreen: underHeader(Screens.TradeTab),
+  Explorer: underHeader(Screens.ExplorerScreen),
+  GoLive: underHeader(Screens.GoLiveScreen),
+  AccountSection: underHeader(Screens.AccountSectionScreen),
+  SupportChat: underHeader(Screens.SupportChatScreen),
+};
+const PUSHED_ORDER = Object.keys(PUSHED_SCREENS) as PushedRoute[];
+
+const Stack = createNativeStackNavigator();
+const Tab = createBottomTabNavigator();
+
+// Built when the stack is, after the fonts have settled, so the title takes the loaded face.
+function stackOptions(): NativeStackNavigationOptions {
+  return {
+    headerTintColor: C.hi,
+    headerTitleStyle: { color: C.hi, ...fontStyle(600) },
+    contentStyle: { backgroundColor: C.page },
+    animation: 'slide_from_right',
+    freezeOnBlur: true,
+  };
+}
+
+function BackIcon() {
+  const nav = useNavigation();
+  return <HeadIcon icon="arrow-back" label="Back" onPress={() => nav.goBack()} />;
+}
+
+const PUSHED_OPTIONS: NativeStackNavigationOptions = {
+  headerShown: true,
+  title: '',
+  headerShadowVisible: false,
+  headerStyle: { backgroundColor: C.page },
+  headerBackVisible: false,
+  headerLeft: () => <BackIcon />,
+};
+
+/** An old route name: forwards to its tab and pill, and draws an empty page. */
+export function Moved() {
+  const route = useRoute();
+  const nav = useNavigation<NavigationProp<ParamListBase>>();
+  const mode = useData()?.mode;
+  const name = route.name;
+  useEffect(() => {
+    const target = movedTo(name, mode);
+    if (!target) return;
+    nav.navigate('Home', { screen: target.tab, params: { pill: target.pill, at: Date.now() } });
+  }, [name, mode, nav]);
+  return <View style={s.page} />;
+}
+
+function tabIcon(route: TabRoute) {
+  function TabIcon({ color }: { color: string }) {
+    return <Icon name={TABS[route].icon} size={22} color={color} />;
+  }
+  return TabIcon;
+}
+
+/** The bottom-tab frame: the book slot, the top inset, the shared tab head, then the tabs of this login. */
+export function HomeTabs() {
+  const data = useData();
+  const insets = useSafeAreaInsets();
+  const tabs = tabsFor(data?.mode, data?.rights, plainView(data?.session)).tabs;
+  const id = tabs.join(',');
+  const bookSwitch = useMemo(() => <BookSwitch />, []);
+  return (
+    <BookSlot.Provider value={bookSwitch}>
+      <View style={[s.page, { paddingTop: insets.top }]}>
+        <TabHead />
+        <InTabs.Provider value={true}>
+          <Tab.Navigator
+            key={id}
+            screenOptions={{
+              headerShown: false,
+              animation: 'none',
+              lazy: true,
+              freezeOnBlur: true,
+              tabBarActiveTintColor: C.hi,
+              tabBarInactiveTintColor: C.mut,
+              tabBarStyle: s.tabBar,
+              tabBarLabelStyle: [s.tabLabel, fontStyle(500)],
+            }}
+          >
+            {tabs.map((t) => (
+              <Tab.Screen
+                key={t}
+                name={t}
+                component={TAB_SCREENS[t]}
+                options={{ title: TABS[t].label, tabBarLabel: TABS[t].label, tabBarIcon: tabIcon(t) }}
+              />
+            ))}
+          </Tab.Navigator>
+        </InTabs.Provider>
+      </View>
+    </BookSlot.Provider>
+  );
+}
+
+/** The app's stack. The root keys it by mode, so a change of mode starts again on the home tab. */
+export function AppStack() {
+  const options = useMemo(stackOptions, []);
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={options}>
+      <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
+      {PUSHED_ORDER.map((r) => (
+        <Stack.Screen key={r} name={r} component={PUSHED_SCREENS[r]} options={PUSHED_OPTIONS} />
+      ))}
+      <Stack.Screen name="Chart" component={Screens.ChartScreen} options={{ headerShown: false }} />
+      {MOVED_ROUTES.map((r) => (
+        <Stack.Screen key={r} name={r} component={Moved} options={{ headerShown: false, animation: 'none' }} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.page },
+  tabBar: {
+    backgroundColor: C.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: C.hair,
+    elevation: 0,
+    shadowOpacity: 0,
+    boxShadow: 'none',
+  },
+  tabLabel: { fontSize: 11 },
+});
