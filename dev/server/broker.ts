@@ -259,7 +259,7 @@ export function brokerOf(v: LoginView, world: World, m: Market, now: number, pla
         });
       }
       positions.push({
-        symbol: 'CRUDEOIL26JANFUT',
+        symbol: instrumentOf('MCX:451200').symbol,
         exchange: 'MCX',
         product: 'NRML',
         instrument_id: '451200',

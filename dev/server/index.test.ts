@@ -1,3 +1,4 @@
+import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startStandIn, type StandIn } from './index';
@@ -51,7 +52,9 @@ describe('sign-in answers', () => {
     const wrong = await c.post('/acct/login/totp', { ticket, code: '000000' });
     expect(wrong).toMatchObject({ status: 401, body: { totp: true } });
 
-    const code = SEED.logins.find((l) => l.username === 'neha')!.totp!;
+    // The authenticator app's code at the stand-in's clock, from the seed key.
+    const secret = SEED.logins.find((l) => l.username === 'neha')!.totp_secret!;
+    const code = new TOTP({ secret }).generate({ timestamp: s.clock.now() });
     const ok = await c.post('/acct/login/totp', { ticket, code });
     expect(ok.status).toBe(200);
     expect(ok.body.token).toBeTruthy();
@@ -85,7 +88,7 @@ describe('sign-in answers', () => {
       phone: '98100 12345',
       email: 'tara@example.in',
       username: 'tara',
-      password: 'tara-2026-pass',
+      password: 'Tara-2026-pass',
       consent: true,
       website: '',
     };
@@ -94,7 +97,7 @@ describe('sign-in answers', () => {
     const ok = await c.post('/acct/signup/verify', {
       phone: '9810012345',
       ticket: v.body.ticket,
-      code: SEED.signup_code,
+      code: await lastCode(c),
     });
     expect(ok.status).toBe(200);
     c.setToken(String(ok.body.token));
@@ -102,19 +105,96 @@ describe('sign-in answers', () => {
     expect((dash.body.config as { paper_accounts: unknown[] }).paper_accounts).toHaveLength(1);
 
     s.faults.set({ signup: 'active' });
-    const active = await c.post('/acct/signup', { ...form, username: 'tara2', email: 't2@example.in' });
+    const active = await c.post('/acct/signup', {
+      ...form,
+      username: 'tara2',
+      email: 't2@example.in',
+      phone: '98100 12346',
+    });
     expect(active.body).toMatchObject({ active: true, role: 'client' });
     s.faults.set({ signup: 'pending' });
     expect(
-      (await c.post('/acct/signup', { ...form, username: 'tara3', email: 't3@example.in' })).body,
+      (
+        await c.post('/acct/signup', {
+          ...form,
+          username: 'tara3',
+          email: 't3@example.in',
+          phone: '98100 12347',
+        })
+      ).body,
     ).toEqual({ pending: true });
     s.faults.set({ signup: 'paused' });
     expect(
-      (await c.post('/acct/signup', { ...form, username: 'tara4', email: 't4@example.in' })).status,
+      (
+        await c.post('/acct/signup', {
+          ...form,
+          username: 'tara4',
+          email: 't4@example.in',
+          phone: '98100 12348',
+        })
+      ).status,
     ).toBe(403);
     expect((await c.get('/acct/status')).body).toMatchObject({ signups_paused: true });
   });
 });
+
+describe('sign-up refusals and e-mail codes', () => {
+  const form = {
+    name: 'Tara Singh',
+    phone: '98100 12345',
+    email: 'tara@example.in',
+    username: '',
+    password: 'Tara-2026-pass',
+    consent: true,
+    website: '',
+  };
+
+  it.each([
+    [{ username: 'asha' }, 409, 'That username is taken.'],
+    [{ email: 'ASHA.RAO@example.in' }, 409, 'An account with this email already exists.'],
+    [{ phone: '9876543210' }, 409, 'This mobile number is already registered.'],
+    [
+      { password: 'short-pass' },
+      400,
+      'Use 10 or more characters with a capital letter, a number and a special character',
+    ],
+  ])('refuses %o with a text that names the field', async (patch, status, error) => {
+    const a = await client(s.url).post('/acct/signup', { ...form, ...patch });
+    expect(a).toMatchObject({ status, body: { error } });
+  });
+
+  it('takes a sign-up without a user name; a resend replaces the code after the wait', async () => {
+    const c = client(s.url);
+    const v = await c.post('/acct/signup', form);
+    expect(v.body).toMatchObject({ verify: true, resend_in: 30 });
+    const first = await lastCode(c);
+    const early = await c.post('/acct/signup/resend', { phone: v.body.phone, ticket: v.body.ticket });
+    expect(early.status).toBe(429);
+    s.clock.shift(30_000);
+    expect((await c.post('/acct/signup/resend', { phone: v.body.phone, ticket: v.body.ticket })).status).toBe(
+      200,
+    );
+    const second = await lastCode(c);
+    const stale = await c.post('/acct/signup/verify', {
+      phone: v.body.phone,
+      ticket: v.body.ticket,
+      code: first,
+    });
+    if (first !== second) expect(stale.status).toBe(400);
+    const ok = await c.post('/acct/signup/verify', {
+      phone: v.body.phone,
+      ticket: v.body.ticket,
+      code: second,
+    });
+    expect(ok.status).toBe(200);
+    expect((await c.post('/acct/login', { login: '9810012345', password: form.password })).status).toBe(200);
+  });
+});
+
+async function lastCode(c: ReturnType<typeof client>): Promise<string> {
+  const sent = (await c.get('/__standin/mail')).body.sent as { code: string }[];
+  return sent[sent.length - 1]!.code;
+}
 
 describe('the login token', () => {
   it('is needed on every signed-in call, and ends at logout', async () => {

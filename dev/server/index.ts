@@ -8,6 +8,7 @@ import { CMD_TYPES, createCommandBook, publicRecord, type Command } from './comm
 import { mergeFaults, noFaults, takeRule, type Faults } from './faults';
 import { BadBody, corsHeaders, isRecord, readJson, sendJson, text } from './http';
 import { createMarket, istDayKey, TREND_KEYS, type Market } from './market';
+import { applySeries } from './series';
 import { buildWorld, readSeedLogins, type Account, type SeedLogin, type World } from './seed';
 import { serveStatic } from './static';
 import {
@@ -141,6 +142,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   });
 
   function reset() {
+    // The seed's futures and options take the series that is live at the stand-in's clock.
+    applySeries(now());
     seedFile = readSeedLogins(opts.seedFile);
     logins = seedFile.logins.map((l) => ({ ...l }));
     world = buildWorld(seed, now());
@@ -163,6 +166,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     ])
       m.clear();
     tourDone.clear();
+    mail.length = 0;
     commands.clear();
     for (const a of world.accounts) if (a.tags.length) tagsOf.set(a.id, [...a.tags]);
     // The desk has agreed to the live-trading terms already; the client has not.
@@ -271,8 +275,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   // ---- requests ---------------------------------------------------------------------------
   /** "Sends" a new e-mail code: tests read it through GET /__standin/mail. */
-  const sendCode = (l: Login): string => {
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const sendCode = (l: Login, fixed?: string): string => {
+    const code = fixed || String(randomInt(0, 1_000_000)).padStart(6, '0');
     mail.push({ to: l.email, phone: l.mobile, code, at: now() });
     return code;
   };
@@ -347,7 +351,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             username: l.username,
             until: now() + TICKET_MS * 3,
             resendAt: now() + 30_000,
-            code: l.email_code ?? '',
+            code: sendCode(l, l.email_code),
           });
           return sendJson(res, 403, {
             verify: true,
@@ -466,9 +470,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             resend_in: wait,
           });
         t.resendAt = now() + 30_000;
-        // A new code replaces the old one; a login's seed code stays as the seed file gives it.
+        // A new code replaces the old one; a seed login keeps the code its seed gives.
         const who = loginOf(t.username)!;
-        if (!who.email_code) t.code = sendCode(who);
+        t.code = sendCode(who, who.email_code);
         return sendJson(res, 200, { ok: true, resend_in: 30 });
       }
     }

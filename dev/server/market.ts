@@ -80,7 +80,8 @@ const ins = (i: Omit<Instrument, 'key' | 'multiplier'> & { multiplier?: number }
   key: `${i.exchange}:${i.token}`,
 });
 
-/** The instruments the seed trades in; prices as of January 2026. */
+/** The instruments the seed trades in; prices as of January 2026. Derivatives are spelt for the January 2026
+ * series here; `applySeries` (series.ts) moves them to the series live at the stand-in's start. */
 export const INSTRUMENTS: Instrument[] = [
   // Indices (the market watch).
   ins({
@@ -216,7 +217,7 @@ export const INSTRUMENTS: Instrument[] = [
     vol: 0.012,
     start: 4012.1,
   }),
-  // Index futures and options (January 2026 expiry).
+  // Index futures and options (spelt for January 2026; see series.ts).
   ins({
     exchange: 'NFO',
     token: '49229',

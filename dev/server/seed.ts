@@ -156,9 +156,10 @@ export interface World {
 }
 
 const byKey = new Map(INSTRUMENTS.map((i) => [i.key, i]));
-const bySymbol = new Map(INSTRUMENTS.map((i) => [i.symbol, i]));
 export const instrumentOf = (key: string): Instrument => byKey.get(key)!;
-export const instrumentBySymbol = (symbol: string): Instrument | undefined => bySymbol.get(symbol);
+// Looked up afresh: the derivatives' symbols follow the series set at start.
+export const instrumentBySymbol = (symbol: string): Instrument | undefined =>
+  INSTRUMENTS.find((i) => i.symbol === symbol);
 
 /** India-time midnight (as UTC ms) of the last weekday session that has opened by `now`. */
 export function lastSessionDay(now: number): number {

@@ -490,23 +490,23 @@ export function onboardOf(
   };
 }
 
-/** Tradable instruments: everything but the index and commodity spot quotes. */
-const TRADABLE = INSTRUMENTS.filter((i) => i.kind !== 'IDX').map((i) => ({
-  exchange: i.exchange,
-  token: i.token,
-  symbol: i.symbol,
-  kind: i.kind,
-  underlying: i.underlying,
-  lot_size: i.lot_size,
-  ...(i.expiry ? { expiry: i.expiry } : {}),
-  ...(i.strike ? { strike: i.strike, option_type: i.option_type } : {}),
-}));
+/** Tradable instruments: everything but the index and commodity spot quotes, in their current series. */
+const tradable = () =>
+  INSTRUMENTS.filter((i) => i.kind !== 'IDX').map((i) => ({
+    exchange: i.exchange,
+    token: i.token,
+    symbol: i.symbol,
+    kind: i.kind,
+    underlying: i.underlying,
+    lot_size: i.lot_size,
+    ...(i.expiry ? { expiry: i.expiry } : {}),
+    ...(i.strike ? { strike: i.strike, option_type: i.option_type } : {}),
+  }));
 
 export function instrumentsQuery(q: string, limit: number, now: number) {
   const words = q.trim().toUpperCase().split(/\s+/).filter(Boolean);
-  const hit = TRADABLE.filter((i) =>
-    words.every((w) => `${i.symbol} ${i.underlying} ${i.exchange}`.includes(w)),
-  );
+  const all = tradable();
+  const hit = all.filter((i) => words.every((w) => `${i.symbol} ${i.underlying} ${i.exchange}`.includes(w)));
   const lim = Math.max(1, Math.min(500, Math.floor(limit) || 50));
-  return { instruments: hit.slice(0, lim), total: TRADABLE.length, at: now };
+  return { instruments: hit.slice(0, lim), total: all.length, at: now };
 }

@@ -50,6 +50,8 @@ export interface LoopState {
   marks: LiveMarks;
   /** The time of the full load behind the published feed, or null. */
   lastRefresh: number | null;
+  /** Counts the full loads published, so two loads within one millisecond still count apart. */
+  loads: number;
   notice: string;
   locked: boolean;
   streamUp: boolean;
@@ -121,20 +123,11 @@ export interface DataLoop {
   state(): LoopState;
   value(): DataContext;
   subscribe(listener: () => void): () => void;
+  /** Timers of the loop that are armed now, and whether a stream is open. */
+  pending(): { timers: number; stream: boolean };
 }
 
 type Timer = ReturnType<typeof setTimeout>;
-// Looked up at each call, so fake timers installed by a test are the ones used.
-const after = (ms: number, fn: () => void): Timer => globalThis.setTimeout(fn, ms);
-const every = (ms: number, fn: () => void): Timer =>
-  globalThis.setInterval(fn, ms) as unknown as Timer;
-const cancel = (t: Timer | null): null => {
-  if (t !== null) {
-    globalThis.clearTimeout(t);
-    globalThis.clearInterval(t as unknown as ReturnType<typeof setInterval>);
-  }
-  return null;
-};
 
 const isWaiting = (v: unknown): boolean =>
   isRecord(v) && v.waiting === true && Object.keys(v).length === 1;
@@ -211,6 +204,30 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
   const trail = createTrail(TRAIL_SIZE);
   const listeners = new Set<() => void>();
 
+  // Timers are looked up at each call, so fake timers installed by a test are the ones used.
+  const armed = new Set<Timer>();
+  const after = (ms: number, fn: () => void): Timer => {
+    const t: Timer = globalThis.setTimeout(() => {
+      armed.delete(t);
+      fn();
+    }, ms);
+    armed.add(t);
+    return t;
+  };
+  const every = (ms: number, fn: () => void): Timer => {
+    const t = globalThis.setInterval(fn, ms) as unknown as Timer;
+    armed.add(t);
+    return t;
+  };
+  const cancel = (t: Timer | null): null => {
+    if (t !== null) {
+      armed.delete(t);
+      globalThis.clearTimeout(t);
+      globalThis.clearInterval(t as unknown as ReturnType<typeof setInterval>);
+    }
+    return null;
+  };
+
   function makeApi(g: number): ApiClient {
     return createApi({
       base,
@@ -233,6 +250,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     rawBroker: null,
     marks: emptyMarks(),
     lastRefresh: null,
+    loads: 0,
     notice: '',
     locked: false,
     streamUp: false,
@@ -279,7 +297,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
   function publishNow(f: FeedState, extra: Partial<LoopState> = {}): void {
     feed = f;
     publishTimer = cancel(publishTimer);
-    set({ ...feedPatch(f), ...extra });
+    set({ ...feedPatch(f), loads: state.loads + 1, ...extra });
   }
 
   function publishSoon(): void {
@@ -298,7 +316,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       if (next.status === 'waiting') waitingTimer = every(WAITING_EVERY_MS, () => void refresh());
       if (next.status === 'ready') pollTimer = every(SESSION_EVERY_MS, () => void pollSession());
     }
-    if (next.lastRefresh !== prev.lastRefresh && next.lastRefresh !== null && feed) {
+    if (next.loads !== prev.loads && feed) {
       for (const p of positionsOf(feed.snap)) {
         if (trail.get(p.id).length === 0) trail.push(p.id, p.avg);
         trail.push(p.id, p.ltp);
@@ -803,5 +821,6 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
+    pending: () => ({ timers: armed.size, stream: stream !== null }),
   };
 }

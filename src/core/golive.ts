@@ -24,10 +24,11 @@ interface Cache {
   who: string;
   loading: Promise<OnboardInfo | null> | null;
   loadingFor: string;
+  ticket: object | null;
   subscribers: Set<() => void>;
 }
 
-const cache: Cache = { o: null, at: 0, who: '', loading: null, loadingFor: '', subscribers: new Set() };
+const cache: Cache = { o: null, at: 0, who: '', loading: null, loadingFor: '', ticket: null, subscribers: new Set() };
 
 const isInfo = (v: unknown): v is OnboardInfo => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -75,7 +76,10 @@ export function loadGolive(api: OnboardApi, force = false, now: () => number = D
   if (cache.loading && cache.loadingFor === who) return cache.loading;
   if (who === '') return Promise.resolve(null);
   if (!force && cache.o !== null && now() - cache.at < GOLIVE_FRESH_MS) return Promise.resolve(cache.o);
-  const run: Promise<OnboardInfo | null> = (async () => {
+  // A token of this load, so a load that was replaced never clears its successor.
+  const ticket = {};
+  cache.ticket = ticket;
+  const run = (async (): Promise<OnboardInfo | null> => {
     let answer: unknown;
     let ok = false;
     try {
@@ -85,7 +89,8 @@ export function loadGolive(api: OnboardApi, force = false, now: () => number = D
       ok = false;
     }
     const mine = cache.who === who;
-    if (cache.loading === run) {
+    if (cache.ticket === ticket) {
+      cache.ticket = null;
       cache.loading = null;
       cache.loadingFor = '';
     }
@@ -109,5 +114,6 @@ export function forgetGolive(): void {
   cache.who = '';
   cache.loading = null;
   cache.loadingFor = '';
+  cache.ticket = null;
   cache.subscribers.clear();
 }

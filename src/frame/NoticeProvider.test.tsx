@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useContext } from 'react';
-import { Text as RNText } from 'react-native';
+import { Keyboard, Text as RNText } from 'react-native';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CLOSED, noticeOf, type AppNotice } from '../core/notices';
@@ -140,6 +140,15 @@ describe('the maintenance screen', () => {
     await waitFor(() => expect(screen.queryByText('Kavri is under maintenance')).toBeNull());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('view none down false')).toBeTruthy();
+  });
+
+  it('dismisses the keyboard when it opens', async () => {
+    const dismiss = vi.spyOn(Keyboard, 'dismiss');
+    ready.push(note('maintenance', 'Down for an upgrade', ''));
+    mount();
+    await screen.findByText('Down for an upgrade');
+    expect(dismiss).toHaveBeenCalled();
+    dismiss.mockRestore();
   });
 
   it('"Try again" while a poll is running shows no result line', async () => {

@@ -86,7 +86,7 @@ export function NoticeProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     loop.setRefresh(() => {
-      refresh?.()?.catch?.(() => undefined);
+      refresh?.().catch(() => undefined);
     });
   }, [loop, refresh]);
   useEffect(() => loop.setOperator(operatorOf(session)), [loop, session]);

@@ -164,6 +164,8 @@ export function createInboxLoop(deps: InboxLoopDeps): InboxLoop {
           onNews: () => wish('news'),
         }),
       );
+      // Started with the data already live: that is its move into a live status.
+      if (isLive(status)) void load();
     },
     stop() {
       live = false;

@@ -63,16 +63,20 @@ export function termsOf(kind: unknown): TermsSet {
   return TERMS[termsKind(kind)];
 }
 
-/** 32-bit FNV-1a of the version and every text of the set, as 8 lower-case hex digits. */
-export function termsHash(kind: unknown): string {
-  const t = termsOf(kind);
-  const text = [TERMS_VERSION, t.title, ...t.points, t.agree].join('\n');
+/** 32-bit FNV-1a over the text's 16-bit code units, as 8 lower-case hex digits. */
+export function fnv1a(text: string): string {
   let h = 2166136261;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 16777619) >>> 0;
   }
   return h.toString(16).padStart(8, '0');
+}
+
+/** The hash of the version and every text of a kind's set: tells the server which exact terms were read. */
+export function termsHash(kind: unknown): string {
+  const t = termsOf(kind);
+  return fnv1a([TERMS_VERSION, t.title, ...t.points, t.agree].join('\n'));
 }
 
 const hasCrypto = (): boolean => {

@@ -32,9 +32,7 @@ export function loginProblem(id: string, password: string): string {
 }
 
 export type LoginOutcome =
-  | { kind: 'code'; start: CodeStart }
-  | { kind: 'note'; note: LoginNote }
-  | { kind: 'error'; error: string };
+  { kind: 'code'; start: CodeStart } | { kind: 'note'; note: LoginNote } | { kind: 'error'; error: string };
 
 /** What a failed log-in shows: the e-mail code step, a note for a held-back account, or the error line. */
 export function loginFailure(failure: unknown): LoginOutcome {

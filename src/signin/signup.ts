@@ -34,9 +34,7 @@ export function afterTyping(current: FieldError, field: SignupField): FieldError
 }
 
 export type SignupFailure =
-  | { kind: 'paused'; text: string }
-  | { kind: 'upgrade' }
-  | { kind: 'error'; error: FieldError };
+  { kind: 'paused'; text: string } | { kind: 'upgrade' } | { kind: 'error'; error: FieldError };
 
 /** What a refused sign-up shows: the paused panel, nothing (the update flow takes over), or an error under the field its text names. */
 export function signupFailure(failure: unknown): SignupFailure {

@@ -61,7 +61,6 @@ export interface ExitFlags {
 }
 
 const SEP = ' · ';
-const DAY_MS_IST = 19800000;
 
 const own = (r: Rec, key: string): unknown =>
   Object.prototype.hasOwnProperty.call(r, key) ? r[key] : undefined;
@@ -140,7 +139,7 @@ function outsidePlan(name: string, plan: unknown): boolean {
   const entries = listOf(plan);
   if (entries.length === 0) return false;
   const lower = name.toLowerCase();
-  return !entries.some((e) => typeof e === 'string' && e.toLowerCase() === lower);
+  return !entries.some((e) => typeof e === 'string' && e.trim().toLowerCase() === lower);
 }
 
 const outsideText = (name: string): string => `${OUTSIDE_PLAN} (${name})`;
@@ -271,12 +270,13 @@ export function strategyRows(
 ): StrategyRow[] {
   const plan = planOf(snap, accountId) ?? [];
   const id = textOf(accountId);
-  const today = dayKey((toDate(now) ?? Date.now()) + 0 * DAY_MS_IST);
+  const today = dayKey(toDate(now) ?? Date.now());
   const open = recordsOf(positions).filter((p) => textOf(p.accountId) === id) as unknown as OpenPosition[];
   const closedToday = recordsOf(closed).filter((c) => {
     if (textOf(c.accountId) !== id) return false;
+    // A close without a time is one the server has not stamped yet: today's.
     const at = toDate(c.at);
-    return at === null ? c.at === null || c.at === undefined || c.at === '' : dayKey(at) === today;
+    return at === null || dayKey(at) === today;
   });
   const planLower = new Set(plan.map((e) => e.toLowerCase()));
   const offProducts: string[] = [];

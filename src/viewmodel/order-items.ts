@@ -555,7 +555,11 @@ const NOT_DONE = ['cancel', 'fail', 'error', 'lapse', 'expire', 'refuse', 'not '
 const didNotHappen = (s: string): boolean => NOT_DONE.some((w) => s.includes(w));
 
 /** The word and tone of a history entry's status. */
-export function historyStatus(type: unknown, status: unknown, book: unknown = ''): [word: string, tone: RowTone] {
+export function historyStatus(
+  type: unknown,
+  status: unknown,
+  book: unknown = '',
+): [word: string, tone: RowTone] {
   const t = typeOf(type);
   const s = trimOf(status).toLowerCase();
   const b = trimOf(book);
@@ -702,7 +706,11 @@ const rowsIn = <T>(book: unknown, field: string): T[] =>
   recordsOf(isRecord(book) ? book[field] : undefined) as unknown as T[];
 
 /** The rows of one tab of the order book that match the filter. */
-export function bookView(book: OrderBookRows | null | undefined, tab: unknown, filter?: BookFilter | null): OrderBookRows {
+export function bookView(
+  book: OrderBookRows | null | undefined,
+  tab: unknown,
+  filter?: BookFilter | null,
+): OrderBookRows {
   const match = matcher(filter);
   const t = textOf(tab);
   const orders = rowsIn<BrokerOrder>(book, 'orders');
@@ -718,7 +726,9 @@ export function bookView(book: OrderBookRows | null | undefined, tab: unknown, f
 }
 
 /** Every tab of the order book with its label and count. */
-export function bookTabs(book: OrderBookRows | null | undefined): [tab: BookTab, label: string, count: number][] {
+export function bookTabs(
+  book: OrderBookRows | null | undefined,
+): [tab: BookTab, label: string, count: number][] {
   const c = bookCounts(rowsIn(book, 'orders'));
   const skipped = rowsIn(book, 'skipped').length;
   const fills = rowsIn(book, 'fills').length;
@@ -732,7 +742,10 @@ export function bookTabs(book: OrderBookRows | null | undefined): [tab: BookTab,
 }
 
 /** The book entries of the partner menu; a client has none. */
-export function booksFor(mode: Mode | string | null | undefined, broker?: BrokerSnapshot | unknown): BookEntry[] {
+export function booksFor(
+  mode: Mode | string | null | undefined,
+  broker?: BrokerSnapshot | unknown,
+): BookEntry[] {
   if (mode !== 'partner') return [];
   const connected = recordsOf(recIn(broker).accounts).some((a) => textOf(a.account_id) !== '');
   return BOOKS.filter((b) => b.route !== 'Portfolio' || connected);

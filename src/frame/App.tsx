@@ -1,0 +1,66 @@
+// The app's root component: holds the splash until the faces load (at most 4000 ms), then draws the provider
+// stack around the navigation container and the root screen.
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StatusBar } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DataProvider } from '../core/DataProvider';
+import { hideSplash, holdSplash } from '../platform/splash';
+import { loadFonts } from './fonts';
+import { InboxProvider } from './InboxProvider';
+import { NAV_THEME, navRef } from './Navigator';
+import { NoticeProvider } from './NoticeProvider';
+import { OrderSheetProvider } from './OrderSheetProvider';
+import { Root } from './Root';
+import { ToastHost } from './ToastHost';
+import { useOta } from './useOta';
+
+// TEMPORARY until the update flow lands: a pass-through in its place in the stack.
+function UpdateProvider({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+// Asked once this module has loaded, after the entry has installed the platform.
+void Promise.resolve().then(holdSplash);
+
+/** The provider stack, outermost first; the order matters: each provider reads the ones outside it. */
+export function Main() {
+  return (
+    <SafeAreaProvider>
+      <DataProvider>
+        <NoticeProvider>
+          <UpdateProvider>
+            <InboxProvider>
+              <OrderSheetProvider>
+                <NavigationContainer ref={navRef} theme={NAV_THEME}>
+                  <StatusBar barStyle="dark-content" />
+                  <Root />
+                </NavigationContainer>
+              </OrderSheetProvider>
+            </InboxProvider>
+          </UpdateProvider>
+        </NoticeProvider>
+      </DataProvider>
+      <ToastHost />
+    </SafeAreaProvider>
+  );
+}
+
+export function App() {
+  useOta();
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadFonts().then(() => {
+      if (live) setReady(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (ready) void hideSplash();
+  }, [ready]);
+  return ready ? <Main /> : null;
+}

@@ -1,0 +1,88 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useData } from '../core/DataProvider';
+import { unlock } from '../core/storage';
+import { appState, appStateSlot } from '../platform/appstate';
+import { Button } from './kit/Button';
+import { useNotice } from './NoticeProvider';
+import { createLockPrompt } from './root-rules';
+import { Text } from './Text';
+import { C, S } from './theme';
+import { T } from './type-scale';
+
+/** The app's mark, drawn where the app icon and the splash picture stand. */
+export function AppMark({ size = 72 }: { size?: number }) {
+  return (
+    <View
+      aria-label="Kavri Rava"
+      role="img"
+      style={[s.mark, { width: size, height: size, borderRadius: size * 0.22 }]}
+    >
+      <Text style={[s.markText, { fontSize: size * 0.5 }]}>K</Text>
+    </View>
+  );
+}
+
+// TEMPORARY until the update flow lands: no update is ever required.
+export function useUpdate(): { required: boolean } {
+  return { required: false };
+}
+
+const inFront = (): boolean => !appStateSlot.installed() || appState().current() === 'active';
+
+/** Asks for the phone's biometric unlock; prompts by itself once per visit while nothing blocks the app. */
+export function LockScreen() {
+  const data = useData();
+  const { required } = useUpdate();
+  const { down } = useNotice();
+
+  const dataRef = useRef(data);
+  dataRef.current = data;
+  const [prompt] = useState(() =>
+    createLockPrompt({
+      unlock,
+      unlocked: () => dataRef.current?.setLocked(false),
+      foreground: inFront,
+    }),
+  );
+  useEffect(() => () => prompt.dispose(), [prompt]);
+
+  const works = !required && !down;
+  useEffect(() => {
+    if (!works) return;
+    prompt.start();
+    const off = appStateSlot.installed() ? appState().subscribe((st) => prompt.onAppState(st)) : () => {};
+    return () => {
+      off();
+      prompt.stop();
+    };
+  }, [works, prompt]);
+
+  return (
+    <View style={s.page}>
+      <View style={s.body}>
+        <AppMark />
+        <Text role="heading" style={[T.title, s.center, s.title]}>
+          Kavri Rava is locked
+        </Text>
+        <Text style={[s.text, s.center]}>Unlock with your fingerprint, face or phone PIN.</Text>
+        <View style={s.actions}>
+          <Button title="Unlock" icon="fingerprint" onPress={() => void prompt.press()} />
+          <Button title="Log out instead" kind="ghost" onPress={() => void data?.logout()} />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.page, justifyContent: 'center' },
+  body: { alignItems: 'center', paddingHorizontal: S.pad * 2, gap: S.gap },
+  mark: { backgroundColor: C.hi, alignItems: 'center', justifyContent: 'center' },
+  markText: { color: '#ffffff', fontWeight: '700' },
+  center: { textAlign: 'center' },
+  title: { marginTop: S.gap },
+  text: { ...T.secondary, color: C.dim },
+  actions: { alignSelf: 'stretch', gap: 8, marginTop: S.gap },
+});

@@ -1,0 +1,173 @@
+// The one whole screen the app shows at each moment: one per data status, the lock screen, or the navigation
+// stack with at most one first-run overlay. It also carries out the jump after a tapped push.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useData } from '../core/DataProvider';
+import { useGolive } from '../core/golive-hook';
+import { isRecord, textOf } from '../core/read';
+import Login from '../signin/Login';
+import { useInbox } from './InboxProvider';
+import { Button } from './kit/Button';
+import { Icon, type IconName } from './kit/Icon';
+import { AppMark, LockScreen, useUpdate } from './LockScreen';
+import { AppStack, navRef } from './Navigator';
+import { useNotice } from './NoticeProvider';
+import { Guide, Tour } from './placeholders';
+import { jumpOf, overlayOf, startJump, usableForJump } from './root-rules';
+import { SkeletonScreen } from './Skeleton';
+import { Text } from './Text';
+import { C, S } from './theme';
+import { T } from './type-scale';
+
+/** The splash picture on a plain screen, while the data provider boots. */
+export function Boot() {
+  return (
+    <View style={s.boot} testID="boot">
+      <AppMark size={96} />
+    </View>
+  );
+}
+
+export interface MessageProps {
+  icon: IconName;
+  title: string;
+  text: string;
+  action?: ReactNode;
+}
+
+/** A full-screen message: icon, title, text and an optional action across the width. */
+export function Message({ icon, title, text, action }: MessageProps) {
+  return (
+    <View style={s.message}>
+      <View style={s.messageBody}>
+        <Icon name={icon} size={40} color={C.mut} />
+        <Text role="heading" style={s.messageTitle}>
+          {title}
+        </Text>
+        <Text style={s.messageText}>{text}</Text>
+        {action ? <View style={s.action}>{action}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+function usernameOf(session: unknown): string {
+  return isRecord(session) ? textOf(session.username) : '';
+}
+
+/** Picks the screen for the data status and lays the first-run overlay over the stack. */
+export function Root() {
+  const data = useData();
+  const golive = useGolive();
+  const { required } = useUpdate();
+  const { down } = useNotice();
+  const { want, opened } = useInbox();
+
+  const status = data?.status ?? 'boot';
+  const locked = data?.locked === true;
+  const mode = data?.mode ?? 'client';
+
+  // The tour shows at most once per login name and run; a new name (or none) starts afresh.
+  const who = usernameOf(data?.session);
+  const [tourFor, setTourFor] = useState(who);
+  const [tourDismissed, setTourDismissed] = useState(false);
+  if (tourFor !== who) {
+    setTourFor(who);
+    setTourDismissed(false);
+  }
+
+  const dataRef = useRef(data);
+  dataRef.current = data;
+  const loadRef = useRef(golive.load);
+  loadRef.current = golive.load;
+  const openedRef = useRef(opened);
+  openedRef.current = opened;
+
+  const closeTour = useCallback(() => {
+    setTourDismissed(true);
+    const d = dataRef.current;
+    d?.closeGuide();
+    const told = d?.api ? Promise.resolve().then(() => d.api.tourDone()) : Promise.resolve();
+    void told
+      .catch(() => undefined)
+      .then(() => loadRef.current(true))
+      .catch(() => undefined);
+  }, []);
+
+  const pickPlan = useCallback(
+    (pay?: string) => {
+      closeTour();
+      if (navRef.isReady()) navRef.navigate('GoLive', pay ? { pay } : {});
+    },
+    [closeTour],
+  );
+
+  const usable = usableForJump({ status, locked, required, down });
+  useEffect(() => {
+    const target = usable ? jumpOf(want) : null;
+    if (!target) return;
+    return startJump({
+      target,
+      ready: () => navRef.isReady(),
+      navigate: (t) => navRef.navigate(t.route, t.params),
+      opened: () => openedRef.current(),
+    });
+  }, [usable, want]);
+
+  if (status === 'boot') return <Boot />;
+  if (status === 'login') return <Login />;
+  if (locked) return <LockScreen />;
+  if (status === 'loading') return <SkeletonScreen />;
+  if (status === 'waiting') {
+    return (
+      <Message
+        icon="hourglass-top"
+        title="Waiting for your data"
+        text="The data feed is starting. This checks again every few seconds."
+      />
+    );
+  }
+  if (status === 'error') {
+    return (
+      <Message
+        icon="cloud-off"
+        title="Could not reach Kavri"
+        text="Check your internet connection and try again."
+        action={
+          <>
+            <Button title="Try again" icon="refresh" onPress={() => void data?.refresh()} />
+            <Button title="Log out" kind="ghost" onPress={() => void data?.logout()} />
+          </>
+        }
+      />
+    );
+  }
+
+  const overlay = overlayOf({ required, down, tourDismissed, mode, golive: golive.o });
+  return (
+    <View style={s.stack}>
+      <AppStack key={mode} />
+      {overlay === 'tour' && golive.o ? (
+        <Tour
+          o={golive.o}
+          snap={data?.rawSnap ?? null}
+          accountId={data?.clientId ?? ''}
+          onClose={closeTour}
+          onPick={pickPlan}
+        />
+      ) : null}
+      {overlay === 'guide' ? <Guide /> : null}
+    </View>
+  );
+}
+
+const s = StyleSheet.create({
+  boot: { flex: 1, backgroundColor: C.page, alignItems: 'center', justifyContent: 'center' },
+  stack: { flex: 1, backgroundColor: C.page },
+  message: { flex: 1, backgroundColor: C.page, justifyContent: 'center' },
+  messageBody: { alignItems: 'center', paddingHorizontal: S.pad * 2, gap: 8 },
+  messageTitle: { fontSize: 18, fontWeight: '700', color: C.hi, textAlign: 'center', marginTop: 4 },
+  messageText: { ...T.secondary, color: C.dim, textAlign: 'center' },
+  action: { alignSelf: 'stretch', gap: 8, marginTop: S.gap },
+});

@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import {
+  ALL_DONE,
+  SOME_FAILED,
+  SOME_UNSURE,
+  createOrderSheets,
+  type OrderSheets,
+  type Sheet,
+} from './order-run';
+import { REQ, STEPUP, ans, fakeSender, held, ok, queued } from './sheets/fake-sender';
+
+type Sender = ReturnType<typeof fakeSender>;
+
+let haptic: ReturnType<typeof vi.fn>;
+let toast: ReturnType<typeof vi.fn>;
+
+function machine(s: Sender): OrderSheets {
+  return createOrderSheets({ api: () => s.api, haptic, toast });
+}
+
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const sheetOf = (m: OrderSheets): Sheet | null => m.state().sheet;
+const kindOf = (m: OrderSheets) => sheetOf(m)?.kind ?? null;
+const answer = (m: OrderSheets, value: unknown) => m.answer(sheetOf(m)!.seq, value);
+const DONE = (id: string) => ok({ id, status: 'done', type: 'exit_position', result: {} });
+const CONFIRM = { title: 'Exit all?' };
+
+function track<T>(p: Promise<T>) {
+  const out: { value?: T; done: boolean } = { done: false };
+  void p.then((v) => {
+    out.value = v;
+    out.done = true;
+  });
+  return out;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  haptic = vi.fn();
+  toast = vi.fn();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('run', () => {
+  it('hands the trimmed note to collect and sends the body it gives; onStep sees every record', async () => {
+    const s = fakeSender({
+      cmd: [queued('c1')],
+      get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] },
+    });
+    const m = machine(s);
+    const steps: unknown[] = [];
+    const r = track(
+      m.run({
+        title: 'Exit',
+        body: REQ(),
+        confirm: { ...CONFIRM, noteBox: true },
+        collect: (body, a) => ({ ...body, payload: { ...body.payload, note: a.note } }),
+        onStep: (rec) => steps.push(rec.status),
+      }),
+    );
+    answer(m, { note: '  call me  ' });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(s.posts[0].payload).toMatchObject({ note: 'call me' });
+    expect(steps).toEqual(['queued', 'taken', 'done']);
+    expect(r.value).toMatchObject({ status: 'done' });
+    expect(haptic).toHaveBeenCalledWith(true);
+  });
+
+  it('a wait that runs out on "taken" ends with "Working", the hourglass tone and no haptic', async () => {
+    const s = fakeSender({ cmd: [queued('c1')], get: { c1: [ok({ id: 'c1', status: 'taken' })] } });
+    const m = machine(s);
+    const r = track(m.run({ title: 'Exit', body: REQ() }));
+    await vi.advanceTimersByTimeAsync(46500);
+    expect(r.value).toMatchObject({ status: 'taken' });
+    expect(sheetOf(m)).toMatchObject({ kind: 'result', st: { tone: 'wait', title: 'Working' } });
+    expect(haptic).not.toHaveBeenCalled();
+  });
+
+  it('an accepted record without an id reads as unknown', async () => {
+    const s = fakeSender({ cmd: [ok({ status: 'queued' })] });
+    const m = machine(s);
+    const r = track(m.run({ title: 'Exit', body: REQ() }));
+    await flush();
+    expect(r.value).toMatchObject({ status: 'unknown' });
+    expect(sheetOf(m)).toMatchObject({ kind: 'result', st: { tone: 'unknown', title: 'Status unknown' } });
+  });
+
+  it.each([
+    ['refused', [ans(400, { error: 'Market is closed' })], { status: 'refused', error: 'Market is closed' }],
+    [
+      'unsure',
+      ['offline', 'offline', 'offline'],
+      { status: 'unknown', type: 'exit_position', request_id: 'ab'.repeat(16) },
+    ],
+  ] as const)('a %s send goes to after as its failure record and ends with null', async (_, cmd, record) => {
+    const s = fakeSender({ cmd: [...cmd] });
+    const m = machine(s);
+    const after = vi.fn();
+    const r = track(m.run({ title: 'Place', body: REQ(), quiet: true, after }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(after).toHaveBeenCalledWith(expect.objectContaining(record));
+    expect(r).toEqual({ value: null, done: true });
+    expect(sheetOf(m)).toBeNull();
+  });
+
+  it('a quiet run shows its question, then no sheet once answered', async () => {
+    const s = fakeSender({
+      cmd: [STEPUP, queued('c1')],
+      stepup: [ok({ token: 'T', expires_in: 600 })],
+      get: { c1: [DONE('c1')] },
+    });
+    const m = machine(s);
+    const after = vi.fn();
+    track(m.run({ title: 'Place', body: REQ(), quiet: true, after }));
+    await flush();
+    expect(kindOf(m)).toBe('password');
+    answer(m, 'pw');
+    await Promise.resolve();
+    expect(kindOf(m)).toBeNull();
+    await flush();
+    expect(after).toHaveBeenCalledWith(expect.objectContaining({ status: 'done' }));
+  });
+
+  it('a press on an earlier sheet never answers the question shown now', async () => {
+    const s = fakeSender({ cmd: [STEPUP, STEPUP], stepup: [ans(401, {})] });
+    const m = machine(s);
+    const r = track(m.run({ title: 'Exit', body: REQ() }));
+    await flush();
+    const first = sheetOf(m)!.seq;
+    m.answer(first, 'wrong');
+    await flush();
+    expect(sheetOf(m)).toMatchObject({ kind: 'password', why: 'Password is not right' });
+    m.answer(first, 'again');
+    m.close(first);
+    await flush();
+    expect(s.passwords).toEqual(['wrong']);
+    expect(kindOf(m)).toBe('password');
+    m.close();
+    await flush();
+    expect(r).toEqual({ value: null, done: true });
+  });
+
+  it("a run's progress texts never go into another run's progress sheet", async () => {
+    const s = fakeSender({
+      cmd: [queued('a'), queued('b')],
+      get: { a: [ok({ id: 'a', status: 'taken' }), DONE('a')], b: [ok({ id: 'b', status: 'queued' })] },
+    });
+    const m = machine(s);
+    const a = track(m.run({ title: 'A', body: REQ() }));
+    await flush();
+    m.close();
+    track(m.run({ title: 'B', body: REQ() }));
+    await flush();
+    expect(sheetOf(m)).toMatchObject({
+      kind: 'progress',
+      title: 'B',
+      text: 'Waiting for the main terminal to pick it up.',
+    });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(a.value).toMatchObject({ status: 'done' });
+    expect(toast).toHaveBeenCalledWith('Exit done');
+    expect(sheetOf(m)).toMatchObject({
+      kind: 'progress',
+      title: 'B',
+      text: 'Waiting for the main terminal to pick it up.',
+    });
+  });
+
+  it('the lock declines a question that was waiting its turn', async () => {
+    const s = fakeSender({});
+    const m = machine(s);
+    const a = track(m.run({ title: 'A', body: REQ(), confirm: { title: 'A?' } }));
+    const b = track(m.run({ title: 'B', body: REQ(), confirm: { title: 'B?' } }));
+    m.setLocked(true);
+    await flush();
+    expect(a).toEqual({ value: null, done: true });
+    expect(b).toEqual({ value: null, done: true });
+    expect(m.state()).toEqual({ sheet: null, locked: true });
+    expect(s.posts).toEqual([]);
+  });
+});
+
+describe('runMany', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `A${i + 1}`, body: REQ() }));
+
+  it('cancelling the password at the second item: the first runs to its end, the rest are not sent', async () => {
+    const s = fakeSender({ cmd: [queued('m1'), STEPUP], get: { m1: [DONE('m1')] } });
+    const m = machine(s);
+    const r = track(m.runMany({ title: 'Exit', items: items(3), confirm: CONFIRM }));
+    answer(m, { note: '' });
+    await flush();
+    expect(sheetOf(m)).toMatchObject({ kind: 'password' });
+    expect(sheetOf(m)).not.toHaveProperty('text');
+    m.close();
+    await flush();
+    expect(toast).toHaveBeenCalledWith('1 of 3 done');
+    expect(r.value?.map((e) => e.c?.status ?? null)).toEqual(['done', null, null]);
+  });
+
+  it.each([
+    ['all ok', [DONE('x')], 'ok', ALL_DONE, '3 of 3 done'],
+    ['all failed', [ok({ id: 'x', status: 'failed' })], 'bad', SOME_FAILED, '0 of 3 done'],
+    ['one still working', null, 'unknown', SOME_UNSURE, '2 of 3 done'],
+  ] as const)('%s', async (_, every, tone, text, title) => {
+    const get = every
+      ? { m1: [...every], m2: [...every], m3: [...every] }
+      : { m1: [DONE('m1')], m2: [DONE('m2')], m3: [ok({ id: 'm3', status: 'taken' })] };
+    const s = fakeSender({ cmd: [queued('m1'), queued('m2'), queued('m3')], get });
+    const m = machine(s);
+    const r = track(m.runMany({ title: 'Exit', items: items(3), confirm: CONFIRM }));
+    answer(m, { note: '' });
+    await vi.advanceTimersByTimeAsync(47000);
+    expect(r.done).toBe(true);
+    expect(sheetOf(m)).toMatchObject({ kind: 'result', title: 'Exit', st: { tone, text, title } });
+    expect(haptic).not.toHaveBeenCalled();
+  });
+
+  it('a send without a sure answer is listed and makes the batch unsure', async () => {
+    const s = fakeSender({ cmd: [queued('m1'), 'offline', 'offline', 'offline'], get: { m1: [DONE('m1')] } });
+    const m = machine(s);
+    track(m.runMany({ title: 'Exit', items: items(2), confirm: CONFIRM }));
+    answer(m, { note: '' });
+    await flush();
+    expect(sheetOf(m)).toMatchObject({ kind: 'progress', text: 'Sending 2 of 2 to the main terminal.' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sheetOf(m)).toMatchObject({
+      kind: 'result',
+      st: { tone: 'unknown', title: '1 of 2 done' },
+      lines: [
+        ['A1', 'Exit done', false],
+        ['A2', 'Status unknown', true],
+      ],
+    });
+  });
+
+  it('shows the sending text of the current item again after a question', async () => {
+    const s = fakeSender({ cmd: [queued('m1'), STEPUP], stepup: [held()], get: { m1: [DONE('m1')] } });
+    const m = machine(s);
+    track(m.runMany({ title: 'Exit', items: items(2), confirm: CONFIRM }));
+    answer(m, { note: '' });
+    await flush();
+    answer(m, 'pw');
+    await flush();
+    expect(s.passwords).toEqual(['pw']);
+    expect(sheetOf(m)).toMatchObject({ kind: 'progress', text: 'Sending 2 of 2 to the main terminal.' });
+  });
+});

@@ -1,0 +1,379 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import type { CommandRecord } from '../../core/commands';
+import { installHaptics } from '../../platform/haptics';
+import { createMemoryHaptics, type MemoryHaptics } from '../../platform/haptics.memory';
+import { installToaster } from '../../platform/toast';
+import { createMemoryToaster, type MemoryToaster } from '../../platform/toast.memory';
+import type { ManyEntry, OrderRunner } from '../order-run';
+import { colorOf, rgb } from '../test-style';
+import { C } from '../theme';
+import { REQ, STEPUP, ans, fakeSender, held, ok, queued, repeat, terms } from './fake-sender';
+import { OrderSheetHost, useOrders, type OrderSheetDeps } from './OrderSheetHost';
+
+// Testing Library only sets this itself where the test functions are globals.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let haptics: MemoryHaptics;
+let toasts: MemoryToaster;
+let runner: OrderRunner | null = null;
+
+function Grab() {
+  runner = useOrders();
+  return null;
+}
+
+type Api = OrderSheetDeps['api'];
+
+function mount(api: Api, locked = false) {
+  const listeners = new Set<(e: unknown) => void>();
+  const onCmd = (l: (e: unknown) => void) => {
+    listeners.add(l);
+    return () => void listeners.delete(l);
+  };
+  const tree = (lock: boolean) => (
+    <OrderSheetHost api={api} onCmd={onCmd} base="https://kavri.test" locked={lock}>
+      <Grab />
+    </OrderSheetHost>
+  );
+  const view = render(tree(locked));
+  return {
+    lock: (on: boolean) => view.rerender(tree(on)),
+    push: (event: unknown) => act(() => listeners.forEach((l) => l(event))),
+  };
+}
+
+const tick = (ms = 0) =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+async function start<T>(
+  fn: (r: OrderRunner) => Promise<T>,
+): Promise<{ value: T | undefined; done: boolean }> {
+  const out: { value: T | undefined; done: boolean } = { value: undefined, done: false };
+  await act(async () => {
+    void fn(runner!).then((v) => {
+      out.value = v;
+      out.done = true;
+    });
+  });
+  return out;
+}
+
+const dialog = () => screen.queryByRole('dialog');
+const heading = () => within(screen.getByRole('dialog')).getByRole('heading').textContent;
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.click(screen.getByRole('button', { name }));
+  });
+const pressed = (name: string) => screen.getByRole('button', { name }).getAttribute('aria-disabled');
+const type = (label: string, value: string) =>
+  act(() => fireEvent.change(screen.getByLabelText(label), { target: { value } }));
+
+const DONE = (id: string) => ok({ id, status: 'done', type: 'exit_position', result: {} });
+const CONFIRM = {
+  title: 'Exit NIFTY?',
+  lines: [['Lots', '2']] as [string, string][],
+  live: true,
+  danger: true,
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  haptics = createMemoryHaptics();
+  toasts = createMemoryToaster();
+  installHaptics(haptics);
+  installToaster(toasts);
+  runner = null;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('order sheets', () => {
+  it('gives nothing outside the provider', () => {
+    render(<Grab />);
+    expect(runner).toBeNull();
+  });
+
+  it('a plain run: confirmation, progress, then the result with the success haptic', async () => {
+    const s = fakeSender({
+      cmd: [queued('c1')],
+      get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] },
+    });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ(), confirm: CONFIRM }));
+
+    expect(heading()).toBe('Exit NIFTY?');
+    expect(screen.getByText('2')).toBeTruthy();
+    expect(screen.getByText('This is a real order at the broker.')).toBeTruthy();
+    expect(s.posts).toHaveLength(0);
+
+    await press('Confirm');
+    expect(s.posts).toHaveLength(1);
+    expect(heading()).toBe('Exit');
+    expect(screen.getByText('The main terminal is on it.')).toBeTruthy();
+    expect(r.done).toBe(false);
+
+    await tick(1500);
+    expect(heading()).toBe('Exit done');
+    expect(screen.getByText('The position closes on your screen in a few seconds.')).toBeTruthy();
+    expect(haptics.calls).toEqual(['success']);
+    expect((r.value as CommandRecord).status).toBe('done');
+
+    await press('Done');
+    expect(dialog()).toBeNull();
+  });
+
+  it('a declined confirmation sends nothing and ends with null', async () => {
+    const s = fakeSender({});
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ(), confirm: CONFIRM }));
+    await press('Back');
+    expect(dialog()).toBeNull();
+    expect(r).toEqual({ value: null, done: true });
+    expect(s.posts).toHaveLength(0);
+  });
+
+  it('a quiet run with a follow-up shows no sheet and hands over the final record', async () => {
+    const s = fakeSender({
+      cmd: [queued('t1', { type: 'ticket' })],
+      get: { t1: [ok({ id: 't1', status: 'done' })] },
+    });
+    mount(s.api);
+    const after = vi.fn();
+    const r = await start((o) => o.run({ title: 'Place', body: REQ('ticket'), quiet: true, after }));
+    expect(dialog()).toBeNull();
+    await tick();
+    expect(dialog()).toBeNull();
+    expect(after).toHaveBeenCalledWith(expect.objectContaining({ id: 't1', status: 'done' }));
+    expect(r.value).toMatchObject({ status: 'done' });
+    expect(toasts.shown).toEqual([]);
+  });
+
+  it('a step-up: a wrong password brings the sheet back empty with the reason in red, then a right one sends', async () => {
+    const right = held();
+    const s = fakeSender({
+      cmd: [STEPUP, STEPUP, queued('c1')],
+      stepup: [ans(401, {}), right],
+      get: { c1: [DONE('c1')] },
+    });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Confirm with your password');
+    expect(screen.queryByText('Password is not right')).toBeNull();
+
+    await type('Password', 'wrong');
+    await press('Confirm');
+    expect(s.passwords).toEqual(['wrong']);
+    expect(heading()).toBe('Confirm with your password');
+    expect((screen.getByLabelText('Password') as HTMLInputElement).value).toBe('');
+    expect(colorOf(screen.getByText('Password is not right'))).toBe(rgb(C.red));
+
+    await type('Password', 'right');
+    await press('Confirm');
+    // While the password is being checked, the progress is back.
+    expect(heading()).toBe('Exit');
+    expect(screen.getByText('Sending to the main terminal.')).toBeTruthy();
+
+    await act(async () => right.release(ok({ token: 'T', expires_in: 600 })));
+    await tick();
+    expect(s.posts[2]).toMatchObject({ stepup_token: 'T' });
+    expect(heading()).toBe('Exit done');
+    expect(r.value).toMatchObject({ status: 'done' });
+  });
+
+  it('closing the password sheet cancels the command: no result, null', async () => {
+    const s = fakeSender({ cmd: [STEPUP] });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    await press('Cancel');
+    expect(dialog()).toBeNull();
+    expect(r).toEqual({ value: null, done: true });
+    expect(s.posts).toHaveLength(1);
+  });
+
+  it('a terms demand of an unknown kind shows the client terms; "I agree" works only once ticked', async () => {
+    const s = fakeSender({
+      cmd: [terms('odd', 'v9'), queued('c1')],
+      agree: [ok({})],
+      get: { c1: [DONE('c1')] },
+    });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Live trading terms');
+    expect(screen.getAllByText(/^[1-7]\.$/)).toHaveLength(7);
+    expect(pressed('I agree')).toBe('true');
+    await press('I agree');
+    expect(s.agreed).toEqual([]);
+
+    await act(async () => {
+      fireEvent.click(screen.getByRole('checkbox', { name: 'I have read and agree to these terms.' }));
+    });
+    expect(pressed('I agree')).not.toBe('true');
+    await press('I agree');
+    await tick();
+    expect(s.agreed).toEqual([['odd', 'v9']]);
+    expect(heading()).toBe('Exit done');
+    expect(r.value).toMatchObject({ status: 'done' });
+  });
+
+  it('"Back" on the terms sheet cancels the command', async () => {
+    const s = fakeSender({ cmd: [terms('partner')] });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Live trading terms for partners');
+    await press('Back');
+    expect(dialog()).toBeNull();
+    expect(r).toEqual({ value: null, done: true });
+  });
+
+  it('a repeat warning: "Yes, send again" sends the same order with the repeat mark', async () => {
+    const s = fakeSender({ cmd: [repeat('Same order 20 s ago.'), queued('c1')], get: { c1: [DONE('c1')] } });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Send the same order again?');
+    expect(screen.getByText('Same order 20 s ago.')).toBeTruthy();
+    await press('Yes, send again');
+    await tick();
+    expect(s.posts[1]).toMatchObject({ repeat_ok: true, request_id: s.posts[0].request_id });
+    expect(r.value).toMatchObject({ status: 'done' });
+  });
+
+  it('closing the progress sheet during the wait: the result comes as a toast, with its haptic', async () => {
+    const s = fakeSender({
+      cmd: [queued('c1')],
+      get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] },
+    });
+    const app = mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Exit');
+    await press('Close');
+    expect(dialog()).toBeNull();
+    // A stream event for the command brings the next poll forward.
+    await app.push({ id: 'c1' });
+    await tick();
+    expect(dialog()).toBeNull();
+    expect(toasts.shown).toEqual(['Exit done']);
+    expect(haptics.calls).toEqual(['success']);
+    expect(r.value).toMatchObject({ status: 'done' });
+  });
+
+  it('a send refused before the server took it shows its result even after the progress was closed', async () => {
+    const answer = held();
+    const s = fakeSender({ cmd: [answer] });
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    await press('Close');
+    await act(async () => answer.release(ans(400, { error: 'Market is closed' })));
+    await tick();
+    expect(heading()).toBe('Not sent');
+    expect(screen.getByText('Market is closed')).toBeTruthy();
+    expect(haptics.calls).toEqual([]);
+    expect(toasts.shown).toEqual([]);
+    expect(r).toEqual({ value: null, done: true });
+  });
+
+  it('a runMany of three with one failing lists each and reads 2 of 3 done', async () => {
+    const s = fakeSender({
+      cmd: [queued('m1'), queued('m2'), queued('m3')],
+      get: {
+        m1: [DONE('m1')],
+        m2: [ok({ id: 'm2', status: 'failed', error: 'Margin short' })],
+        m3: [ok({ id: 'm3', status: 'taken' }), DONE('m3')],
+      },
+    });
+    mount(s.api);
+    const items = ['A1', 'A2', 'A3'].map((a) => ({ label: a, body: REQ('exit_position', { a }) }));
+    const r = await start((o) =>
+      o.runMany({ title: 'Exit in 3 accounts', items, confirm: { title: 'Exit all?' } }),
+    );
+    await press('Confirm');
+    expect(s.posts).toHaveLength(3);
+    expect(screen.getByText('Waiting for the main terminal. 2 of 3 done.')).toBeTruthy();
+    await tick(1500);
+
+    expect(heading()).toBe('2 of 3 done');
+    expect(screen.getByText('Check Orders before trying again.')).toBeTruthy();
+    expect(colorOf(screen.getByText('Not done'))).toBe(rgb(C.red));
+    expect(colorOf(screen.getAllByText('Exit done')[0])).not.toBe(rgb(C.red));
+    expect((r.value as ManyEntry[]).map((e) => [e.label, e.c?.status])).toEqual([
+      ['A1', 'done'],
+      ['A2', 'failed'],
+      ['A3', 'done'],
+    ]);
+    expect(haptics.calls).toEqual([]);
+  });
+
+  it('two runs started together: the second waits its turn, and the first never replaces its question', async () => {
+    const s = fakeSender({
+      cmd: [queued('a'), queued('b')],
+      get: { a: [DONE('a')], b: [DONE('b')] },
+    });
+    mount(s.api);
+    const a = await start((o) => o.run({ title: 'Exit A', body: REQ(), confirm: { title: 'Exit A?' } }));
+    const b = await start((o) => o.run({ title: 'Exit B', body: REQ(), confirm: { title: 'Exit B?' } }));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(heading()).toBe('Exit A?');
+
+    await press('Confirm');
+    expect(heading()).toBe('Exit B?');
+    await tick();
+    // The first run ended while the second asked: its result is a toast, the question stays.
+    expect(a.value).toMatchObject({ id: 'a', status: 'done' });
+    expect(toasts.shown).toEqual(['Exit done']);
+    expect(heading()).toBe('Exit B?');
+    expect(s.posts).toHaveLength(1);
+
+    await press('Confirm');
+    await tick();
+    expect(heading()).toBe('Exit done');
+    expect(b.value).toMatchObject({ id: 'b', status: 'done' });
+  });
+
+  it('the app lock declines an open question and draws no sheet behind the lock', async () => {
+    const s = fakeSender({ cmd: [STEPUP] });
+    const app = mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Confirm with your password');
+    app.lock(true);
+    await tick();
+    expect(dialog()).toBeNull();
+    expect(r).toEqual({ value: null, done: true });
+    app.lock(false);
+    expect(dialog()).toBeNull();
+  });
+
+  it('a result that comes while locked waits for the unlock; so does a toast', async () => {
+    const refusal = held();
+    const s = fakeSender({
+      cmd: [refusal, queued('c2')],
+      get: { c2: [ok({ id: 'c2', status: 'taken' }), DONE('c2')] },
+    });
+    const app = mount(s.api);
+    await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    app.lock(true);
+    await act(async () => refusal.release(ans(400, { error: 'Market is closed' })));
+    await tick();
+    expect(dialog()).toBeNull();
+
+    app.lock(false);
+    expect(heading()).toBe('Not sent');
+    await press('Done');
+
+    await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Exit');
+    app.lock(true);
+    await tick(1500);
+    expect(dialog()).toBeNull();
+    expect(haptics.calls).toEqual(['success']);
+    expect(toasts.shown).toEqual([]);
+    app.lock(false);
+    await tick();
+    expect(toasts.shown).toEqual(['Exit done']);
+    expect(dialog()).toBeNull();
+  });
+});

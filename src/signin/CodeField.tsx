@@ -1,0 +1,74 @@
+// The input of an authenticator code or a backup code. Every change is filtered before it reaches
+// the owner, so the field never holds anything else.
+
+import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+
+import { cleanBackup, cleanCode } from '../core/forms';
+import { Input } from '../frame/Text';
+import { C, NUM, S } from '../frame/theme';
+
+export interface CodeFieldProps {
+  value: string;
+  onChange: (code: string) => void;
+  backup?: boolean;
+  onSubmit?: () => void;
+  autoFocus?: boolean;
+  style?: StyleProp<TextStyle>;
+}
+
+// Android's hint for a code from an authenticator app.
+const APP_OTP = '2fa-app-otp' as TextInputProps['autoComplete'];
+
+/** Give it a new `key` with each change of mode so that it starts empty. */
+export function CodeField({ value, onChange, backup = false, onSubmit, autoFocus, style }: CodeFieldProps) {
+  return (
+    <Input
+      value={value}
+      onChangeText={(t) => onChange(backup ? cleanBackup(t) : cleanCode(t))}
+      // Room for a pasted code with a blank or a dash in it; the filter cuts it to size.
+      maxLength={backup ? 14 : 8}
+      keyboardType={backup ? 'default' : 'number-pad'}
+      autoCapitalize={backup ? 'characters' : 'none'}
+      autoComplete={backup ? 'off' : APP_OTP}
+      importantForAutofill={backup ? 'no' : 'yes'}
+      textContentType={backup ? 'none' : 'oneTimeCode'}
+      autoCorrect={false}
+      spellCheck={false}
+      returnKeyType="go"
+      onSubmitEditing={() => onSubmit?.()}
+      autoFocus={autoFocus}
+      placeholder={backup ? 'ABCDE-FGH23' : '123456'}
+      placeholderTextColor={C.mut}
+      style={[backup ? s.backup : s.code, style]}
+    />
+  );
+}
+
+const s = StyleSheet.create({
+  code: {
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: S.radius,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    fontSize: 24,
+    letterSpacing: 8,
+    fontWeight: '600',
+    color: C.hi,
+    fontVariant: NUM,
+    textAlign: 'center',
+  },
+  backup: {
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: S.radius,
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    fontSize: 19,
+    letterSpacing: 3,
+    fontWeight: '600',
+    color: C.hi,
+    fontVariant: NUM,
+    textAlign: 'center',
+  },
+});
