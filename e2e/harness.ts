@@ -35,3 +35,25 @@ export async function launch(): Promise<Browser> {
     ],
   });
 }
+
+/** Saves a numbered screenshot of each step of a case under .e2e-out/. */
+export function shots(page: Page, caseName: string): (step: string) => Promise<void> {
+  const slug = caseName.replace(/\W+/g, '-').replace(/^-|-$/g, '');
+  let n = 0;
+  return async (step) => {
+    n += 1;
+    const file = `${slug}-${String(n).padStart(2, '0')}-${step.replace(/\W+/g, '-')}.png`;
+    await page.screenshot({ path: join('.e2e-out', file) });
+  };
+}
+
+/** Calls an admin route of the stand-in (fault switches, clock, notice). */
+export async function standIn(baseUrl: string, path: string, body: unknown = {}): Promise<unknown> {
+  const res = await fetch(new URL(path, baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`stand-in ${path} answered ${res.status}`);
+  return res.json();
+}

@@ -39,7 +39,9 @@ interface Rig {
   stream(): MemorySseStream;
 }
 
-async function rig(opts: { token?: string | null; lock?: boolean; guideSeen?: boolean; start?: boolean } = {}) {
+async function rig(
+  opts: { token?: string | null; lock?: boolean; guideSeen?: boolean; start?: boolean } = {},
+) {
   const p = installMemoryPlatform();
   if (opts.token !== null) await p.storage.setItem('kavri_token', opts.token ?? 'tok-1');
   if (opts.lock) await p.storage.setItem('kavri_lock', '1');
@@ -65,7 +67,8 @@ async function rig(opts: { token?: string | null; lock?: boolean; guideSeen?: bo
     p,
     loop,
     routes,
-    count: (path) => p.http.callsTo(path).filter((c) => c.method === 'GET' || path !== '/acct/view/tags').length,
+    count: (path) =>
+      p.http.callsTo(path).filter((c) => c.method === 'GET' || path !== '/acct/view/tags').length,
     stream: () => {
       const s = p.sse.current();
       if (!s) throw new Error('no open stream');
@@ -280,7 +283,12 @@ describe('the stream and the feed', () => {
     s.emit('marks', JSON.stringify({ i: { pos1: 1 } }));
     s.emit('auth', ' revoked ');
     await flush();
-    expect(r.loop.state()).toMatchObject({ status: 'login', notice: REVOKED, streamUp: false, rawSnap: null });
+    expect(r.loop.state()).toMatchObject({
+      status: 'login',
+      notice: REVOKED,
+      streamUp: false,
+      rawSnap: null,
+    });
     expect(s.closed).toBe(true);
     expect(s.listenerCount()).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
@@ -503,7 +511,10 @@ describe('ends of a login and login generations', () => {
     const r = await rig();
     const d = deferred();
     r.routes['GET /acct/view/report-summary'] = d.handler;
-    const late = r.loop.value().report(1).catch((e: unknown) => e);
+    const late = r.loop
+      .value()
+      .report(1)
+      .catch((e: unknown) => e);
     await r.loop.value().logout();
     await r.loop.value().login('asha', 'pw');
     expect(r.loop.state().status).toBe('ready');

@@ -13,7 +13,15 @@ import { sseClient, type SseClient, type SseStream } from '../platform/sse';
 import { createApi, isApiError, LOGIN_LOST, type ApiClient, type LoginResult } from './api';
 import { createTrail, type Trail } from './books';
 import { clearStepup } from './commands';
-import { feedViewOf, FEED_EVENTS, onStreamEvent, sessionKey, startFeed, type FeedState, type FeedView } from './feed';
+import {
+  feedViewOf,
+  FEED_EVENTS,
+  onStreamEvent,
+  sessionKey,
+  startFeed,
+  type FeedState,
+  type FeedView,
+} from './feed';
 import { LEAVE } from './forms';
 import { emptyMarks, refreshJitter, type LiveMarks } from './marks';
 import { positionsOf } from './positions';
@@ -129,8 +137,7 @@ export interface DataLoop {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const isWaiting = (v: unknown): boolean =>
-  isRecord(v) && v.waiting === true && Object.keys(v).length === 1;
+const isWaiting = (v: unknown): boolean => isRecord(v) && v.waiting === true && Object.keys(v).length === 1;
 
 const brokerAllowed = (session: unknown): boolean => {
   const p = isRecord(session) ? session.permissions : null;
@@ -392,6 +399,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     lastExtras = null;
     pushTried = false;
     api = makeApi(gen);
+    value = null;
   }
 
   async function reset(text: string): Promise<void> {
@@ -641,6 +649,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     const g = gen;
     token = t;
     api = makeApi(g);
+    value = null;
     set({ notice: '', locked: false, tags: null, pipeline: null, pushState: 'off' });
     await storage.setItem(storage.TOKEN_KEY, t);
     if (stale(g)) return;
@@ -662,6 +671,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     }
     token = stored;
     api = makeApi(g);
+    value = null;
     if (await storage.lockEnabled()) {
       const available = await storage.lockAvailable();
       if (stale(g)) return;

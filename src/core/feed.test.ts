@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { brokerAccount, brokerSnapshot, dashboard, deepFreeze, liveAccount, NOW, paperAccount } from './examples';
+import {
+  brokerAccount,
+  brokerSnapshot,
+  dashboard,
+  deepFreeze,
+  liveAccount,
+  NOW,
+  paperAccount,
+} from './examples';
 import { feedViewOf, onStreamEvent, sessionKey, startFeed, type FeedState } from './feed';
 
 const feed = (k: unknown = 'k1'): FeedState => deepFreeze(startFeed(dashboard({ k }), NOW));
@@ -61,14 +69,22 @@ describe('onStreamEvent', () => {
     expect(r.refresh).toBe(want);
   });
 
-  it.each(['not json', 'null', 'false', '0', '""'])('an unreadable tick (%s) asks for a reload and changes nothing', (d) => {
-    const f = feed();
-    expect(onStreamEvent(f, 'tick', d, NOW)).toEqual({ state: f, refresh: true, revoked: false });
-  });
+  it.each(['not json', 'null', 'false', '0', '""'])(
+    'an unreadable tick (%s) asks for a reload and changes nothing',
+    (d) => {
+      const f = feed();
+      expect(onStreamEvent(f, 'tick', d, NOW)).toEqual({ state: f, refresh: true, revoked: false });
+    },
+  );
 
   it('a tick lays its prices over the trends and keeps key and time until the reload', () => {
     const f = feed();
-    const r = onStreamEvent(f, 'tick', JSON.stringify({ k: 'k2', tr: { NIFTY: [24100, 0.8] }, generated_at: 'g2' }), NOW + 5);
+    const r = onStreamEvent(
+      f,
+      'tick',
+      JSON.stringify({ k: 'k2', tr: { NIFTY: [24100, 0.8] }, generated_at: 'g2' }),
+      NOW + 5,
+    );
     expect(r.state.snap?.trends).toMatchObject({ NIFTY: { current_price: 24100, day_pct: 0.8 } });
     expect(r.state.snap?.generated_at).toBe('g2');
     expect(r.state.key).toBe('k1');

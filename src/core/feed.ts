@@ -64,7 +64,12 @@ export function onStreamEvent(state: FeedState, name: string, data: unknown, now
       const t = textOf(p.value.t);
       const marks = mergeMarks(state.marks, null);
       // defineProperty keeps a token such as "__proto__" a plain entry.
-      Object.defineProperty(marks.t, t, { value: p.value.p, enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(marks.t, t, {
+        value: p.value.p,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
       return { ...same, state: { ...state, marks } };
     }
     case 'tick': {

@@ -28,7 +28,15 @@ interface Cache {
   subscribers: Set<() => void>;
 }
 
-const cache: Cache = { o: null, at: 0, who: '', loading: null, loadingFor: '', ticket: null, subscribers: new Set() };
+const cache: Cache = {
+  o: null,
+  at: 0,
+  who: '',
+  loading: null,
+  loadingFor: '',
+  ticket: null,
+  subscribers: new Set(),
+};
 
 const isInfo = (v: unknown): v is OnboardInfo => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -71,7 +79,11 @@ function drawAll(): void {
  * The record of the current user: the load in flight for that user, else the
  * cached one when fresh (unless forced), else a new request. Never raises.
  */
-export function loadGolive(api: OnboardApi, force = false, now: () => number = Date.now): Promise<OnboardInfo | null> {
+export function loadGolive(
+  api: OnboardApi,
+  force = false,
+  now: () => number = Date.now,
+): Promise<OnboardInfo | null> {
   const who = cache.who;
   if (cache.loading && cache.loadingFor === who) return cache.loading;
   if (who === '') return Promise.resolve(null);

@@ -11,7 +11,14 @@ import {
   searchInstruments,
 } from './instruments';
 
-const nifty = Object.freeze({ exchange: 'NFO', token: '212', symbol: 'NIFTY26JANFUT', kind: 'FUT', lot_size: 75, expiry: '2026-01-27' });
+const nifty = Object.freeze({
+  exchange: 'NFO',
+  token: '212',
+  symbol: 'NIFTY26JANFUT',
+  kind: 'FUT',
+  lot_size: 75,
+  expiry: '2026-01-27',
+});
 const api = (answer: unknown | Error) => ({
   instruments: async () => {
     if (answer instanceof Error) throw answer;
@@ -23,7 +30,12 @@ beforeEach(() => forgetInstruments());
 
 describe('instrument registry', () => {
   it('remembers entries with an exchange and a token; the last record of a key wins', () => {
-    remember([nifty, { exchange: 'NSE', symbol: 'NO-TOKEN' }, null, { exchange: 'NSE', token: 2885, symbol: 'RELIANCE' }]);
+    remember([
+      nifty,
+      { exchange: 'NSE', symbol: 'NO-TOKEN' },
+      null,
+      { exchange: 'NSE', token: 2885, symbol: 'RELIANCE' },
+    ]);
     remember(undefined);
     expect(findInstrument('NFO:212')).toBe(nifty);
     expect(findInstrument('NSE:2885')?.symbol).toBe('RELIANCE');
@@ -34,7 +46,10 @@ describe('instrument registry', () => {
 
   it('the search total is the last search’s; a failed search keeps it; a bad total reads 0', async () => {
     expect(instrumentTotal()).toBeNull();
-    expect(await searchInstruments(api({ instruments: [nifty], total: 900, at: 't1' }), 'nif')).toEqual({ list: [nifty], total: 900 });
+    expect(await searchInstruments(api({ instruments: [nifty], total: 900, at: 't1' }), 'nif')).toEqual({
+      list: [nifty],
+      total: 900,
+    });
     await searchInstruments(api({ instruments: [], total: '12' }));
     expect(instrumentTotal()).toBe(12);
     await expect(searchInstruments(api(new Error('down')))).rejects.toThrow('down');

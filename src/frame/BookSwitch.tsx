@@ -17,7 +17,7 @@ export function BookSwitch() {
   const { book, setBook, session } = data;
   const words = paperWords(session);
   return (
-    <View role="tablist" style={s.row}>
+    <View role="tablist" aria-label="Book" style={s.row}>
       {BOOKS.map((b) => {
         const on = b === book;
         return (
@@ -51,7 +51,8 @@ const s = StyleSheet.create({
     borderColor: C.line,
     borderRadius: 4,
     padding: 2,
-    marginTop: 6,
+    marginTop: 2,
+    marginBottom: 8,
   },
   part: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 3 },
   on: { backgroundColor: C.accSoft },

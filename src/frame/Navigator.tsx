@@ -26,7 +26,7 @@ import { Icon } from './kit/Icon';
 import * as Screens from './placeholders';
 import { TabHead } from './Screen';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
-import { C } from './theme';
+import { C, S } from './theme';
 
 /** The one handle to the navigation container, for navigating from outside any screen. */
 export const navRef = createNavigationContainerRef<ParamListBase>();
@@ -138,7 +138,14 @@ export function HomeTabs() {
   const insets = useSafeAreaInsets();
   const tabs = tabsFor(data?.mode, data?.rights, plainView(data?.session)).tabs;
   const id = tabs.join(',');
-  const bookSwitch = useMemo(() => <BookSwitch />, []);
+  const bookSwitch = useMemo(
+    () => (
+      <View style={s.book}>
+        <BookSwitch />
+      </View>
+    ),
+    [],
+  );
   return (
     <BookSlot.Provider value={bookSwitch}>
       <View style={[s.page, { paddingTop: insets.top }]}>
@@ -198,6 +205,11 @@ const s = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
+    height: 58,
+    paddingTop: 4,
+    paddingBottom: 6,
   },
   tabLabel: { fontSize: 11 },
+  // The tab head draws the slot outside its padded row.
+  book: { paddingHorizontal: S.pad },
 });

@@ -118,7 +118,13 @@ export function Root() {
   if (status === 'boot') return <Boot />;
   if (status === 'login') return <Login />;
   if (locked) return <LockScreen />;
-  if (status === 'loading') return <SkeletonScreen />;
+  if (status === 'loading') {
+    return (
+      <View style={s.stack} aria-busy aria-label="Loading">
+        <SkeletonScreen />
+      </View>
+    );
+  }
   if (status === 'waiting') {
     return (
       <Message

@@ -12,8 +12,8 @@ import { REQ, STEPUP, ans, fakeSender, held, ok, queued } from './sheets/fake-se
 
 type Sender = ReturnType<typeof fakeSender>;
 
-let haptic: ReturnType<typeof vi.fn>;
-let toast: ReturnType<typeof vi.fn>;
+let haptic: ReturnType<typeof vi.fn<(ok: boolean) => void>>;
+let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 
 function machine(s: Sender): OrderSheets {
   return createOrderSheets({ api: () => s.api, haptic, toast });
@@ -37,8 +37,8 @@ function track<T>(p: Promise<T>) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  haptic = vi.fn();
-  toast = vi.fn();
+  haptic = vi.fn<(ok: boolean) => void>();
+  toast = vi.fn<(text: string) => void>();
 });
 
 afterEach(() => {

@@ -116,7 +116,8 @@ export function createInstaller(fs: Files, intents: Intents): Installer {
     },
     async installApk(address) {
       const uri = await fs.contentUri(address);
-      if (typeof uri !== 'string' || !uri.startsWith('content://')) throw new Error('No content link for the file.');
+      if (typeof uri !== 'string' || !uri.startsWith('content://'))
+        throw new Error('No content link for the file.');
       await intents.start(VIEW, { data: uri, flags: GRANT_READ, type: APK_TYPE });
     },
   };
@@ -154,10 +155,7 @@ export interface UpdateSnapshot {
 }
 
 export type UpdateView =
-  | { kind: 'none' }
-  | { kind: 'move'; later: boolean }
-  | { kind: 'block' }
-  | { kind: 'sheet' };
+  { kind: 'none' } | { kind: 'move'; later: boolean } | { kind: 'block' } | { kind: 'sheet' };
 
 /** Which update view shows; the suggestion waits while the service is down. */
 export function viewOf(
@@ -313,7 +311,8 @@ export function createUpdateFlow(deps: UpdateFlowDeps): UpdateFlow {
     }
     run.then(
       () => {
-        if (live && gen === generation && mineInstall === installs && job.step === 'opening') setJob(READY_JOB);
+        if (live && gen === generation && mineInstall === installs && job.step === 'opening')
+          setJob(READY_JOB);
       },
       () => {
         if (live && gen === generation && mineInstall === installs) fallBack();
@@ -339,7 +338,8 @@ export function createUpdateFlow(deps: UpdateFlowDeps): UpdateFlow {
   };
 
   function web(): void {
-    const w = remote && typeof remote.web_url === 'string' && remote.web_url.trim() ? remote.web_url : '/app/';
+    const w =
+      remote && typeof remote.web_url === 'string' && remote.web_url.trim() ? remote.web_url : '/app/';
     const url = fullUrl(deps.base(), w);
     if (url) deps.openBrowser(url);
   }

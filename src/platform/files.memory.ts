@@ -50,7 +50,8 @@ export function createMemoryFiles(): MemoryFiles {
     makeDir(address) {
       const d = folder(address);
       // Every missing parent comes too.
-      for (let i = d.indexOf('/', CACHE.length - 1); i !== -1; i = d.indexOf('/', i + 1)) m.dirs.add(d.slice(0, i + 1));
+      for (let i = d.indexOf('/', CACHE.length - 1); i !== -1; i = d.indexOf('/', i + 1))
+        m.dirs.add(d.slice(0, i + 1));
       return Promise.resolve();
     },
     deleteDir(address) {

@@ -15,11 +15,14 @@ export function createWebFiles(): Files {
     cacheDir: () => CACHE,
     info(address): Promise<FileInfo> {
       const f = store.get(address);
-      return Promise.resolve(f ? { exists: true, size: f.length } : { exists: dirs.has(folder(address)), size: 0 });
+      return Promise.resolve(
+        f ? { exists: true, size: f.length } : { exists: dirs.has(folder(address)), size: 0 },
+      );
     },
     makeDir(address) {
       const d = folder(address);
-      for (let i = d.indexOf('/', CACHE.length - 1); i !== -1; i = d.indexOf('/', i + 1)) dirs.add(d.slice(0, i + 1));
+      for (let i = d.indexOf('/', CACHE.length - 1); i !== -1; i = d.indexOf('/', i + 1))
+        dirs.add(d.slice(0, i + 1));
       return Promise.resolve();
     },
     deleteDir(address) {

@@ -11,7 +11,9 @@ export interface MemoryHttpAnswer {
   body?: unknown;
 }
 
-export type MemoryHttpHandler = (call: MemoryHttpCall) => MemoryHttpAnswer | null | Promise<MemoryHttpAnswer | null>;
+export type MemoryHttpHandler = (
+  call: MemoryHttpCall,
+) => MemoryHttpAnswer | null | Promise<MemoryHttpAnswer | null>;
 
 /** HTTP for tests: every call is recorded and answered by `handler` (404 until a test sets one). */
 export interface MemoryHttp {
@@ -39,7 +41,11 @@ export function createMemoryHttp(): MemoryHttp {
       const a = await h.handler(call);
       if (a === null) throw new TypeError('Failed to fetch');
       const text = a.body === undefined ? '' : typeof a.body === 'string' ? a.body : JSON.stringify(a.body);
-      const reply: HttpReply = { status: a.status, ok: a.status >= 200 && a.status < 300, text: async () => text };
+      const reply: HttpReply = {
+        status: a.status,
+        ok: a.status >= 200 && a.status < 300,
+        text: async () => text,
+      };
       return reply;
     },
   };

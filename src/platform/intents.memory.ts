@@ -27,7 +27,12 @@ export function createMemoryIntents(): MemoryIntents {
     start(action, options = {}) {
       if (!m.canStart || m.refuse(action)) return Promise.reject(new Error('No activity for this intent.'));
       return new Promise<void>((resolve, reject) => {
-        m.started.push({ action, ...options, back: () => resolve(), fail: (e = 'failed') => reject(new Error(e)) });
+        m.started.push({
+          action,
+          ...options,
+          back: () => resolve(),
+          fail: (e = 'failed') => reject(new Error(e)),
+        });
       });
     },
   };

@@ -30,6 +30,10 @@ import { installLinks } from './links';
 import { createMemoryLinks, type MemoryLinks } from './links.memory';
 import { installSplash } from './splash';
 import { createMemorySplash, type MemorySplash } from './splash.memory';
+import { installFiles } from './files';
+import { createMemoryFiles, type MemoryFiles } from './files.memory';
+import { installIntents } from './intents';
+import { createMemoryIntents, type MemoryIntents } from './intents.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -49,6 +53,8 @@ export interface MemoryPlatform {
   ota: MemoryOta;
   links: MemoryLinks;
   splash: MemorySplash;
+  files: MemoryFiles;
+  intents: MemoryIntents;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -70,6 +76,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     ota: createMemoryOta(),
     links: createMemoryLinks(),
     splash: createMemorySplash(),
+    files: createMemoryFiles(),
+    intents: createMemoryIntents(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -87,5 +95,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   installOta(p.ota);
   installLinks(p.links);
   installSplash(p.splash);
+  installFiles(p.files);
+  installIntents(p.intents);
   return p;
 }

@@ -1,4 +1,12 @@
-import { callAll, listenerMethods, sseListeners, type SseClient, type SseError, type SseOptions, type SseStream } from './sse';
+import {
+  callAll,
+  listenerMethods,
+  sseListeners,
+  type SseClient,
+  type SseError,
+  type SseOptions,
+  type SseStream,
+} from './sse';
 
 /** One stream a test drives: connect it, send events, drop it, answer it with an error. */
 export interface MemorySseStream extends SseStream {
@@ -31,7 +39,8 @@ export function createMemorySse(): MemorySse {
     current: () => [...streams].reverse().find((s) => !s.closed) ?? null,
     open(url, options = {}) {
       const l = sseListeners();
-      const reconnectMs = typeof options.reconnectMs === 'number' && options.reconnectMs > 0 ? options.reconnectMs : 0;
+      const reconnectMs =
+        typeof options.reconnectMs === 'number' && options.reconnectMs > 0 ? options.reconnectMs : 0;
       let timer: ReturnType<typeof setTimeout> | null = null;
       const lost = (error: SseError | null): void => {
         s.connected = false;
@@ -77,7 +86,10 @@ export function createMemorySse(): MemorySse {
           if (!s.closed) lost(null);
         },
         listenerCount: () =>
-          l.open.size + l.error.size + l.end.size + [...l.events.values()].reduce((n, set) => n + set.size, 0),
+          l.open.size +
+          l.error.size +
+          l.end.size +
+          [...l.events.values()].reduce((n, set) => n + set.size, 0),
       };
       streams.push(s);
       return s;

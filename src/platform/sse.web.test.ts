@@ -34,7 +34,12 @@ describe('event-stream parser', () => {
   it('reads named events across chunks, multi-line data, comments and every kind of line end', () => {
     const got: string[] = [];
     const feed = createSseParser((m) => got.push(`${m.event}=${m.data}`));
-    for (const chunk of ['retry: 2000\n\n: hi\r\nev', 'ent: tick\ndata: {"k":', '1}\r', '\n\r\ndata: a\rdata:b\n\nevent: x\n\n']) {
+    for (const chunk of [
+      'retry: 2000\n\n: hi\r\nev',
+      'ent: tick\ndata: {"k":',
+      '1}\r',
+      '\n\r\ndata: a\rdata:b\n\nevent: x\n\n',
+    ]) {
       feed(chunk);
     }
     expect(got).toEqual(['tick={"k":1}', 'message=a\nb']);

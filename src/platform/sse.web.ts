@@ -20,7 +20,8 @@ export function createWebSse(fetchFn?: FetchFn): SseClient {
   return {
     open(url: string, options: SseOptions = {}): SseStream {
       const l = sseListeners();
-      const reconnectMs = typeof options.reconnectMs === 'number' && options.reconnectMs > 0 ? options.reconnectMs : 0;
+      const reconnectMs =
+        typeof options.reconnectMs === 'number' && options.reconnectMs > 0 ? options.reconnectMs : 0;
       let closed = false;
       let ctrl: AbortController | null = null;
       let timer: ReturnType<typeof setTimeout> | null = null;

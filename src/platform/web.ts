@@ -30,6 +30,10 @@ import { installLinks } from './links';
 import { createWebLinks } from './links.web';
 import { installSplash } from './splash';
 import { createWebSplash } from './splash.web';
+import { installFiles } from './files';
+import { createWebFiles } from './files.web';
+import { installIntents } from './intents';
+import { createWebIntents } from './intents.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(): void {
@@ -49,6 +53,8 @@ export function installWebPlatform(): void {
   installOta(createWebOta());
   installLinks(createWebLinks());
   installSplash(createWebSplash());
+  installFiles(createWebFiles());
+  installIntents(createWebIntents());
 }
 
 /** The page element the app is drawn into. */

@@ -68,7 +68,7 @@ export function Field({
   children: ReactNode;
 }) {
   return (
-    <View>
+    <View testID={`field-${label}`}>
       <Text style={form.label}>
         {label}
         {note ? <Text style={form.labelNote}>{`  ${note}`}</Text> : null}

@@ -10,6 +10,7 @@ import {
   paperAccount,
 } from '../core/examples';
 import type { ManualOrder } from '../core/closed';
+import { forgetInstruments, remember } from '../core/instruments';
 import { needsLook, statusGroup } from '../core/orders';
 import { rawOrder } from './examples-texts';
 import {
@@ -171,13 +172,15 @@ describe('app commands', () => {
     });
   });
 
-  it('names a one-row ticket through the given symbol reader', () => {
+  it('names a one-row ticket by the instrument registry when the labels do not', () => {
     const cmd = command({ type: 'ticket_place', status: 'queued', payload: { rows: [ticketRow()] } });
-    expect(only({ cmds: [cmd], rowSymbol: () => 'NIFTY FROM REGISTRY' }).sym).toBe('NIFTY FROM REGISTRY');
-    const broken = () => {
-      throw new Error('registry down');
-    };
-    expect(only({ cmds: [cmd], rowSymbol: broken }).sym).toBe('NFO 4242');
+    remember([{ exchange: 'NFO', token: '4242', symbol: 'NIFTY26JAN24000CE' }]);
+    try {
+      expect(only({ cmds: [cmd] }).sym).toBe('NIFTY26JAN24000CE');
+    } finally {
+      forgetInstruments();
+    }
+    expect(only({ cmds: [cmd] }).sym).toBe('NFO 4242');
   });
 
   it('lists only today’s commands that still matter', () => {
@@ -349,6 +352,8 @@ describe('skipped signals', () => {
       reason: 'Daily loss limit reached',
       source: 'Kavri',
     });
+    const twice = skippedRows(dashboard({ rejects: [reject(), reject()] }), names, NOW);
+    expect(twice.map((r) => r.key)).toEqual(['r1', 'r1~2']);
     const items = ordersToday({ skipped: rows, now: NOW }).done;
     expect(items.map((i) => i.key)).toEqual(['skip-skip-1', 'skip-r1', 'skip-skip-2']);
   });
@@ -730,7 +735,18 @@ describe('order book', () => {
 });
 
 describe('bad input', () => {
-  const ok = (v: unknown) => assertNoNaN(v);
+  // A history row keeps its entry as `raw`: the caller's own value, not a figure made here.
+  const strip = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(strip);
+    if (v instanceof Map) return new Map([...v].map(([k, x]) => [k, strip(x)]));
+    if (typeof v !== 'object' || v === null) return v;
+    return Object.fromEntries(
+      Object.entries(v)
+        .filter(([k]) => k !== 'raw')
+        .map(([k, x]) => [k, strip(x)]),
+    );
+  };
+  const ok = (v: unknown) => assertNoNaN(strip(v));
   const run = fc.property;
   it('never throws and gives no NaN', () => {
     fc.assert(
@@ -744,7 +760,8 @@ describe('bad input', () => {
         const book = orderBook(a, b, c as never);
         ok(book);
         ok(bookView(book, c, a as never));
-        ok(bookView(a as never, b, c as never));
+        // A book of foreign rows comes back as given; it only must not throw.
+        bookView(a as never, b, c as never);
         ok(bookTabs(a as never));
         ok(booksFor(a as never, b));
         ok(priceText(a as never));

@@ -9,6 +9,7 @@ import { statusOf, type CommandRecord } from '../core/commands';
 import type { ManualOrder } from '../core/closed';
 import { contractName } from '../core/contracts';
 import { dayKey, hhmm, num, toDate, toNum } from '../core/format';
+import { rowSymbol } from '../core/instruments';
 import {
   accountNameIn,
   bookCounts,
@@ -194,12 +195,6 @@ export interface TodayInput {
   skipped?: readonly (SkippedOrder | null | undefined)[] | null;
   names?: AccountNames | null;
   now?: number;
-  /**
-   * The instrument registry's symbol of a ticket row ({exchange, token}) with
-   * the command's labels. Without it a row reads its labels, else shows its
-   * exchange and token.
-   */
-  rowSymbol?: ((row: unknown, labels: unknown) => string) | null;
 }
 
 export interface TodayLists {
@@ -286,18 +281,6 @@ export function namesOf(snap: unknown, broker?: unknown): Map<string, string> {
 
 // ---- app commands -------------------------------------------------------------
 
-/** A ticket row's symbol from the command's labels, else its exchange and token. */
-function labelledSymbol(row: unknown, labels: unknown): string {
-  if (!isRecord(row) || !isRecord(row.instrument)) return '';
-  const exchange = textOf(row.instrument.exchange);
-  const token = textOf(row.instrument.token);
-  const key = `${exchange}:${token}`;
-  const l = recIn(labels);
-  const own = Object.prototype.hasOwnProperty.call(l, key) ? l[key] : '';
-  if (typeof own === 'string' && own !== '') return own;
-  return [exchange, token].filter((p) => p !== '').join(' ');
-}
-
 function commandAccounts(payload: Rec): string[] {
   const ids = listOf(payload.account_ids);
   if (ids.length > 0) return ids.map(textOf);
@@ -310,11 +293,7 @@ const positionName = (payload: Rec): string => {
   return sym === '' ? '' : contractName(sym) || sym;
 };
 
-function appRow(
-  cmd: CommandRecord,
-  name: (id: string) => string,
-  symbolOf: (row: unknown, labels: unknown) => string,
-): AppItem {
+function appRow(cmd: CommandRecord, name: (id: string) => string): AppItem {
   const status = statusOf(cmd);
   const payload = recOf(cmd, 'payload');
   const type = textOf(cmd.type);
@@ -347,13 +326,7 @@ function appRow(
     const rows = listOf(payload.rows);
     if (rows.length === 1) {
       const row = recIn(rows[0]);
-      let sym = '';
-      try {
-        sym = textOf(symbolOf(rows[0], cmd.labels));
-      } catch {
-        sym = labelledSymbol(rows[0], cmd.labels);
-      }
-      item.sym = sym;
+      item.sym = rowSymbol(rows[0], cmd.labels);
       item.side = textOf(row.side) === 'SELL' ? 'SELL' : 'BUY';
       item.qty = lotsWord(row.lots);
       item.price = textOf(row.order_type) === 'LIMIT' ? limitText(row.limit_price) : 'market';
@@ -514,14 +487,13 @@ export function ordersToday(input?: TodayInput | null): TodayLists {
   const inp: TodayInput = isRecord(input) ? input : {};
   const today = dayKey(nowOf(inp.now));
   const name = nameIn(inp.names);
-  const symbolOf = typeof inp.rowSymbol === 'function' ? inp.rowSymbol : labelledSymbol;
   const rows: OrderItem[] = [];
   for (const c of listOf(inp.cmds)) {
     if (!isRecord(c) || c.type === 'ticket_preview') continue;
     const at = toNum(c.created_at);
     if (at === null || dayKey(at) !== today) continue;
     if (c.type === 'ticket_place' && statusOf(c).tone === 'ok') continue;
-    rows.push(appRow(c, name, symbolOf));
+    rows.push(appRow(c, name));
   }
   for (const o of listOf(inp.paper)) {
     if (!isRecord(o)) continue;

@@ -19,11 +19,11 @@ describe('PasswordBody', () => {
     render(<PasswordBody s={{}} answer={answer} />);
     const input = screen.getByLabelText('Password') as HTMLInputElement;
     expect(input.type).toBe('password');
-    expect(document.activeElement).not.toBe(input);
+    expect(input.ownerDocument.activeElement).not.toBe(input);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(300);
     });
-    expect(document.activeElement).toBe(input);
+    expect(input.ownerDocument.activeElement).toBe(input);
     fireEvent.change(input, { target: { value: 'secret' } });
     fireEvent.keyDown(input, { key: 'Enter', code: 'Enter' });
     expect(answer).toHaveBeenCalledWith('secret');

@@ -1,0 +1,227 @@
+// The main road of the app on the web target, each case against a fresh stand-in.
+import { readFileSync } from 'node:fs';
+
+import type { Page } from 'playwright-core';
+
+import { totpAt } from '../dev/server/index';
+import { SEED_FILE } from '../dev/server/seed';
+import { shots, standIn, type E2eCase } from './harness';
+
+interface SeedLogin {
+  username: string;
+  password: string;
+  totp_secret?: string;
+}
+
+const LOGINS = (JSON.parse(readFileSync(SEED_FILE, 'utf8')) as { logins: SeedLogin[] }).logins;
+const seedLogin = (name: string): SeedLogin => {
+  const l = LOGINS.find((x) => x.username === name);
+  if (!l) throw new Error(`no seed login ${name}`);
+  return l;
+};
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+
+async function signedOut(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).waitFor();
+}
+
+async function logIn(page: Page, name: string): Promise<void> {
+  const l = seedLogin(name);
+  await page.getByLabel('Mobile, email or username').fill(l.username);
+  await page.getByLabel('Password', { exact: true }).fill(l.password);
+  await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
+}
+
+/** Closes the first-run overlay (the tour or the guide) when one comes up over the tabs. */
+async function closeOverlay(page: Page): Promise<void> {
+  const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
+  await close.waitFor({ timeout: 5000 });
+  await close.click();
+  await close.waitFor({ state: 'detached', timeout: 5000 }).catch(() => close.waitFor({ state: 'hidden' }));
+}
+
+async function tabsAre(page: Page, labels: string[]): Promise<void> {
+  const tabs = page.getByRole('tab').filter({ visible: true });
+  await tabs.first().waitFor();
+  const names = (await tabs.allInnerTexts()).map((t) => t.trim()).filter(Boolean);
+  if (names.join(',') !== labels.join(',')) throw new Error(`tabs are ${names.join(',')}, not ${labels.join(',')}`);
+}
+
+/** Counts the app's requests by path, so a case can wait for the next one. */
+function requestCounter(page: Page) {
+  const counts = new Map<string, number>();
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    counts.set(path, (counts.get(path) ?? 0) + 1);
+  });
+  const count = (path: string) => counts.get(path) ?? 0;
+  return {
+    count,
+    async more(path: string, than: number, timeout = 10_000): Promise<void> {
+      const until = Date.now() + timeout;
+      while (count(path) <= than) {
+        if (Date.now() > until) throw new Error(`no new request to ${path} in ${timeout} ms`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    },
+  };
+}
+
+async function setVisibility(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+const CLIENT_TABS = ['Home', 'Orders', 'Holdings', 'Strategies'];
+
+export const cases: E2eCase[] = [
+  {
+    name: 'a client logs in with a two-step code, gets live data, goes away and back, and the login ends',
+    async run(page, baseUrl) {
+      const shot = shots(page, this.name);
+      const req = requestCounter(page);
+      await signedOut(page, baseUrl);
+      await shot('signed-out');
+
+      // The dashboard is slow this once, so the loading screen can be seen.
+      await standIn(baseUrl, '/__standin/faults', {
+        rules: [{ path: '/acct/view/dashboard', delayMs: 1500, times: 1 }],
+      });
+      await logIn(page, 'neha');
+      const code = page.getByPlaceholder('123456');
+      await code.waitFor();
+      await shot('two-step');
+      const secret = seedLogin('neha').totp_secret ?? '';
+      await code.fill(totpAt(secret, Math.floor(Date.now() / 30_000)));
+      await page.getByRole('button', { name: 'Verify' }).filter({ visible: true }).click();
+      await page.getByLabel('Loading').waitFor();
+      await shot('loading');
+
+      await closeOverlay(page);
+      await tabsAre(page, CLIENT_TABS);
+      await shot('client-tabs');
+
+      // Live data: a change at the server reaches the app over the stream, which reloads the dashboard.
+      const streams = req.count('/acct/view/stream');
+      if (streams < 1) throw new Error('the live stream was not opened');
+      const loads = req.count('/acct/view/dashboard');
+      await standIn(baseUrl, '/__standin/bump', { username: 'neha' });
+      await req.more('/acct/view/dashboard', loads);
+      await shot('live-reload');
+
+      // Away and back: the stream closes, then a fresh one opens and the dashboard reloads.
+      await setVisibility(page, true);
+      const away = req.count('/acct/view/dashboard');
+      await setVisibility(page, false);
+      await req.more('/acct/view/stream', streams);
+      await req.more('/acct/view/dashboard', away);
+      await tabsAre(page, CLIENT_TABS);
+      await shot('back');
+
+      // The login used elsewhere ends this one with the reason on the signed-out screen.
+      await standIn(baseUrl, '/__standin/revoke', { username: 'neha' });
+      await visible(page, 'You were logged out because this login was used on another device.').waitFor();
+      await shot('logged-out');
+    },
+  },
+  {
+    name: 'a partner gets the desk tabs',
+    async run(page, baseUrl) {
+      const shot = shots(page, this.name);
+      await signedOut(page, baseUrl);
+      await logIn(page, 'vikram');
+      await closeOverlay(page);
+      await tabsAre(page, ['Desk', 'Clients', 'Trade', 'Orders', 'Holdings']);
+      await shot('partner-tabs');
+      await page.getByRole('tab', { name: /Orders/ }).click();
+      await visible(page, 'OrdersTab').waitFor();
+      await shot('orders-tab');
+    },
+  },
+  {
+    name: 'the waiting screen holds until the data feed answers',
+    async run(page, baseUrl) {
+      const shot = shots(page, this.name);
+      await signedOut(page, baseUrl);
+      await standIn(baseUrl, '/__standin/faults', { waiting: true });
+      await logIn(page, 'asha');
+      await visible(page, 'Waiting for your data').waitFor();
+      await visible(page, 'The data feed is starting. This checks again every few seconds.').waitFor();
+      await shot('waiting');
+      await standIn(baseUrl, '/__standin/faults', { waiting: false });
+      await closeOverlay(page);
+      await tabsAre(page, ['Home', 'Trade', 'Orders', 'Holdings', 'Strategies']);
+      await shot('ready');
+    },
+  },
+  {
+    name: 'the error screen tries again until the load works',
+    async run(page, baseUrl) {
+      const shot = shots(page, this.name);
+      await signedOut(page, baseUrl);
+      await standIn(baseUrl, '/__standin/faults', {
+        rules: [{ path: '/acct/view/dashboard', status: 500, body: { error: 'boom' }, times: 2 }],
+      });
+      await logIn(page, 'asha');
+      await visible(page, 'Could not reach Kavri').waitFor();
+      await visible(page, 'Check your internet connection and try again.').waitFor();
+      await shot('error');
+      const again = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+      await again.click();
+      // The second load fails too: the screen stays.
+      await page.waitForTimeout(500);
+      await visible(page, 'Could not reach Kavri').waitFor();
+      await again.click();
+      await closeOverlay(page);
+      await tabsAre(page, ['Home', 'Trade', 'Orders', 'Holdings', 'Strategies']);
+      await shot('ready');
+    },
+  },
+  {
+    name: 'the error screen logs out',
+    async run(page, baseUrl) {
+      const shot = shots(page, this.name);
+      const req = requestCounter(page);
+      await signedOut(page, baseUrl);
+      await standIn(baseUrl, '/__standin/faults', {
+        rules: [{ path: '/acct/view/dashboard', status: 500 }],
+      });
+      await logIn(page, 'asha');
+      await visible(page, 'Could not reach Kavri').waitFor();
+      await page.getByRole('button', { name: 'Log out' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).waitFor();
+      if (req.count('/acct/logout') !== 1) throw new Error('the logout was not sent');
+      await shot('signed-out');
+      // The token is gone: a fresh start stays signed out.
+      await page.reload();
+      await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    name: 'the maintenance screen covers the app until the service is back',
+    async run(page, baseUrl) {
+      const shot = shots(page, this.name);
+      await standIn(baseUrl, '/__standin/notice', {
+        notice: {
+          id: 'mt-1',
+          kind: 'maintenance',
+          title: 'Kavri is under maintenance',
+          text: 'We are moving to new servers. Back by 07:00.',
+        },
+      });
+      await page.goto(baseUrl);
+      await visible(page, 'We are moving to new servers. Back by 07:00.').waitFor();
+      await shot('down');
+      await standIn(baseUrl, '/__standin/notice', { notice: null });
+      await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).waitFor();
+      await shot('up');
+    },
+  },
+];
