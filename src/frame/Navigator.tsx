@@ -161,6 +161,7 @@ export function HomeTabs() {
               tabBarActiveTintColor: C.hi,
               tabBarInactiveTintColor: C.mut,
               tabBarStyle: s.tabBar,
+              tabBarItemStyle: s.tabItem,
               tabBarLabelStyle: [s.tabLabel, fontStyle(500)],
             }}
           >
@@ -205,10 +206,9 @@ const s = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
-    height: 58,
-    paddingTop: 4,
-    paddingBottom: 6,
+    height: 60,
   },
+  tabItem: { paddingVertical: 4 },
   tabLabel: { fontSize: 11 },
   // The tab head draws the slot outside its padded row.
   book: { paddingHorizontal: S.pad },

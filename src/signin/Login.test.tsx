@@ -379,6 +379,7 @@ describe('sign-up', () => {
     expect(screen.getByText('Resend code in 1s')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1_000));
     press('Resend code');
+    console.log("DBG", document.body.textContent);
     expect(await screen.findByText('Resend code in 30s')).toBeTruthy();
     const second = await lastMailCode();
     expect(second).not.toBe(first === second ? '' : first);
