@@ -6,7 +6,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export interface E2eCase {
   name: string;
   run(page: Page, baseUrl: string): Promise<void>;
+  /** Console errors the case provokes on purpose (the browser logs every failed answer). */
+  allow?: RegExp[];
 }
+
+/** The browser's line for an answer with this status, which a case that sets a fault expects. */
+export const FAILED_ANSWER = (status: number): RegExp =>
+  new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
 
 /** Finds Chromium from the CHROMIUM setting or on PATH. */
 export function chromiumPath(): string {

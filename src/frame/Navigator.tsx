@@ -206,7 +206,7 @@ const s = StyleSheet.create({
     elevation: 0,
     shadowOpacity: 0,
     boxShadow: 'none',
-    height: 60,
+    height: 64,
   },
   tabItem: { paddingVertical: 4 },
   tabLabel: { fontSize: 11 },

@@ -379,6 +379,7 @@ describe('sign-up', () => {
     expect(screen.getByText('Resend code in 1s')).toBeTruthy();
     act(() => vi.advanceTimersByTime(1_000));
     press('Resend code');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     console.log("DBG", document.body.textContent);
     expect(await screen.findByText('Resend code in 30s')).toBeTruthy();
     const second = await lastMailCode();
