@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { shots, standIn, type E2eCase } from './harness';
+import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -21,7 +21,10 @@ const seedLogin = (name: string): SeedLogin => {
 };
 
 const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
 
 async function signedOut(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
@@ -36,18 +39,20 @@ async function logIn(page: Page, name: string): Promise<void> {
 }
 
 /** Closes the first-run overlay (the tour or the guide) when one comes up over the tabs. */
-async function closeOverlay(page: Page): Promise<void> {
+async function closeOverlay(page: Page, timeout = 5000): Promise<void> {
   const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
-  await close.waitFor({ timeout: 5000 });
+  await close.waitFor({ timeout });
   await close.click();
   await close.waitFor({ state: 'detached', timeout: 5000 }).catch(() => close.waitFor({ state: 'hidden' }));
 }
 
 async function tabsAre(page: Page, labels: string[]): Promise<void> {
-  const tabs = page.getByRole('tab').filter({ visible: true });
+  // The bottom tabs, not the Live/Paper switch; each tab's text is its icon glyph, then its label.
+  const tabs = page.locator('[role=tab]:not([aria-label="Book"] [role=tab])').filter({ visible: true });
   await tabs.first().waitFor();
-  const names = (await tabs.allInnerTexts()).map((t) => t.trim()).filter(Boolean);
-  if (names.join(',') !== labels.join(',')) throw new Error(`tabs are ${names.join(',')}, not ${labels.join(',')}`);
+  const names = (await tabs.allInnerTexts()).map((t) => t.trim().split('\n').pop()?.trim() ?? '');
+  if (names.join(',') !== labels.join(','))
+    throw new Error(`tabs are ${names.join(',')}, not ${labels.join(',')}`);
 }
 
 /** Counts the app's requests by path, so a case can wait for the next one. */
@@ -71,20 +76,24 @@ function requestCounter(page: Page) {
 }
 
 async function setVisibility(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
+  // Given as text: the runner's transform would add helpers that do not exist in the page.
+  await page.evaluate(`(() => {
+    const h = ${hidden};
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
+  })()`);
 }
 
-const CLIENT_TABS = ['Home', 'Orders', 'Holdings', 'Strategies'];
+const CLIENT_TABS = ['Home', 'Trade', 'Orders', 'Holdings', 'Strategies'];
 
 export const cases: E2eCase[] = [
   {
     name: 'a client logs in with a two-step code, gets live data, goes away and back, and the login ends',
+    // The service asks for the second step with a 401, and the revoked login meets 401s.
+    allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
-      const shot = shots(page, this.name);
+      const shot = shots(page, 'client-road');
       const req = requestCounter(page);
       await signedOut(page, baseUrl);
       await shot('signed-out');
@@ -133,7 +142,7 @@ export const cases: E2eCase[] = [
   {
     name: 'a partner gets the desk tabs',
     async run(page, baseUrl) {
-      const shot = shots(page, this.name);
+      const shot = shots(page, 'partner-tabs');
       await signedOut(page, baseUrl);
       await logIn(page, 'vikram');
       await closeOverlay(page);
@@ -146,8 +155,9 @@ export const cases: E2eCase[] = [
   },
   {
     name: 'the waiting screen holds until the data feed answers',
+    allow: [FAILED_ANSWER(503)],
     async run(page, baseUrl) {
-      const shot = shots(page, this.name);
+      const shot = shots(page, 'waiting');
       await signedOut(page, baseUrl);
       await standIn(baseUrl, '/__standin/faults', { waiting: true });
       await logIn(page, 'asha');
@@ -155,15 +165,17 @@ export const cases: E2eCase[] = [
       await visible(page, 'The data feed is starting. This checks again every few seconds.').waitFor();
       await shot('waiting');
       await standIn(baseUrl, '/__standin/faults', { waiting: false });
-      await closeOverlay(page);
-      await tabsAre(page, ['Home', 'Trade', 'Orders', 'Holdings', 'Strategies']);
+      // The app asks again every 5000 ms.
+      await closeOverlay(page, 12_000);
+      await tabsAre(page, CLIENT_TABS);
       await shot('ready');
     },
   },
   {
     name: 'the error screen tries again until the load works',
+    allow: [FAILED_ANSWER(500)],
     async run(page, baseUrl) {
-      const shot = shots(page, this.name);
+      const shot = shots(page, 'error-retry');
       await signedOut(page, baseUrl);
       await standIn(baseUrl, '/__standin/faults', {
         rules: [{ path: '/acct/view/dashboard', status: 500, body: { error: 'boom' }, times: 2 }],
@@ -179,14 +191,15 @@ export const cases: E2eCase[] = [
       await visible(page, 'Could not reach Kavri').waitFor();
       await again.click();
       await closeOverlay(page);
-      await tabsAre(page, ['Home', 'Trade', 'Orders', 'Holdings', 'Strategies']);
+      await tabsAre(page, CLIENT_TABS);
       await shot('ready');
     },
   },
   {
     name: 'the error screen logs out',
+    allow: [FAILED_ANSWER(500)],
     async run(page, baseUrl) {
-      const shot = shots(page, this.name);
+      const shot = shots(page, 'error-logout');
       const req = requestCounter(page);
       await signedOut(page, baseUrl);
       await standIn(baseUrl, '/__standin/faults', {
@@ -206,7 +219,7 @@ export const cases: E2eCase[] = [
   {
     name: 'the maintenance screen covers the app until the service is back',
     async run(page, baseUrl) {
-      const shot = shots(page, this.name);
+      const shot = shots(page, 'maintenance');
       await standIn(baseUrl, '/__standin/notice', {
         notice: {
           id: 'mt-1',

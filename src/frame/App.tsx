@@ -1,7 +1,7 @@
 // The app's root component: holds the splash until the faces load (at most 4000 ms), then draws the provider
 // stack around the navigation container and the root screen.
 import { NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -14,12 +14,8 @@ import { NoticeProvider } from './NoticeProvider';
 import { OrderSheetProvider } from './OrderSheetProvider';
 import { Root } from './Root';
 import { ToastHost } from './ToastHost';
+import { UpdateProvider } from './UpdateProvider';
 import { useOta } from './useOta';
-
-// TEMPORARY until the update flow lands: a pass-through in its place in the stack.
-function UpdateProvider({ children }: { children?: ReactNode }) {
-  return <>{children}</>;
-}
 
 // Asked once this module has loaded, after the entry has installed the platform.
 void Promise.resolve().then(holdSplash);

@@ -10,6 +10,7 @@ import { createLockPrompt } from './root-rules';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
+import { useUpdate } from './UpdateProvider';
 
 /** The app's mark, drawn where the app icon and the splash picture stand. */
 export function AppMark({ size = 72 }: { size?: number }) {
@@ -22,11 +23,6 @@ export function AppMark({ size = 72 }: { size?: number }) {
       <Text style={[s.markText, { fontSize: size * 0.5 }]}>K</Text>
     </View>
   );
-}
-
-// TEMPORARY until the update flow lands: no update is ever required.
-export function useUpdate(): { required: boolean } {
-  return { required: false };
 }
 
 const inFront = (): boolean => !appStateSlot.installed() || appState().current() === 'active';

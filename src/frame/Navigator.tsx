@@ -10,7 +10,10 @@ import {
   type ParamListBase,
   type Theme,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -191,7 +194,12 @@ export function AppStack() {
       ))}
       <Stack.Screen name="Chart" component={Screens.ChartScreen} options={{ headerShown: false }} />
       {MOVED_ROUTES.map((r) => (
-        <Stack.Screen key={r} name={r} component={Moved} options={{ headerShown: false, animation: 'none' }} />
+        <Stack.Screen
+          key={r}
+          name={r}
+          component={Moved}
+          options={{ headerShown: false, animation: 'none' }}
+        />
       ))}
     </Stack.Navigator>
   );

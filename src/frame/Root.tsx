@@ -10,7 +10,7 @@ import Login from '../signin/Login';
 import { useInbox } from './InboxProvider';
 import { Button } from './kit/Button';
 import { Icon, type IconName } from './kit/Icon';
-import { AppMark, LockScreen, useUpdate } from './LockScreen';
+import { AppMark, LockScreen } from './LockScreen';
 import { AppStack, navRef } from './Navigator';
 import { useNotice } from './NoticeProvider';
 import { Guide, Tour } from './placeholders';
@@ -19,6 +19,7 @@ import { SkeletonScreen } from './Skeleton';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
+import { useUpdate } from './UpdateProvider';
 
 /** The splash picture on a plain screen, while the data provider boots. */
 export function Boot() {

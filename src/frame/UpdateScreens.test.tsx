@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
+import type { ComponentProps } from 'react';
 import { BackHandler } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
@@ -6,9 +7,23 @@ import { INSTALL, forcedRemote } from '../core/version';
 import { IDLE_JOB, READY_JOB, type UpdateJob } from './update-flow';
 import { Block, Move, Sheet } from './UpdateScreens';
 
-const REMOTE = Object.freeze({ on: true, version: '1.5.0', build: 46, url: '/dl/a.apk', note: 'Faster charts.' });
+const REMOTE = Object.freeze({
+  on: true,
+  version: '1.5.0',
+  build: 46,
+  url: '/dl/a.apk',
+  note: 'Faster charts.',
+});
 const fns = () => ({ onGet: vi.fn(), onCancel: vi.fn(), onWeb: vi.fn(), onLater: vi.fn() });
-const back = () => fireEvent.keyUp(document, { key: 'Escape' });
+// jsdom plays no CSS animation, and the web modal answers the back key (Escape) only once its fade-in ends.
+vi.mock('react-native', async (importOriginal) => {
+  const rn = await importOriginal<typeof import('react-native')>();
+  const Modal = (p: ComponentProps<typeof rn.Modal>) => <rn.Modal {...p} animationType="none" />;
+  return { ...rn, Modal };
+});
+
+// The web modal takes the phone's back key as Escape, heard on its page.
+const back = () => fireEvent.keyUp(screen.getAllByRole('dialog')[0].ownerDocument, { key: 'Escape' });
 const button = (name: string) => screen.getByRole('button', { name });
 
 afterEach(() => vi.restoreAllMocks());
@@ -18,7 +33,9 @@ describe('the required screen', () => {
     const f = fns();
     render(<Block remote={REMOTE} job={IDLE_JOB} onGet={f.onGet} onCancel={f.onCancel} onWeb={f.onWeb} />);
     expect(screen.getByRole('heading', { name: 'Update Kavri Rava' })).toBeTruthy();
-    expect(screen.getByText('Version 1.5.0 is ready. This version of the app has stopped working.')).toBeTruthy();
+    expect(
+      screen.getByText('Version 1.5.0 is ready. This version of the app has stopped working.'),
+    ).toBeTruthy();
     expect(screen.getByText('Faster charts.')).toBeTruthy();
     expect(screen.getByText(INSTALL)).toBeTruthy();
     fireEvent.click(button('Download update'));
@@ -32,7 +49,9 @@ describe('the required screen', () => {
     const made = forcedRemote(null, { url: '/dl/x.apk' }, { build: 45, version: '1.4.0' })!;
     const f = fns();
     render(<Block remote={made} job={IDLE_JOB} onGet={f.onGet} onCancel={f.onCancel} onWeb={f.onWeb} />);
-    expect(screen.getByText('A new version is ready. This version of the app has stopped working.')).toBeTruthy();
+    expect(
+      screen.getByText('A new version is ready. This version of the app has stopped working.'),
+    ).toBeTruthy();
     back();
     expect(exit).toHaveBeenCalledTimes(1);
   });
@@ -43,7 +62,12 @@ describe('the download steps', () => {
 
   it.each([
     ['no total yet', job({ step: 'loading' }), 'Starting the download…', null],
-    ['a quarter done', job({ step: 'loading', got: 262144, total: 1048576 }), 'Downloading · 0.3 of 1.0 MB', '25'],
+    [
+      'a quarter done',
+      job({ step: 'loading', got: 262144, total: 1048576 }),
+      'Downloading · 0.3 of 1.0 MB',
+      '25',
+    ],
   ])('while loading with %s: a bar, its words and only the cancel button', (_n, j, words, value) => {
     const f = fns();
     render(<Block remote={REMOTE} job={j} onGet={f.onGet} onCancel={f.onCancel} onWeb={f.onWeb} />);

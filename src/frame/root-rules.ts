@@ -45,8 +45,7 @@ export function usableForJump(input: UsableInput): boolean {
 }
 
 export type JumpTarget =
-  | { route: 'Messages'; params?: undefined }
-  | { route: 'AccountSection'; params: { section: 'news' } };
+  { route: 'Messages'; params?: undefined } | { route: 'AccountSection'; params: { section: 'news' } };
 
 /** Where a wish of the inbox leads: the news section for "news", the messages for true, nowhere otherwise. */
 export function jumpOf(want: unknown): JumpTarget | null {

@@ -27,14 +27,7 @@ export const PUSHED_ROUTES = Object.freeze(
 export type PushedRoute = (typeof PUSHED_ROUTES)[number];
 
 export type TabRoute =
-  | 'Overview'
-  | 'Positions'
-  | 'Strategies'
-  | 'Desk'
-  | 'Clients'
-  | 'AllPositions'
-  | 'Trade'
-  | 'Orders';
+  'Overview' | 'Positions' | 'Strategies' | 'Desk' | 'Clients' | 'AllPositions' | 'Trade' | 'Orders';
 
 export interface TabSpec {
   label: string;

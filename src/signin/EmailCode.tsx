@@ -109,7 +109,7 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
         <Text style={s.bold}>{start.email || 'your email'}</Text>
       </Text>
 
-      <Pressable onPress={() => input.current?.focus()} style={s.boxes} aria-hidden>
+      <Pressable onPress={() => input.current?.focus()} style={s.boxes} aria-hidden focusable={false}>
         {[0, 1, 2, 3, 4, 5].map((i) => {
           const digit = code[i] ?? '';
           const atCursor = focused && i === cursor;

@@ -142,9 +142,12 @@ describe('monthGrid of the date picker', () => {
     expect(pickerGrid('2100-02').weeks.flat().filter(Boolean).at(-1)).toBe('2100-02-28');
   });
 
-  it.each(['2026-13', '2026-00', '26-01', '', null, '2026-1'])('an unreadable month %j gives no weeks', (ym) => {
-    expect(pickerGrid(ym)).toEqual({ title: '', weeks: [], prev: '', next: '' });
-  });
+  it.each(['2026-13', '2026-00', '26-01', '', null, '2026-1'])(
+    'an unreadable month %j gives no weeks',
+    (ym) => {
+      expect(pickerGrid(ym)).toEqual({ title: '', weeks: [], prev: '', next: '' });
+    },
+  );
 });
 
 describe('monthSlice', () => {

@@ -70,14 +70,30 @@ export function terminalAccount(id: string, at: unknown, summary: Rec = {}, over
 }
 
 /** A record of some of the given fields, each hostile or a plausible value, to reach deep paths in property tests. */
-export function junkRecord(fields: readonly string[], values: fc.Arbitrary<unknown> = junkValue): fc.Arbitrary<Rec> {
+export function junkRecord(
+  fields: readonly string[],
+  values: fc.Arbitrary<unknown> = junkValue,
+): fc.Arbitrary<Rec> {
   return fc.dictionary(fc.constantFrom(...fields), values, { maxKeys: fields.length });
 }
 
 /** Plausible and hostile leaf values: statuses, kinds, numbers, numeric text, times. */
 export const junkValue: fc.Arbitrary<unknown> = fc.oneof(
   hostile,
-  fc.constantFrom('CLOSED', 'OPEN', 'EQUITY', 'OPTIONS', 'LONG', 'SHORT', 'CNC', 'P1', 'L1', 'won', 'lost', 'all'),
+  fc.constantFrom(
+    'CLOSED',
+    'OPEN',
+    'EQUITY',
+    'OPTIONS',
+    'LONG',
+    'SHORT',
+    'CNC',
+    'P1',
+    'L1',
+    'won',
+    'lost',
+    'all',
+  ),
   fc.double({ noNaN: false }),
   fc.integer({ min: -1e6, max: 1e6 }),
   fc.constant(istAt(2026, 1, 5, 10, 0)),

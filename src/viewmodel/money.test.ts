@@ -46,17 +46,28 @@ describe('moneyOf for a paper account', () => {
     [{ net_deposits: '', initial_capital: 0 }, 0],
     [{ net_deposits: true, initial_capital: 'x' }, 0],
   ])('starts from deposits, else initial capital: %j', (over, start) => {
-    const m = moneyOf({ snap: paperSnap({ ...over, realized_pnl: null }, []), accountId: 'P1' }) as PaperMoney;
+    const m = moneyOf({
+      snap: paperSnap({ ...over, realized_pnl: null }, []),
+      accountId: 'P1',
+    }) as PaperMoney;
     expect([m.start, m.booked, m.capital]).toEqual([start, 0, start]);
   });
 
   it.each([
-    ['a future by its symbol, any case', { tradingsymbol: 'nifty26janfut', entry_price: 24000, remaining_qty: 75 }, 0],
+    [
+      'a future by its symbol, any case',
+      { tradingsymbol: 'nifty26janfut', entry_price: 24000, remaining_qty: 75 },
+      0,
+    ],
     ['a future by its flag', { tradingsymbol: 'X', is_future: true, entry_price: 10, remaining_qty: 5 }, 0],
     ['a future by symbol without tradingsymbol', { tradingsymbol: '', symbol: 'GOLDFUT', entry_price: 9 }, 0],
     ['a future with a margin field', { tradingsymbol: 'BANKNIFTY26JANFUT', margin_used: 90000 }, 90000],
     ['equity at entry price', { tradingsymbol: 'SBIN', entry_price: 100, remaining_qty: 10 }, 1000],
-    ['equity at avg price and quantity', { tradingsymbol: 'SBIN', entry_price: null, avg_price: '50', remaining_qty: null, quantity: 4 }, 200],
+    [
+      'equity at avg price and quantity',
+      { tradingsymbol: 'SBIN', entry_price: null, avg_price: '50', remaining_qty: null, quantity: 4 },
+      200,
+    ],
     ['total invested before invested', { total_invested: 0, invested: 700 }, 0],
     ['invested', { invested: '700' }, 700],
     ['no price at all', { tradingsymbol: 'SBIN', entry_price: null, remaining_qty: 10 }, 0],
@@ -88,7 +99,7 @@ describe('moneyOf for a live account', () => {
     brokerAccount({ account_id: 'L2', funds: null, positions: [{ quantity: 1, pnl: 10 }] }),
   ]);
 
-  it('takes the broker funds and adds the open result and today\'s delivery sales', () => {
+  it("takes the broker funds and adds the open result and today's delivery sales", () => {
     expect(moneyOf({ snap: paperSnap(), broker, accountId: 'L1' })).toEqual({
       kind: 'live',
       capital: 150000,
@@ -151,7 +162,10 @@ describe('moneyOf for a live account', () => {
 describe('moneySum', () => {
   const paper = moneyOf({ snap: paperSnap({}, []), accountId: 'P1' }) as MoneyView;
   const live = moneyOf({ broker: brokerSnapshot([brokerAccount()]), accountId: 'L1' }) as MoneyView;
-  const bare = moneyOf({ broker: brokerSnapshot([brokerAccount({ funds: null })]), accountId: 'L1' }) as MoneyView;
+  const bare = moneyOf({
+    broker: brokerSnapshot([brokerAccount({ funds: null })]),
+    accountId: 'L1',
+  }) as MoneyView;
 
   it('a paper and a live view sum to kind live with sales', () => {
     expect(moneySum([paper, live])).toEqual({
@@ -169,7 +183,12 @@ describe('moneySum', () => {
     const two = moneySum([paper, paper]);
     expect(two).not.toHaveProperty('salesToday');
     expect(two).toMatchObject({ kind: 'paper', capital: 2002501, accounts: 2 });
-    expect(moneySum([bare, bare])).toMatchObject({ capital: null, release: null, salesToday: 0, accounts: 2 });
+    expect(moneySum([bare, bare])).toMatchObject({
+      capital: null,
+      release: null,
+      salesToday: 0,
+      accounts: 2,
+    });
   });
 
   it('an empty list, or one without views, is null', () => {
@@ -215,22 +234,33 @@ describe('bad input', () => {
     position: fc.record({ positions: recs }),
   });
   const broker = fc.record({
-    accounts: fc
-      .array(
-        fc.record({ account_id: fc.constantFrom('P1', 'p1', 'L1'), funds: fc.oneof(rec, hostile), positions: recs, delivery_sales: recs }),
-        { maxLength: 3 },
-      ),
+    accounts: fc.array(
+      fc.record({
+        account_id: fc.constantFrom('P1', 'p1', 'L1'),
+        funds: fc.oneof(rec, hostile),
+        positions: recs,
+        delivery_sales: recs,
+      }),
+      { maxLength: 3 },
+    ),
   });
 
   it('moneyOf and moneySum never throw or yield NaN', () => {
     fc.assert(
-      fc.property(fc.oneof(snap, hostile), fc.oneof(broker, hostile), fc.constantFrom('P1', 'L1', 'l1', 'x', ''), recs, hostile, (s, b, id, ps, junk) => {
-        const view = moneyOf({ snap: s, broker: b, accountId: id, positions: ps });
-        assertNoNaN(view);
-        assertNoNaN(moneyOf(junk as never));
-        assertNoNaN(moneySum([view, view, junk]));
-        assertNoNaN(moneySum(junk));
-      }),
+      fc.property(
+        fc.oneof(snap, hostile),
+        fc.oneof(broker, hostile),
+        fc.constantFrom('P1', 'L1', 'l1', 'x', ''),
+        recs,
+        hostile,
+        (s, b, id, ps, junk) => {
+          const view = moneyOf({ snap: s, broker: b, accountId: id, positions: ps });
+          assertNoNaN(view);
+          assertNoNaN(moneyOf(junk as never));
+          assertNoNaN(moneySum([view, view, junk]));
+          assertNoNaN(moneySum(junk));
+        },
+      ),
       { numRuns: 300 },
     );
   });

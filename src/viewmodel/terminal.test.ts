@@ -48,7 +48,14 @@ describe('liveSummary', () => {
     expect(t.count).toBe(2);
     expect(t.capital).toBe(0.1 + 0.2);
     expect([t.holdings_value, t.available, t.used]).toEqual([100000, 200000, 40000]);
-    expect(t.capital_parts).toEqual({ free: 200000, used: 40000, other: 0, cash: null, open: 3000, hold: 100000 });
+    expect(t.capital_parts).toEqual({
+      free: 200000,
+      used: 40000,
+      other: 0,
+      cash: null,
+      open: 3000,
+      hold: 100000,
+    });
     expect(t.today).toEqual({ pos: 3000, booked: 0, hold: -400, total: 2600 });
     expect(t.overall).toEqual({
       pos: 3000,
@@ -81,7 +88,9 @@ describe('liveSummary', () => {
   it('one account without a total makes both the total and earlier days unknown', () => {
     const broker = brokerSnapshot([
       terminalAccount('A', fresh),
-      terminalAccount('B', fresh, { overall: { pos: 10, hold: 5, closed_today: 1, before: 100, total: '9' } }),
+      terminalAccount('B', fresh, {
+        overall: { pos: 10, hold: 5, closed_today: 1, before: 100, total: '9' },
+      }),
     ]);
     const t = liveSummary(broker, undefined, NOW)!;
     expect([t.overall.total, t.overall.before]).toEqual([null, null]);
@@ -106,14 +115,21 @@ describe('liveSummary', () => {
 
 describe('brokerDay', () => {
   it('is null without any position or holding figure', () => {
-    const broker = brokerSnapshot([terminalAccount('A', fresh, {}, { positions: [{ pnl: null }], holdings: [] })]);
+    const broker = brokerSnapshot([
+      terminalAccount('A', fresh, {}, { positions: [{ pnl: null }], holdings: [] }),
+    ]);
     expect(brokerDay(broker)).toBeNull();
     expect(brokerDay(null)).toBeNull();
   });
 
   it('sums positions and holdings apart and rounds each, total from the unrounded sums', () => {
     const broker = brokerSnapshot([
-      terminalAccount('A', 0, {}, { positions: [{ pnl: 120.455 }, { pnl: '5' }, null], holdings: [{ day_pnl: -20.125 }] }),
+      terminalAccount(
+        'A',
+        0,
+        {},
+        { positions: [{ pnl: 120.455 }, { pnl: '5' }, null], holdings: [{ day_pnl: -20.125 }] },
+      ),
       terminalAccount('B', 0, {}, { positions: [{ pnl: 1000 }] }),
     ]);
     expect(brokerDay(broker, 'A')).toEqual({ pos: 120.46, hold: -20.12, total: 100.33 });
@@ -135,7 +151,9 @@ describe('lines', () => {
   it('todayLine shows sold today only when something was sold', () => {
     expect(todayLine(totals())).toBe('positions +₹1,500 · holdings -₹200');
     const t = totals();
-    expect(todayLine({ ...t, today: { ...t.today, booked: null } })).toBe('positions +₹1,500 · holdings -₹200');
+    expect(todayLine({ ...t, today: { ...t.today, booked: null } })).toBe(
+      'positions +₹1,500 · holdings -₹200',
+    );
     expect(todayLine({ ...t, today: { ...t.today, booked: 450.6 } })).toBe(
       'positions +₹1,500 · holdings -₹200 · sold today +₹451',
     );
@@ -178,11 +196,9 @@ describe('lineHtml', () => {
     expect(lineHtml('cash ₹0')).toBe('cash <span class="nw">₹0</span>');
   });
 
-  it('escapes every text it puts into markup, with the caller\'s escaping or its own', () => {
+  it("escapes every text it puts into markup, with the caller's escaping or its own", () => {
     const evil = '<img src=x onerror=alert(1)> +₹5 · a&b';
-    expect(lineHtml(evil)).toBe(
-      '&lt;img src=x onerror=alert(1)&gt; <span class="nw">+₹5</span> · a&amp;b',
-    );
+    expect(lineHtml(evil)).toBe('&lt;img src=x onerror=alert(1)&gt; <span class="nw">+₹5</span> · a&amp;b');
     expect(lineHtml('x ₹<b>', escapeHtml)).toBe('x <span class="nw">₹&lt;b&gt;</span>');
     const calls: string[] = [];
     lineHtml('today +₹5 · plain', (s) => (calls.push(s), s));
@@ -207,7 +223,20 @@ describe('lineHtml', () => {
 });
 
 describe('bad input', () => {
-  const part = junkRecord(['free', 'used', 'other', 'cash', 'open', 'hold', 'pos', 'booked', 'total', 'before', 'closed_today', 'from_entry']);
+  const part = junkRecord([
+    'free',
+    'used',
+    'other',
+    'cash',
+    'open',
+    'hold',
+    'pos',
+    'booked',
+    'total',
+    'before',
+    'closed_today',
+    'from_entry',
+  ]);
   const summary = fc.record(
     {
       at: fc.oneof(fc.constant(fresh), junkValue),
@@ -228,7 +257,10 @@ describe('bad input', () => {
     },
     { requiredKeys: [] },
   );
-  const broker = fc.oneof(fc.record({ accounts: fc.array(fc.oneof(account, hostile), { maxLength: 4 }) }), hostile);
+  const broker = fc.oneof(
+    fc.record({ accounts: fc.array(fc.oneof(account, hostile), { maxLength: 4 }) }),
+    hostile,
+  );
 
   it('no derivation throws or yields NaN', () => {
     fc.assert(

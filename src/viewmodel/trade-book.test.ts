@@ -160,7 +160,9 @@ describe('values and sorting', () => {
   ]);
 
   it('valueOf reads the chosen figure, net for anything else', () => {
-    expect([valueOf('gross')(rows[0]), valueOf('costs')(rows[0]), valueOf('x')(rows[0])]).toEqual([400, 300, 100]);
+    expect([valueOf('gross')(rows[0]), valueOf('costs')(rows[0]), valueOf('x')(rows[0])]).toEqual([
+      400, 300, 100,
+    ]);
     expect(valueOf('net')(null)).toBe(0);
   });
 
@@ -191,7 +193,13 @@ describe('filterOptions and activeFilters', () => {
       trade({ why: '', kind: 'SWAP' as never, exchange: 'NSE', base: 'BANKNIFTY', accountId: 'P1' }),
       trade({ why: 'Stop loss', kind: 'FUTURES', exchange: 'MCX', base: '', accountId: '' }),
     ]);
-    const o = filterOptions(rows, new Map([['Z9', 'Aaron'], ['L1', 'Zed live']]));
+    const o = filterOptions(
+      rows,
+      new Map([
+        ['Z9', 'Aaron'],
+        ['L1', 'Zed live'],
+      ]),
+    );
     expect(o.result).toEqual([
       ['won', 'Won'],
       ['lost', 'Lost'],
@@ -299,25 +307,31 @@ describe('broker and portfolio', () => {
     brokerAccount({
       account_id: 'L1',
       name: ' Asha Z ',
-      holdings: [{ symbol: 'SBIN', exchange: 'NSE', quantity: 10, average_price: 500, ltp: 600, current_value: 6000 }],
+      holdings: [
+        { symbol: 'SBIN', exchange: 'NSE', quantity: 10, average_price: 500, ltp: 600, current_value: 6000 },
+      ],
       trades: [{ trade_id: 'f1', symbol: 'SBIN', side: 'BUY', quantity: 10, price: 500, traded_at: NOW }],
     }),
     brokerAccount({
       account_id: 'L2',
       name: '',
-      holdings: [{ symbol: 'TCS', exchange: 'NSE', quantity: 2, average_price: 3000, ltp: 3100, current_value: 6200 }],
+      holdings: [
+        { symbol: 'TCS', exchange: 'NSE', quantity: 2, average_price: 3000, ltp: 3100, current_value: 6200 },
+      ],
     }),
     brokerAccount({ account_id: '', name: 'No id' }),
   ]);
 
   it('lists the accounts that carry an id', () => {
     expect(brokerAccounts(broker).map((a) => a.account_id)).toEqual(['L1', 'L2']);
-    expect([hasLive(broker), hasLive(brokerSnapshot([brokerAccount({ account_id: '' })])), hasLive(null)]).toEqual([
-      true,
-      false,
-      false,
+    expect([
+      hasLive(broker),
+      hasLive(brokerSnapshot([brokerAccount({ account_id: '' })])),
+      hasLive(null),
+    ]).toEqual([true, false, false]);
+    expect(todayFills(broker, names).map((f) => [f.tradeId, f.accountName])).toEqual([
+      ['f1', 'Asha Zerodha'],
     ]);
-    expect(todayFills(broker, names).map((f) => [f.tradeId, f.accountName])).toEqual([['f1', 'Asha Zerodha']]);
   });
 
   it('portfolioView gives every chip and sums the chosen account', () => {

@@ -6,7 +6,13 @@
 import { accountNameIn, fillRows, portfolioOf, type AccountNames, type BrokerFill } from '../core/orders';
 import type { PortfolioSummary } from '../core/orders';
 import { DASH, dayKey, inr, num, pl, round2, toDate, toNum } from '../core/format';
-import { filterTrades, tradeStats, type TradeFilters, type TradeGroup, type TradeStatistics } from '../core/explorer';
+import {
+  filterTrades,
+  tradeStats,
+  type TradeFilters,
+  type TradeGroup,
+  type TradeStatistics,
+} from '../core/explorer';
 import type { AccountInfo, OpenPosition } from '../core/positions';
 import { finite, isRecord, listOf, numOr0, recordsOf, textOf, trimOf, type Rec } from '../core/read';
 import { byDay, shiftDay, type DayGroup } from './days';
@@ -104,7 +110,8 @@ function timeOf(t: Rec): number | null {
 function split(trades: unknown): { closed: TradeGroup[]; open: TradeGroup[] } {
   const closed: TradeGroup[] = [];
   const open: TradeGroup[] = [];
-  for (const t of recordsOf(trades)) {
+  for (const t of listOf(trades)) {
+    if (!isRecord(t)) continue;
     if (t.status === 'CLOSED') closed.push(t as TradeGroup);
     else if (t.status === 'OPEN') open.push(t as TradeGroup);
   }
@@ -114,6 +121,20 @@ function split(trades: unknown): { closed: TradeGroup[]; open: TradeGroup[] } {
 function bookFilter(opts: unknown, withSearch: boolean): TradeFilters {
   const o = isRecord(opts) ? opts : {};
   return { result: optText(o.result), side: optText(o.side), q: withSearch ? optText(o.q) : '' };
+}
+
+/** `filterTrades` with the book's filter; a filter that is all off keeps every trade (and skips the walk). */
+function applyBook(
+  rows: TradeGroup[],
+  f: TradeFilters,
+  names: AccountNames | null | undefined,
+): TradeGroup[] {
+  const on =
+    f.result === 'won' ||
+    f.result === 'lost' ||
+    (f.side !== '' && f.side !== 'all') ||
+    (f.q ?? '').trim() !== '';
+  return on ? filterTrades(rows, f, names) : rows.slice();
 }
 
 // ---- trade book -------------------------------------------------------------
@@ -126,12 +147,12 @@ export function tradeBook(
 ): TradeBookView {
   const { closed, open } = split(trades);
   const filter = bookFilter(opts, true);
-  const shownClosed = filterTrades(closed, filter, names);
+  const shownClosed = applyBook(closed, filter, names);
   const tab = isRecord(opts) ? opts.tab : undefined;
   return {
     closed,
     open,
-    rows: tab === 'open' ? filterTrades(open, filter, names) : shownClosed,
+    rows: tab === 'open' ? applyBook(open, filter, names) : shownClosed,
     stats: tradeStats(shownClosed),
   };
 }
@@ -146,8 +167,8 @@ export function pastTrades(
   // The same as two trade books (closed tab, open tab) without the search text, in one split.
   const { closed, open } = split(trades);
   const filter = bookFilter(filters, false);
-  const closedRows = filterTrades(closed, filter, names);
-  const openRows = filterTrades(open, filter, names);
+  const closedRows = applyBook(closed, filter, names);
+  const openRows = applyBook(open, filter, names);
   return {
     stats: tradeStats(closedRows),
     closed: closedRows.length,
@@ -335,7 +356,10 @@ export function deliveryOf(positions: unknown, accounts: unknown): OpenPosition[
       .map((a) => textOf(a.id)),
   );
   return recordsOf(positions).filter(
-    (p) => p.equity === true && textOf(p.orderType).toUpperCase().includes('CNC') && paper.has(textOf(p.accountId)),
+    (p) =>
+      p.equity === true &&
+      textOf(p.orderType).toUpperCase().includes('CNC') &&
+      paper.has(textOf(p.accountId)),
   ) as unknown as OpenPosition[];
 }
 

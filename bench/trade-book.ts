@@ -1,0 +1,84 @@
+// Today's trade book and the past-trades view over a long history: split,
+// filter, statistics and the day grouping of 100000 trades, as the trade
+// screens compute them on each change.
+// Run: npx tsx bench/trade-book.ts   (aim: under 100 ms for the two together)
+import type { TradeGroup } from '../src/core/explorer';
+import { pastTrades, tradeBook } from '../src/viewmodel/trade-book';
+
+const N = 100000;
+const BASES = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'SENSEX', 'GOLD', 'CRUDEOIL', 'RELIANCE', 'SBIN'];
+const WHY = ['Target', 'Stop loss', 'Trailing stop', 'Day end', 'Manual exit', ''];
+const T0 = Date.UTC(2025, 0, 1);
+const NOW = Date.UTC(2026, 0, 5, 5, 0);
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(label: string, runs: number, fn: () => unknown): number {
+  for (let i = 0; i < 3; i++) fn();
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn();
+    samples.push(performance.now() - t0);
+  }
+  const m = median(samples);
+  console.log(`${label.padEnd(66)} median ${m.toFixed(2)} ms  (${runs} runs)`);
+  return m;
+}
+
+// A small deterministic generator so every run measures the same data.
+let seed = 7;
+const rnd = (): number => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+
+const trades: TradeGroup[] = Array.from({ length: N }, (_, i) => {
+  const base = BASES[i % BASES.length];
+  const opened = T0 + Math.floor(rnd() * 365) * 86400000 + Math.floor(rnd() * 6 * 3600000);
+  const open = i % 40 === 0;
+  const net = open ? 0 : Math.round((rnd() - 0.45) * 200000) / 100;
+  const stt = Math.round(rnd() * 5000) / 100;
+  return {
+    id: `t${i}`,
+    sym: `${base}25JANFUT`,
+    base,
+    accountId: `A${i % 40}`,
+    side: i % 3 ? 'LONG' : 'SHORT',
+    kind: i % 5 ? 'OPTIONS' : 'FUTURES',
+    exchange: base === 'GOLD' || base === 'CRUDEOIL' ? 'MCX' : base === 'SENSEX' ? 'BSE' : 'NSE',
+    product: 'NRML',
+    opened,
+    closed: open ? null : opened + Math.floor(rnd() * 4 * 3600000),
+    status: open ? 'OPEN' : 'CLOSED',
+    qty: 75,
+    lot: 75,
+    entry: 100,
+    exit: open ? null : 101,
+    net,
+    brk: 40,
+    stt,
+    costs: 40 + stt,
+    gross: net + 40 + stt,
+    pct: net / 75,
+    hold: open ? null : 1800,
+    why: open ? '' : WHY[i % WHY.length],
+    legs: 2,
+  };
+});
+
+const names = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`A${i}`, `Client ${i}`]));
+
+console.log(`${N} trades`);
+const plain = time('tradeBook (closed tab) + pastTrades, no filter', 20, () => {
+  tradeBook(trades, { tab: 'closed' }, names);
+  return pastTrades(trades, {}, names, NOW);
+});
+const filtered = time('tradeBook (open tab, search) + pastTrades (won, LONG)', 20, () => {
+  tradeBook(trades, { tab: 'open', result: 'won', side: 'LONG', q: 'client 1' }, names);
+  return pastTrades(trades, { result: 'won', side: 'LONG' }, names, NOW);
+});
+console.log(Math.max(plain, filtered) < 100 ? 'within the 100 ms aim' : 'OVER the 100 ms aim');
