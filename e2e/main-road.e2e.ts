@@ -217,6 +217,20 @@ export const cases: E2eCase[] = [
     },
   },
   {
+    name: 'a 426 answer requires the update',
+    allow: [FAILED_ANSWER(426)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'required-update');
+      await signedOut(page, baseUrl);
+      // Every call of this build is refused from now on.
+      await standIn(baseUrl, '/__standin/faults', { minBuild: 1000 });
+      await logIn(page, 'asha');
+      await visible(page, /This version of the app has stopped working\./).waitFor();
+      await page.getByRole('button', { name: 'Download update' }).filter({ visible: true }).waitFor();
+      await shot('required');
+    },
+  },
+  {
     name: 'the maintenance screen covers the app until the service is back',
     async run(page, baseUrl) {
       const shot = shots(page, 'maintenance');

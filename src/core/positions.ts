@@ -105,50 +105,107 @@ function add(a: number, b: number): number {
   return Number.isFinite(s) ? s : a;
 }
 
-/** Display names of the app's accounts by id. */
-export function nameMap(snapshot: unknown): Map<string, string> {
-  const names = recOf(recOf(snapshot, 'config'), 'account_names');
-  const out = new Map<string, string>();
-  for (const a of paperAccounts(snapshot)) {
-    const id = textOf(a.id);
-    if (id === '') continue;
-    const own = Object.prototype.hasOwnProperty.call(names, id) ? trimOf(names[id]) : '';
-    out.set(id, trimOf(a.name) || own || id);
-  }
-  return out;
+// Derivations are kept per input record (the accounts list, the names map,
+// the account states, each position record and the positions list), so a
+// tick's new snapshot, which keeps these records, reuses them. Server records
+// are never changed in place; a full load brings new ones. Shared results are
+// frozen or handed out as fresh copies.
+
+/** One stand-in key for a field that is missing or not an object. */
+const MISSING: object = Object.freeze({});
+
+function keyOf(value: unknown): object {
+  return typeof value === 'object' && value !== null ? value : MISSING;
 }
 
-/** The app's accounts, paper and live, in the server's order. */
-export function accountsOf(snapshot: unknown): AccountInfo[] {
-  const names = recOf(recOf(snapshot, 'config'), 'account_names');
+type Memo<T> = WeakMap<object, WeakMap<object, T>>;
+
+function memo2<T>(store: Memo<T>, a: unknown, b: unknown, make: () => T): T {
+  const ka = keyOf(a);
+  let inner = store.get(ka);
+  if (!inner) {
+    inner = new WeakMap();
+    store.set(ka, inner);
+  }
+  const kb = keyOf(b);
+  let value = inner.get(kb);
+  if (value === undefined) {
+    value = make();
+    inner.set(kb, value);
+  }
+  return value;
+}
+
+const ACCOUNTS: Memo<readonly AccountInfo[]> = new WeakMap();
+const NAMES: Memo<ReadonlyMap<string, string>> = new WeakMap();
+const LIVE: Memo<ReadonlySet<string>> = new WeakMap();
+
+function accountsFrom(list: unknown, namesRec: unknown): readonly AccountInfo[] {
+  const names = isRecord(namesRec) ? namesRec : {};
   const out: AccountInfo[] = [];
-  for (const a of paperAccounts(snapshot)) {
+  for (const a of recordsOf(list)) {
     const id = textOf(a.id);
     if (id === '') continue;
     const isPaper = a.is_paper !== false;
     const own = Object.prototype.hasOwnProperty.call(names, id) ? trimOf(names[id]) : '';
-    out.push({
-      id,
-      name: trimOf(a.name) || own || id,
-      isPaper,
-      broker: textOf(a.broker_type) || (isPaper ? 'paper' : 'live'),
-    });
+    out.push(
+      Object.freeze({
+        id,
+        name: trimOf(a.name) || own || id,
+        isPaper,
+        broker: textOf(a.broker_type) || (isPaper ? 'paper' : 'live'),
+      }),
+    );
   }
-  return out;
+  return Object.freeze(out);
+}
+
+function accountsCached(snapshot: unknown): readonly AccountInfo[] {
+  const config = recOf(snapshot, 'config');
+  const list = config.paper_accounts;
+  const names = config.account_names;
+  return memo2(ACCOUNTS, list, names, () => accountsFrom(list, names));
+}
+
+function namesCached(snapshot: unknown): ReadonlyMap<string, string> {
+  const config = recOf(snapshot, 'config');
+  return memo2(NAMES, config.paper_accounts, config.account_names, () => {
+    const out = new Map<string, string>();
+    for (const a of accountsCached(snapshot)) out.set(a.id, a.name);
+    return out;
+  });
+}
+
+function liveCached(snapshot: unknown): ReadonlySet<string> {
+  const list = recOf(snapshot, 'config').paper_accounts;
+  const raw = isRecord(snapshot) ? snapshot.account_state : undefined;
+  const states = isRecord(raw) ? raw : {};
+  return memo2(LIVE, list, raw, () => {
+    const out = new Set<string>();
+    for (const a of recordsOf(list)) {
+      const id = textOf(a.id);
+      if (id !== '' && a.is_paper === false) out.add(id);
+    }
+    for (const [id, s] of Object.entries(states)) {
+      if (isRecord(s) && s.is_paper === false) out.add(id);
+    }
+    return out;
+  });
+}
+
+/** Display names of the app's accounts by id. */
+export function nameMap(snapshot: unknown): Map<string, string> {
+  return new Map(namesCached(snapshot));
+}
+
+/** The app's accounts, paper and live, in the server's order. */
+export function accountsOf(snapshot: unknown): AccountInfo[] {
+  return accountsCached(snapshot).slice();
 }
 
 /** Ids of live accounts: app accounts and account states marked `is_paper` false. */
 export function liveIdsOf(snapshot: unknown): Set<string> {
-  const out = new Set<string>();
-  for (const a of paperAccounts(snapshot)) {
-    const id = textOf(a.id);
-    if (id !== '' && a.is_paper === false) out.add(id);
-  }
-  const states = recOf(snapshot, 'account_state');
-  for (const [id, s] of Object.entries(states)) {
-    if (isRecord(s) && s.is_paper === false) out.add(id);
-  }
-  return out;
+  return new Set(liveCached(snapshot));
 }
 
 /** The capital and realised P&L of an app account, or null when it has no entry. */
@@ -208,7 +265,7 @@ function stopOf(row: Rec): Stop {
   return { sl: trail, slTrail: trail !== null, slIndex: false };
 }
 
-function positionRow(row: Rec, names: Map<string, string>): OpenPosition {
+function positionRow(row: Rec, names: ReadonlyMap<string, string>): OpenPosition {
   const side = positionSide(row);
   const equity = row.is_equity === true;
   const qty = firstNum(row.remaining_qty, row.qty, row.quantity);
@@ -242,31 +299,62 @@ function positionRow(row: Rec, names: Map<string, string>): OpenPosition {
   };
 }
 
+const ROWS = new WeakMap<object, OpenPosition>();
+
+/** The row of a position record, reused while its account name stays the same. */
+function rowOf(row: Rec, names: ReadonlyMap<string, string>): OpenPosition {
+  const seen = ROWS.get(row);
+  if (seen && seen.accountName === (names.get(seen.accountId) ?? seen.accountId)) return seen;
+  const fresh = Object.freeze(positionRow(row, names));
+  ROWS.set(row, fresh);
+  return fresh;
+}
+
+interface ListMemo {
+  only: string | null;
+  today: number;
+  names: ReadonlyMap<string, string>;
+  live: ReadonlySet<string>;
+  rows: readonly OpenPosition[];
+}
+
+/** Results kept per positions list: all accounts and a few single accounts. */
+const LISTS = new WeakMap<object, ListMemo[]>();
+const LIST_MEMOS = 8;
+
 /**
  * Open positions of every account, or of one when an id is given. Equity
  * positions of live accounts opened before today (India time) are delivery
- * holdings now, not open positions of the app.
+ * holdings now, not open positions of the app. The rows are frozen and shared
+ * between calls; the list is new each time.
  */
 export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknown): OpenPosition[] {
-  const rows = recordsOf(recOf(snapshot, 'position').positions);
+  const list = recOf(snapshot, 'position').positions;
+  if (!Array.isArray(list)) return [];
   const only =
     accountId === undefined || accountId === null || textOf(accountId) === ''
       ? null
       : accountIdText(accountId);
   const today = istDay(nowOf(now));
-  const live = liveIdsOf(snapshot);
-  const names = nameMap(snapshot);
+  const live = liveCached(snapshot);
+  const names = namesCached(snapshot);
+  const memos = LISTS.get(list) ?? [];
+  const hit = memos.find((m) => m.only === only && m.today === today && m.names === names && m.live === live);
+  if (hit) return hit.rows.slice();
+
   const out: OpenPosition[] = [];
-  for (const row of rows) {
-    const acc = rowAccount(row);
-    if (only !== null && acc !== only) continue;
-    if (row.is_equity === true && live.has(acc)) {
-      const opened = toDate(row.opened_at);
-      if (opened !== null && istDay(opened) < today) continue;
-    }
-    out.push(positionRow(row, names));
+  for (const row of list) {
+    if (!isRecord(row)) continue;
+    const seen = ROWS.get(row);
+    if (only !== null && (seen ? seen.accountId : rowAccount(row)) !== only) continue;
+    const p = rowOf(row, names);
+    if (p.equity && live.has(p.accountId) && p.opened !== null && istDay(p.opened) < today) continue;
+    out.push(p);
   }
-  return out;
+  memos.unshift({ only, today, names, live, rows: out });
+  if (memos.length > LIST_MEMOS) memos.length = LIST_MEMOS;
+  LISTS.set(list, memos);
+  return out.slice();
 }
 
 /** Day figures of open positions and closed positions; a closed row without a time counts as today. */

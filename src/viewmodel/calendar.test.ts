@@ -8,15 +8,20 @@ import {
   REPORT_PERIODS,
   SIZE_BANDS,
   WEEKDAYS,
+  daysIn,
   heatOf,
   hourRows,
+  keyOf,
+  leadOf,
   monthGrid,
+  monthOf,
   monthSlice,
   runNow,
   shiftMonth,
   sizeRows,
   todayParts,
   weekdayRows,
+  weeksOf,
   type DayCell,
 } from './calendar';
 import { junkRecord } from './examples-trades';
@@ -256,11 +261,25 @@ describe('bad input', () => {
           sizeRows(list),
           runNow(a),
           runNow({ current: a }),
+          monthOf(a, b),
         ]) {
           assertNoNaN(out);
         }
       }),
       { numRuns: 300 },
+    );
+  });
+
+  it('the month helpers hold for any whole or odd numbers', () => {
+    const n = fc.oneof(fc.integer(), fc.double());
+    fc.assert(
+      fc.property(n, n, n, (y, m, d) => {
+        const lead = leadOf(y, m);
+        expect(Number.isInteger(lead) && lead >= 0 && lead <= 6).toBe(true);
+        expect([28, 29, 30, 31]).toContain(daysIn(y, m));
+        expect(weeksOf(lead, [keyOf(y, m, d)]).every((w) => w.length === 7)).toBe(true);
+        expect(weeksOf(y, null as never).length).toBeLessThanOrEqual(1);
+      }),
     );
   });
 

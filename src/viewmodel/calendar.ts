@@ -119,12 +119,14 @@ export function leadOf(year: number, month: number): number {
   // setUTCFullYear keeps years below 100 as written (Date.UTC would add 1900).
   const d = new Date(0);
   d.setUTCFullYear(year, month, 1);
-  return (d.getUTCDay() + 6) % 7;
+  const lead = (d.getUTCDay() + 6) % 7;
+  return Number.isInteger(lead) ? lead : 0;
 }
 
 /** Leading nulls, the cells, trailing nulls to a whole week, cut into weeks of 7. */
-export function weeksOf<T>(lead: number, cells: T[]): (T | null)[][] {
-  const all: (T | null)[] = [...Array<null>(lead).fill(null), ...cells];
+export function weeksOf<T>(lead: number, cells: readonly T[]): (T | null)[][] {
+  const blanks = Number.isInteger(lead) ? Math.min(6, Math.max(0, lead)) : 0;
+  const all: (T | null)[] = [...Array<null>(blanks).fill(null), ...(Array.isArray(cells) ? cells : [])];
   while (all.length % 7 !== 0) all.push(null);
   const weeks: (T | null)[][] = [];
   for (let i = 0; i < all.length; i += 7) weeks.push(all.slice(i, i + 7));

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
+import { filterTrades } from '../core/explorer';
 import { assertNoNaN, brokerAccount, brokerSnapshot, deepFreeze, hostile, istAt } from '../core/examples';
 import { account, position } from './examples';
 import { junkTrades, openTrade, trade } from './examples-trades';
@@ -394,6 +395,36 @@ describe('small texts and bars', () => {
     expect([barPct(1, 1000), barPct(2000, 1000), barPct(5, 0), barPct(0, 5), barPct(-250, 1000)]).toEqual([
       2, 100, 0, 0, 25,
     ]);
+  });
+});
+
+describe('the book filter', () => {
+  it('gives exactly what the explorer filter gives, also when every filter is off', () => {
+    const word = fc.constantFrom(undefined, '', 'all', 'won', 'lost', 'LONG', 'SHORT', ' ', 'nifty', 'zed');
+    const rows = fc.array(
+      fc.record({
+        id: fc.string({ maxLength: 3 }),
+        net: fc.integer({ min: -5, max: 5 }),
+        side: fc.constantFrom('LONG', 'SHORT'),
+        status: fc.constantFrom('OPEN', 'CLOSED'),
+        base: fc.constantFrom('NIFTY', 'GOLD'),
+        accountId: fc.constantFrom('P1', 'L1'),
+      }),
+      { maxLength: 8 },
+    );
+    fc.assert(
+      fc.property(rows, word, word, word, word, (list, result, side, q, tab) => {
+        const opts = { tab, result, side, q };
+        const v = tradeBook(list, opts, names);
+        const f = { result: result ?? '', side: side ?? '', q: q ?? '' };
+        const want = filterTrades(
+          list.filter((t) => t.status === (tab === 'open' ? 'OPEN' : 'CLOSED')),
+          f,
+          names,
+        );
+        expect(v.rows).toEqual(want);
+      }),
+    );
   });
 });
 
