@@ -75,6 +75,15 @@ function requestCounter(page: Page) {
   };
 }
 
+/** Waits until nothing on the page is fading (sheets and modals animate their opacity). */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0'; })`,
+    undefined,
+    { polling: 100, timeout: 5000 },
+  );
+}
+
 async function setVisibility(page: Page, hidden: boolean): Promise<void> {
   // Given as text: the runner's transform would add helpers that do not exist in the page.
   await page.evaluate(`(() => {
@@ -227,6 +236,7 @@ export const cases: E2eCase[] = [
       await logIn(page, 'asha');
       await visible(page, /This version of the app has stopped working\./).waitFor();
       await page.getByRole('button', { name: 'Download update' }).filter({ visible: true }).waitFor();
+      await settled(page);
       await shot('required');
     },
   },
@@ -244,6 +254,7 @@ export const cases: E2eCase[] = [
       });
       await page.goto(baseUrl);
       await visible(page, 'We are moving to new servers. Back by 07:00.').waitFor();
+      await settled(page);
       await shot('down');
       await standIn(baseUrl, '/__standin/notice', { notice: null });
       await page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click();

@@ -1,4 +1,8 @@
 // Helpers for tests that talk to the stand-in over real HTTP.
+import { request } from 'node:http';
+
+import { createApi, type ApiClient, type ApiOptions, type HttpFetch } from '../../src/core/api';
+import { startStandIn, type StandIn, type StandInOptions } from './index';
 import { readSeedLogins } from './seed';
 
 /** Thursday 15 January 2026, 11:00 India time: the market is open. */
@@ -6,6 +10,60 @@ export const THU_11_IST = Date.UTC(2026, 0, 15, 5, 30);
 
 export const SEED = readSeedLogins();
 export const pass = (username: string) => SEED.logins.find((l) => l.username === username)!.password;
+
+/** The app's fetch seam played by Node's own HTTP client. */
+export const nodeFetch: HttpFetch = (url, init) =>
+  new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('error', reject);
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const status = res.statusCode ?? 0;
+        resolve({ status, ok: status >= 200 && status < 300, text: () => Promise.resolve(text) });
+      });
+    });
+    req.on('error', reject);
+    if (init.body !== undefined) req.write(init.body);
+    req.end();
+  });
+
+export interface SignedInApi {
+  api: ApiClient;
+  /** The token the client sends now (null before a login). */
+  token: () => string | null;
+  setToken: (t: string | null) => void;
+  /** Signs a seed login in with the app's own client and keeps its token (null where a code is asked). */
+  login: (username: string, password?: string) => Promise<string | null>;
+}
+
+/** A real REST client of the app against `base`, holding its own token. */
+export function apiFor(base: string, opts: Partial<Omit<ApiOptions, 'base' | 'getToken'>> = {}): SignedInApi {
+  let token: string | null = null;
+  const api = createApi({ base, fetch: nodeFetch, app: 'android 1', ...opts, getToken: () => Promise.resolve(token) });
+  return {
+    api,
+    token: () => token,
+    setToken: (t) => void (token = t),
+    async login(username, password = pass(username)) {
+      const res = await api.login(username, password);
+      token = 'token' in res ? res.token : null;
+      return token;
+    },
+  };
+}
+
+/** Starts the stand-in with a real client for it; signs `username` in first where one is given. */
+export async function startSignedIn(
+  opts: StandInOptions,
+  username?: string,
+): Promise<SignedInApi & { server: StandIn }> {
+  const server = await startStandIn(opts);
+  const kit = apiFor(server.url);
+  if (username) await kit.login(username);
+  return { server, ...kit };
+}
 
 export interface Answer {
   status: number;

@@ -1,42 +1,18 @@
 // The notice and inbox loops once over real HTTP against the local stand-in:
 // the maintenance take-over and its end, and the messages of a login.
-import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
-
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { startStandIn, type StandIn } from '../../dev/server/index';
-import { createApi, type ApiClient, type HttpFetch } from '../core/api';
+import { nodeFetch, SEED, startSignedIn, type SignedInApi } from '../../dev/server/test-kit';
+import type { StandIn } from '../../dev/server/index';
+import type { ApiClient } from '../core/api';
 import { createInboxLoop } from './inbox-loop';
 import { createNoticeLoop } from './notice-loop';
 
-const nodeFetch: HttpFetch = (url, init) =>
-  new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const status = res.statusCode ?? 0;
-        resolve({ status, ok: status >= 200 && status < 300, text: () => Promise.resolve(text) });
-      });
-    });
-    req.on('error', reject);
-    if (init.body !== undefined) req.write(init.body);
-    req.end();
-  });
-
-const seed = JSON.parse(
-  readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8'),
-) as {
-  logins: { username: string; password: string; role: string; state: string; totp?: string }[];
-};
-const client = seed.logins.find((l) => l.role === 'client' && l.state === 'active' && !l.totp)!;
+const client = SEED.logins.find((l) => l.role === 'client' && l.state === 'active' && !l.totp_secret)!;
 
 let server: StandIn;
 let api: ApiClient;
-let token: string | null = null;
+let kit: SignedInApi;
 
 const setNotice = (notice: unknown) =>
   nodeFetch(`${server.url}/__standin/notice`, {
@@ -46,13 +22,9 @@ const setNotice = (notice: unknown) =>
   });
 
 beforeAll(async () => {
-  server = await startStandIn({ tickMs: 0 });
-  api = createApi({
-    base: server.url,
-    fetch: nodeFetch,
-    getToken: () => Promise.resolve(token),
-    app: 'android 1',
-  });
+  const started = await startSignedIn({ tickMs: 0 });
+  ({ server, api } = started);
+  kit = started;
 });
 
 afterAll(async () => {
@@ -85,8 +57,7 @@ describe('through the stand-in', () => {
   });
 
   it('loads the messages of a login; nothing after its end', async () => {
-    const res = await api.login(client.username, client.password);
-    token = 'token' in res ? res.token : null;
+    const token = await kit.login(client.username, client.password);
     expect(token).toBeTruthy();
     const loop = createInboxLoop({
       fetch: () => api.messages(),

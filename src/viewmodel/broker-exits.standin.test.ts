@@ -1,12 +1,10 @@
 // The broker order and cancel bodies go once through the local stand-in
 // service, to prove the server takes them as they are built.
-import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startStandIn, type StandIn } from '../../dev/server/index';
-import { createApi, type ApiClient, type HttpFetch } from '../core/api';
+import type { StandIn } from '../../dev/server/index';
+import { SEED, startSignedIn } from '../../dev/server/test-kit';
+import type { ApiClient } from '../core/api';
 import { newRequestId, rightsOf, sendCommand, waitCommand, type CommandRequest } from '../core/commands';
 import { isRec, recordsOf, type Rec } from '../core/read';
 import {
@@ -19,53 +17,17 @@ import {
   waitingExit,
 } from './broker-exits';
 
-const nodeFetch: HttpFetch = (url, init) =>
-  new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const status = res.statusCode ?? 0;
-        resolve({ status, ok: status >= 200 && status < 300, text: () => Promise.resolve(text) });
-      });
-    });
-    req.on('error', reject);
-    if (init.body !== undefined) req.write(init.body);
-    req.end();
-  });
-
-interface SeedLogin {
-  username: string;
-  password: string;
-  role: string;
-  state: string;
-  totp?: string;
-}
-
-const seed = JSON.parse(
-  readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8'),
-) as {
-  logins: SeedLogin[];
-};
 // A client with a live account at the broker.
-const client = seed.logins.find((l) => l.username === 'asha')!;
+const client = SEED.logins.find((l) => l.username === 'asha')!;
 
 let server: StandIn;
 let api: ApiClient;
 let token: string | null = null;
 
 beforeAll(async () => {
-  server = await startStandIn({ cmdTakeMs: 50, cmdDoneMs: 50 });
-  api = createApi({
-    base: server.url,
-    fetch: nodeFetch,
-    getToken: () => Promise.resolve(token),
-    app: 'android 1',
-  });
-  const res = await api.login(client.username, client.password);
-  token = 'token' in res ? res.token : null;
+  const kit = await startSignedIn({ cmdTakeMs: 50, cmdDoneMs: 50 }, client.username);
+  ({ server, api } = kit);
+  token = kit.token();
 });
 
 afterAll(async () => {

@@ -1,50 +1,17 @@
 // The control and exit bodies go once through the local stand-in service, to
 // prove the server takes them as they are built.
-import { readFileSync } from 'node:fs';
-import { request } from 'node:http';
-
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { startStandIn, type StandIn } from '../../dev/server/index';
-import { createApi, type ApiClient, type HttpFetch } from '../core/api';
+import type { StandIn } from '../../dev/server/index';
+import { SEED, startSignedIn } from '../../dev/server/test-kit';
+import type { ApiClient } from '../core/api';
 import { newRequestId, sendCommand, statusOf as commandWords, waitCommand } from '../core/commands';
 import { accountsOf, positionsOf } from '../core/positions';
 import { exitBody } from './clients';
 import { controlBody, type Act } from './controls';
 
-const nodeFetch: HttpFetch = (url, init) =>
-  new Promise((resolve, reject) => {
-    const req = request(url, { method: init.method, headers: init.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('error', reject);
-      res.on('end', () => {
-        const text = Buffer.concat(chunks).toString('utf8');
-        const status = res.statusCode ?? 0;
-        resolve({ status, ok: status >= 200 && status < 300, text: () => Promise.resolve(text) });
-      });
-    });
-    req.on('error', reject);
-    if (init.body !== undefined) req.write(init.body);
-    req.end();
-  });
-
-interface SeedLogin {
-  username: string;
-  password: string;
-  role: string;
-  state: string;
-  totp?: string;
-  is_admin?: boolean;
-}
-
-const seed = JSON.parse(
-  readFileSync(new URL('../../dev/server/seed-logins.json', import.meta.url), 'utf8'),
-) as {
-  logins: SeedLogin[];
-};
-const partner = seed.logins.find(
-  (l) => l.role === 'partner' && !l.is_admin && l.state === 'active' && !l.totp,
+const partner = SEED.logins.find(
+  (l) => l.role === 'partner' && !l.is_admin && l.state === 'active' && !l.totp_secret,
 )!;
 
 let server: StandIn;
@@ -54,15 +21,9 @@ const questions: string[] = [];
 
 beforeAll(async () => {
   // Commands move only when the test steps the stand-in's loop.
-  server = await startStandIn({ tickMs: 0, cmdTakeMs: 0, cmdDoneMs: 0 });
-  api = createApi({
-    base: server.url,
-    fetch: nodeFetch,
-    getToken: () => Promise.resolve(token),
-    app: 'android 1',
-  });
-  const res = await api.login(partner.username, partner.password);
-  token = 'token' in res ? res.token : null;
+  const kit = await startSignedIn({ tickMs: 0, cmdTakeMs: 0, cmdDoneMs: 0 }, partner.username);
+  ({ server, api } = kit);
+  token = kit.token();
 });
 
 afterAll(async () => {

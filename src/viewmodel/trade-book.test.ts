@@ -400,7 +400,18 @@ describe('small texts and bars', () => {
 
 describe('the book filter', () => {
   it('gives exactly what the explorer filter gives, also when every filter is off', () => {
-    const word = fc.constantFrom(undefined, '', 'all', 'won', 'lost', 'LONG', 'SHORT', ' ', 'nifty', 'zed');
+    const word = fc.constantFrom<string | undefined>(
+      undefined,
+      '',
+      'all',
+      'won',
+      'lost',
+      'LONG',
+      'SHORT',
+      ' ',
+      'nifty',
+      'open',
+    );
     const rows = fc.array(
       fc.record({
         id: fc.string({ maxLength: 3 }),
