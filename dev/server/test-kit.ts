@@ -41,7 +41,13 @@ export interface SignedInApi {
 /** A real REST client of the app against `base`, holding its own token. */
 export function apiFor(base: string, opts: Partial<Omit<ApiOptions, 'base' | 'getToken'>> = {}): SignedInApi {
   let token: string | null = null;
-  const api = createApi({ base, fetch: nodeFetch, app: 'android 1', ...opts, getToken: () => Promise.resolve(token) });
+  const api = createApi({
+    base,
+    fetch: nodeFetch,
+    app: 'android 1',
+    ...opts,
+    getToken: () => Promise.resolve(token),
+  });
   return {
     api,
     token: () => token,

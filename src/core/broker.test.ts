@@ -13,7 +13,7 @@ import {
   outsideTotal,
   symKey,
 } from './broker';
-import { deepFreeze, figuresOk, junk } from './examples-broker';
+import { assertNoNaN, deepFreeze, hostile } from './examples';
 import { applyTicker } from './marks';
 import { positionsOf } from './positions';
 
@@ -297,18 +297,18 @@ describe('clientsOfCached', () => {
 describe('bad input', () => {
   it('never throws and never gives NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, junk, (b, snap, positions, marks) => {
+      fc.property(hostile, hostile, hostile, hostile, (b, snap, positions, marks) => {
         const p = positions as [];
-        figuresOk(outsideRow(b, marks, snap));
-        figuresOk(brokerPositionsOf(b, snap, p, marks));
-        figuresOk(outsideKavri(b, p, marks, snap));
-        figuresOk(outsideQtyText(b));
-        figuresOk(outsideTotal(b, snap, p, marks, positions));
-        figuresOk(holdingsOf(b, snap));
-        figuresOk(fundsOf(b, snap));
-        figuresOk(clientsOf(snap, b, NOW, marks));
-        figuresOk(clientsOfCached(snap, b, NOW));
-        figuresOk(symKey(b));
+        assertNoNaN(outsideRow(b, marks, snap));
+        assertNoNaN(brokerPositionsOf(b, snap, p, marks));
+        assertNoNaN(outsideKavri(b, p, marks, snap));
+        assertNoNaN(outsideQtyText(b));
+        assertNoNaN(outsideTotal(b, snap, p, marks, positions));
+        assertNoNaN(holdingsOf(b, snap));
+        assertNoNaN(fundsOf(b, snap));
+        assertNoNaN(clientsOf(snap, b, NOW, marks));
+        assertNoNaN(clientsOfCached(snap, b, NOW));
+        assertNoNaN(symKey(b));
       }),
     );
   });
@@ -328,19 +328,19 @@ describe('bad input', () => {
         'stream_token',
         'pnl',
       ),
-      fc.oneof(junk, fc.constantFrom(1, 0, '2', 'MIS')),
+      fc.oneof(hostile, fc.constantFrom(1, 0, '2', 'MIS')),
     );
     const account = fc.record({
       account_id: fc.constantFrom('L1', 'P1', 'B'),
       positions: fc.array(pos, { maxLength: 4 }),
-      funds: fc.oneof(junk, fc.record({ total: junk, used: junk, available: junk })),
-      holdings: fc.array(junk, { maxLength: 2 }),
+      funds: fc.oneof(hostile, fc.record({ total: hostile, used: hostile, available: hostile })),
+      holdings: fc.array(hostile, { maxLength: 2 }),
     });
     const appAccount = fc.record({
       id: fc.constantFrom('L1', 'P1'),
-      is_paper: fc.oneof(fc.boolean(), junk),
-      net_deposits: junk,
-      initial_capital: junk,
+      is_paper: fc.oneof(fc.boolean(), hostile),
+      net_deposits: hostile,
+      initial_capital: hostile,
     });
     fc.assert(
       fc.property(
@@ -349,8 +349,8 @@ describe('bad input', () => {
         (accounts, paper) => {
           const b = { accounts };
           const s = { config: { paper_accounts: paper } };
-          figuresOk([
-            clientsOf(s, b, NOW, { b: { 'L1|1|MIS': junk } }),
+          assertNoNaN([
+            clientsOf(s, b, NOW, { b: { 'L1|1|MIS': hostile } }),
             fundsOf(b),
             brokerPositionsOf(b, s, []),
             outsideTotal(b, s, []),

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { EXIT_REASONS, closedOf, eventsOf, manualOrdersOf, reasonText, tradesOf } from './closed';
-import { deepFreeze, figuresOk, junk } from './examples-broker';
+import { assertNoNaN, deepFreeze, hostile } from './examples';
 
 const T = (hh: number, mm: number) => Date.UTC(2026, 0, 5, hh - 5, mm - 30);
 const NOW = T(15, 0);
@@ -339,12 +339,12 @@ describe('manualOrdersOf', () => {
 describe('bad input', () => {
   it('never throws and never gives NaN', () => {
     fc.assert(
-      fc.property(junk, fc.oneof(junk, fc.constantFrom('P1', 'default')), (snap, id) => {
-        figuresOk(closedOf(snap, id));
-        figuresOk(tradesOf(snap, id));
-        figuresOk(eventsOf(snap, id, NOW));
-        figuresOk(manualOrdersOf(snap, id));
-        figuresOk(reasonText(snap));
+      fc.property(hostile, fc.oneof(hostile, fc.constantFrom('P1', 'default')), (snap, id) => {
+        assertNoNaN(closedOf(snap, id));
+        assertNoNaN(tradesOf(snap, id));
+        assertNoNaN(eventsOf(snap, id, NOW));
+        assertNoNaN(manualOrdersOf(snap, id));
+        assertNoNaN(reasonText(snap));
       }),
     );
   });
@@ -373,7 +373,7 @@ describe('bad input', () => {
         'remaining_qty',
         'original_qty',
       ),
-      fc.oneof(junk, fc.constantFrom('a', 'PARTIAL_EXIT', 1000, 0)),
+      fc.oneof(hostile, fc.constantFrom('a', 'PARTIAL_EXIT', 1000, 0)),
     );
     const snap = fc.record({
       position: fc.record({ positions: fc.array(row), closed_positions: fc.array(row) }),
@@ -382,7 +382,7 @@ describe('bad input', () => {
     });
     fc.assert(
       fc.property(snap, (s) => {
-        figuresOk([closedOf(s), tradesOf(s), eventsOf(s, undefined, NOW), manualOrdersOf(s)]);
+        assertNoNaN([closedOf(s), tradesOf(s), eventsOf(s, undefined, NOW), manualOrdersOf(s)]);
       }),
     );
   });

@@ -1,12 +1,10 @@
 // The command road and push registration over real HTTP on loopback, against the local stand-in.
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startStandIn } from '../../dev/server/index';
+import { apiFor, SEED, type SignedInApi } from '../../dev/server/test-kit';
 import { installMemoryPlatform } from '../platform/memory';
-import { createApi, type ApiClient, type HttpFetch } from './api';
+import type { ApiClient, HttpFetch } from './api';
 import {
   clearStepup,
   newRequestId,
@@ -18,14 +16,7 @@ import {
 } from './commands';
 import { registerPush, savePushPrefs, unregisterPush } from './push';
 
-interface SeedLogin {
-  username: string;
-  password: string;
-}
-const seed = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../dev/server/seed-logins.json', import.meta.url)), 'utf8'),
-) as { logins: SeedLogin[] };
-const asha = seed.logins.find((l) => l.username === 'asha')!;
+const asha = SEED.logins.find((l) => l.username === 'asha')!;
 const LIVE = 'LV-2041';
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
@@ -35,18 +26,9 @@ const nodeFetch = fetch;
 const httpFetch: HttpFetch = (url, init) => nodeFetch(url, init);
 
 async function signIn(): Promise<ApiClient> {
-  let token: string | null = null;
-  const api = createApi({
-    base: standIn.url,
-    fetch: httpFetch,
-    getToken: async () => token,
-    onAuthLost: () => (token = null),
-    app: 'android 1',
-  });
-  const r = await api.login(asha.username, asha.password);
-  if (!('token' in r)) throw new Error('login needs a code');
-  token = r.token;
-  return api;
+  const kit: SignedInApi = apiFor(standIn.url, { fetch: httpFetch, onAuthLost: () => kit.setToken(null) });
+  if (!(await kit.login(asha.username, asha.password))) throw new Error('login needs a code');
+  return kit.api;
 }
 
 const pause = (paused: boolean): CommandRequest => ({

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 
-import { deepFreeze, figuresOk, junk } from './examples-broker';
+import { assertNoNaN, deepFreeze, hostile } from './examples';
 import { CSV_HEADER, csvCell, csvText, tradesCsv } from './explorer-csv';
 
 const read = (text: string): string[][] => {
@@ -157,10 +157,10 @@ describe('tradesCsv', () => {
 
   it('never throws and never gives NaN', () => {
     fc.assert(
-      fc.property(junk, junk, (t, n) => {
+      fc.property(hostile, hostile, (t, n) => {
         const text = tradesCsv(t, n as Record<string, string>);
         expect(text.startsWith('"Symbol","Index"')).toBe(true);
-        figuresOk([csvCell(t), csvText([[t, n]])]);
+        assertNoNaN([csvCell(t), csvText([[t, n]])]);
       }),
     );
   });

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { deepFreeze, figuresOk, junk } from './examples-broker';
+import { assertNoNaN, deepFreeze, hostile } from './examples';
 import {
   bookNames,
   brokerIds,
@@ -411,19 +411,19 @@ describe('groupTrades', () => {
 describe('bad input', () => {
   it('never throws and never gives NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, (a, b, c) => {
+      fc.property(hostile, hostile, hostile, (a, b, c) => {
         const f = b as object;
         const names = c as Record<string, string>;
-        figuresOk(filterTrades(a, f, names));
-        figuresOk(tradeStats(a));
-        figuresOk(pivotTrades(a, String(typeof b), (t) => t.gross));
-        figuresOk(tradeSummary(a));
-        figuresOk(tradeFacets(a));
-        figuresOk(facetRows(a));
-        figuresOk(bookNames(names, a as unknown[]));
-        figuresOk(brokerIds(a));
-        figuresOk([kindOf(a), exchangeOf(a), istDay(a)]);
-        figuresOk(groupTrades(a, b, 1767600000000));
+        assertNoNaN(filterTrades(a, f, names));
+        assertNoNaN(tradeStats(a));
+        assertNoNaN(pivotTrades(a, String(typeof b), (t) => t.gross));
+        assertNoNaN(tradeSummary(a));
+        assertNoNaN(tradeFacets(a));
+        assertNoNaN(facetRows(a));
+        assertNoNaN(bookNames(names, a as unknown[]));
+        assertNoNaN(brokerIds(a));
+        assertNoNaN([kindOf(a), exchangeOf(a), istDay(a)]);
+        assertNoNaN(groupTrades(a, b, 1767600000000));
       }),
     );
   });
@@ -446,11 +446,11 @@ describe('bad input', () => {
       invested: v,
     });
     const rows = [t(M), t(M), t(-M), t(-M)];
-    figuresOk([tradeStats(rows), tradeSummary(rows), groupTrades(rows, [])]);
+    assertNoNaN([tradeStats(rows), tradeSummary(rows), groupTrades(rows, [])]);
   });
 
   it('survives trade-shaped garbage', () => {
-    const field = fc.oneof(junk, fc.constantFrom(1, -1, 0, '12.5', 'NIFTY', 1767600000000));
+    const field = fc.oneof(hostile, fc.constantFrom(1, -1, 0, '12.5', 'NIFTY', 1767600000000));
     const row = fc.dictionary(
       fc.constantFrom(
         'id',
@@ -482,9 +482,9 @@ describe('bad input', () => {
     );
     fc.assert(
       fc.property(fc.array(row, { maxLength: 6 }), fc.array(row, { maxLength: 3 }), (legs, positions) => {
-        figuresOk(groupTrades(legs, positions, 1767600000000));
-        figuresOk(tradeSummary(legs));
-        figuresOk(filterTrades(legs, { q: 'a', result: 'won' }));
+        assertNoNaN(groupTrades(legs, positions, 1767600000000));
+        assertNoNaN(tradeSummary(legs));
+        assertNoNaN(filterTrades(legs, { q: 'a', result: 'won' }));
       }),
     );
   });

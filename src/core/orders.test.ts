@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { deepFreeze, figuresOk, junk } from './examples-broker';
+import { assertNoNaN, deepFreeze, hostile } from './examples';
 import {
   STATUS_TABS,
   accountChoices,
@@ -513,19 +513,19 @@ describe('order-like rows', () => {
 describe('bad input', () => {
   it('never throws and never gives NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, (b, names, marks) => {
+      fc.property(hostile, hostile, hostile, (b, names, marks) => {
         const n = names as Record<string, string>;
-        figuresOk(orderRows(b, n));
-        figuresOk(fillRows(b, n));
-        figuresOk(dayRows(b, n));
-        figuresOk(portfolioOf(b, n, marks));
-        figuresOk(holdingsTotals(b, marks, names));
-        figuresOk(statusGroup(b));
-        figuresOk(needsLook(b as object[], 1767600000000, marks as object));
-        figuresOk(openFor(b, 1767600000000));
-        figuresOk(accountChoices(b));
-        figuresOk(bookCounts(b));
-        figuresOk([
+        assertNoNaN(orderRows(b, n));
+        assertNoNaN(fillRows(b, n));
+        assertNoNaN(dayRows(b, n));
+        assertNoNaN(portfolioOf(b, n, marks));
+        assertNoNaN(holdingsTotals(b, marks, names));
+        assertNoNaN(statusGroup(b));
+        assertNoNaN(needsLook(b as object[], 1767600000000, marks as object));
+        assertNoNaN(openFor(b, 1767600000000));
+        assertNoNaN(accountChoices(b));
+        assertNoNaN(bookCounts(b));
+        assertNoNaN([
           clockOf(b),
           bookBucket(b),
           orderBucket(b),
@@ -557,25 +557,25 @@ describe('bad input', () => {
         'booked_pnl',
         'sold_reasons',
       ),
-      junk,
+      hostile,
     );
     const account = fc.record({
-      account_id: fc.oneof(fc.constantFrom('A', 'B'), junk),
+      account_id: fc.oneof(fc.constantFrom('A', 'B'), hostile),
       orders: fc.array(item),
       trades: fc.array(item),
       day_activity: fc.array(item),
       holdings: fc.array(item),
       delivery_sales: fc.array(item),
-      funds: fc.oneof(junk, fc.record({ available: junk, used: junk })),
+      funds: fc.oneof(hostile, fc.record({ available: hostile, used: hostile })),
     });
     const marks = fc.record({
-      t: fc.dictionary(fc.string(), junk),
-      h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), junk),
+      t: fc.dictionary(fc.string(), hostile),
+      h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), hostile),
     });
     fc.assert(
       fc.property(fc.array(account, { maxLength: 3 }), marks, (accounts, m) => {
         const b = { accounts };
-        figuresOk([orderRows(b), fillRows(b), dayRows(b), portfolioOf(b, null, m), holdingsTotals(b, m)]);
+        assertNoNaN([orderRows(b), fillRows(b), dayRows(b), portfolioOf(b, null, m), holdingsTotals(b, m)]);
       }),
     );
   });

@@ -14,6 +14,7 @@ import {
   position,
   spoiled,
 } from './examples';
+import { applyTicker } from './marks';
 import {
   accountsOf,
   capitalOf,
@@ -333,6 +334,75 @@ describe('groupByContract', () => {
       ['A', 'LONG', 'Momentum', null],
     ]);
     expect(g[4].lots).toBeNull();
+  });
+});
+
+describe('across ticks', () => {
+  const rows = [
+    position({ id: 'a' }),
+    position({ id: 'b', paper_account_id: 'L1', current_price: 120 }),
+    position({ id: 'c', paper_account_id: 'L1', is_equity: true, opened_at: istAt(2026, 1, 4, 15, 0) }),
+  ];
+  const snap = dashboard({ accounts: [paperAccount(), liveAccount()], positions: rows });
+  // A copy with brand-new records: nothing of it can come from a cache.
+  const fresh = (s: unknown, id?: string, now = NOW) => positionsOf(structuredClone(s), id, now);
+
+  it('gives a new snapshot with the same position records the same rows again', () => {
+    const first = positionsOf(snap, undefined, NOW);
+    const tick = applyTicker(snap, { NIFTY: [24100, 0.5] }, 'T1');
+    expect(tick).not.toBe(snap);
+    const again = positionsOf(tick, undefined, NOW);
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
+    again.forEach((r, n) => expect(r).toBe(first[n]));
+    expect(again).toEqual(fresh(snap));
+    expect(Object.isFrozen(again[0])).toBe(true);
+  });
+
+  it('computes a changed record again and keeps the rest', () => {
+    const first = positionsOf(snap, undefined, NOW);
+    const moved = {
+      ...snap.position,
+      positions: [rows[0], position({ id: 'b', paper_account_id: 'L1' }), rows[2]],
+    };
+    const next = positionsOf({ ...snap, position: moved }, undefined, NOW);
+    expect(next[0]).toBe(first[0]);
+    expect(next[1]).not.toBe(first[1]);
+    expect([first[1].ltp, next[1].ltp]).toEqual([120, 110]);
+    expect(next).toEqual(fresh({ ...snap, position: moved }));
+  });
+
+  it('follows new account names, live flags and the day with the same position records', () => {
+    const renamed = {
+      ...snap,
+      config: {
+        ...snap.config,
+        account_names: {},
+        paper_accounts: [paperAccount({ name: 'New' }), liveAccount()],
+      },
+    };
+    expect(positionsOf(renamed, 'P1', NOW)[0].accountName).toBe('New');
+    expect(positionsOf(snap, 'P1', NOW)[0].accountName).toBe('Asha paper');
+    // L1 turned paper: its old equity position is an open position again.
+    const paperNow = {
+      ...snap,
+      config: { ...snap.config, paper_accounts: [paperAccount(), liveAccount({ is_paper: true })] },
+    };
+    expect(positionsOf(snap, 'L1', NOW).map((p) => p.id)).toEqual(['b']);
+    expect(positionsOf(paperNow, 'L1', NOW).map((p) => p.id)).toEqual(['b', 'c']);
+    expect(positionsOf(snap, 'L1', istAt(2026, 1, 4, 16, 0)).map((p) => p.id)).toEqual(['b', 'c']);
+    expect(positionsOf(snap, 'L1', NOW)).toEqual(fresh(snap, 'L1'));
+  });
+
+  it('hands out lists, maps and sets that a caller may change without touching later results', () => {
+    positionsOf(snap, undefined, NOW).pop();
+    accountsOf(snap).pop();
+    nameMap(snap).clear();
+    liveIdsOf(snap).add('P1');
+    expect(positionsOf(snap, undefined, NOW)).toHaveLength(2);
+    expect(accountsOf(snap)).toHaveLength(2);
+    expect(nameMap(snap).size).toBe(2);
+    expect([...liveIdsOf(snap)]).toEqual(['L1']);
   });
 });
 

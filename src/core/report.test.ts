@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { reportByAccount, reportEntries, reportOf } from './report';
-import { deepFreeze, figuresOk, junk } from './examples-broker';
+import { assertNoNaN, deepFreeze, hostile } from './examples';
 
 const SUMMARY = deepFreeze({
   dates: ['2026-01-05', '2026-01-06'],
@@ -116,10 +116,10 @@ describe('reportByAccount', () => {
 describe('bad input', () => {
   it('never throws and never gives NaN', () => {
     fc.assert(
-      fc.property(junk, fc.option(fc.string()), (v, id) => {
-        figuresOk(reportEntries(v, id));
-        figuresOk(reportOf(v, id));
-        figuresOk(reportByAccount(v));
+      fc.property(hostile, fc.option(fc.string()), (v, id) => {
+        assertNoNaN(reportEntries(v, id));
+        assertNoNaN(reportOf(v, id));
+        assertNoNaN(reportByAccount(v));
       }),
     );
   });
@@ -131,30 +131,33 @@ describe('bad input', () => {
       rows: { d1: { A: cell(M), B: cell(M) }, d2: { A: cell(-M), B: cell(-M) } },
       prev: { A: { n: M }, B: { n: M } },
     };
-    figuresOk(reportOf(sum));
-    figuresOk(reportByAccount(sum));
+    assertNoNaN(reportOf(sum));
+    assertNoNaN(reportByAccount(sum));
   });
 
   it('survives a summary-shaped record of garbage', () => {
-    const cell = fc.record({ n: junk, y: junk, b: junk, s: junk, x: junk }, { requiredKeys: [] });
+    const cell = fc.record(
+      { n: hostile, y: hostile, b: hostile, s: hostile, x: hostile },
+      { requiredKeys: [] },
+    );
     const summary = fc.record(
       {
-        dates: fc.oneof(junk, fc.array(fc.oneof(fc.constantFrom('2026-01-01', '2026-01-02'), junk))),
+        dates: fc.oneof(hostile, fc.array(fc.oneof(fc.constantFrom('2026-01-01', '2026-01-02'), hostile))),
         rows: fc.oneof(
-          junk,
+          hostile,
           fc.dictionary(
             fc.constantFrom('2026-01-01', '2026-01-03'),
-            fc.dictionary(fc.string(), fc.oneof(cell, junk)),
+            fc.dictionary(fc.string(), fc.oneof(cell, hostile)),
           ),
         ),
-        prev: fc.oneof(junk, fc.dictionary(fc.string(), fc.oneof(cell, junk))),
+        prev: fc.oneof(hostile, fc.dictionary(fc.string(), fc.oneof(cell, hostile))),
       },
       { requiredKeys: [] },
     );
     fc.assert(
       fc.property(summary, (s) => {
-        figuresOk(reportOf(s));
-        figuresOk(reportByAccount(s));
+        assertNoNaN(reportOf(s));
+        assertNoNaN(reportByAccount(s));
       }),
     );
   });

@@ -53,20 +53,20 @@ function dataOf(over: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-function show() {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 400, height: 800 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <NavigationContainer ref={navRef}>
-        <Root />
-      </NavigationContainer>
-    </SafeAreaProvider>,
-  );
-}
+const tree = () => (
+  <SafeAreaProvider
+    initialMetrics={{
+      frame: { x: 0, y: 0, width: 400, height: 800 },
+      insets: { top: 0, left: 0, right: 0, bottom: 0 },
+    }}
+  >
+    <NavigationContainer ref={navRef}>
+      <Root />
+    </NavigationContainer>
+  </SafeAreaProvider>
+);
+
+const show = () => render(tree());
 
 const tabNames = () =>
   screen
@@ -131,16 +131,15 @@ describe('Root picks one screen per status', () => {
     expect(data.logout).toHaveBeenCalledTimes(1);
   });
 
-  it('ready shows the tabs of the login, and a change of mode rebuilds them', async () => {
-    show();
+  it('ready shows the tabs of the login, and a change of mode starts again on the home tab', async () => {
+    const view = show();
     expect(await screen.findByText('OverviewTab')).toBeTruthy();
     expect(tabNames()).toEqual(['Home', 'Orders', 'Holdings', 'Strategies']);
     world.data = dataOf({ mode: 'partner', rights: { trade: true } });
-    show().unmount();
-    // A fresh mount for the partner: the desk tabs.
-    show();
-    expect(await screen.findAllByText('DeskTab')).toBeTruthy();
-    expect(tabNames()).toContain('Desk');
+    view.rerender(tree());
+    expect(await screen.findByText('DeskTab')).toBeTruthy();
+    expect(tabNames()).toEqual(['Desk', 'Clients', 'Trade', 'Orders', 'Holdings']);
+    expect(screen.queryByText('OverviewTab')).toBeNull();
   });
 });
 
@@ -162,13 +161,7 @@ describe('first-run overlay', () => {
     expect(world.golive.load).toHaveBeenCalledWith(true);
     // The server still says the tour is due: it stays closed for this login name.
     world.data = { ...data, guideOpen: false };
-    view.rerender(
-      <SafeAreaProvider>
-        <NavigationContainer ref={navRef}>
-          <Root />
-        </NavigationContainer>
-      </SafeAreaProvider>,
-    );
+    view.rerender(tree());
     expect(screen.queryByLabelText('Tour')).toBeNull();
   });
 

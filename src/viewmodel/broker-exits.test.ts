@@ -1,11 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { hostile } from '../core/examples';
-import { figuresOk, junk as plainJunk } from '../core/examples-broker';
+import { assertNoNaN, hostile } from '../core/examples';
 
 // Server-shaped garbage and anything at all, null-prototype objects included.
-const junk = fc.oneof(plainJunk, hostile);
 import type { Rights } from '../core/commands';
 import {
   CANCEL_WARNING,
@@ -403,7 +401,7 @@ describe('who may place and cancel', () => {
 describe('bad input', () => {
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, junk, (a, b, c, d) => {
+      fc.property(hostile, hostile, hostile, hostile, (a, b, c, d) => {
         const all: (() => unknown)[] = [
           () => orderIsOpen(a),
           () => kavriOrder(a),
@@ -436,7 +434,7 @@ describe('bad input', () => {
           () => brokerStopsAllowed(a as never, b as never),
           () => brokerCancelAllowed(a as never, b as never),
         ];
-        for (const f of all) figuresOk(f());
+        for (const f of all) assertNoNaN(f());
       }),
       { numRuns: 300 },
     );

@@ -1,11 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { hostile } from '../core/examples';
-import { figuresOk, junk as plainJunk } from '../core/examples-broker';
+import { assertNoNaN, hostile } from '../core/examples';
 
 // Server-shaped garbage and anything at all, null-prototype objects included.
-const junk = fc.oneof(plainJunk, hostile);
 import {
   CHIP_SUBTITLES,
   DATE_CHIPS,
@@ -163,7 +161,7 @@ describe('date chips', () => {
 describe('bad input', () => {
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, (a, b, c) => {
+      fc.property(hostile, hostile, hostile, (a, b, c) => {
         const all: (() => unknown)[] = [
           () => byDay(a as never, b as never),
           () => byDay([a, b, c], on(2026, 1, 6)),
@@ -175,7 +173,7 @@ describe('bad input', () => {
           () => chipSub(a),
           () => chipRange(a, b as never),
         ];
-        for (const f of all) figuresOk(f());
+        for (const f of all) assertNoNaN(f());
       }),
       { numRuns: 300 },
     );

@@ -2,7 +2,7 @@
 // "Mon, 05 Jan", "No date"), and the date chips of the orders screen with the
 // day range each one stands for.
 
-import { dayKey, toDate, toNum } from '../core/format';
+import { dayKey, IST_OFFSET_MS, toDate, toNum } from '../core/format';
 import { isRec, textOf } from '../core/read';
 import { dayLabel } from './shared-texts';
 
@@ -83,6 +83,8 @@ export function byDay<T>(
   atOf: (row: T) => unknown = rowAt,
 ): DayGroup<T>[] {
   const groups = new Map<string, { row: T; t: number; i: number }[]>();
+  // Many rows share a day: write each day's key once.
+  const keys = new Map<number, string>();
   let i = 0;
   for (const row of Array.isArray(rows) ? rows : []) {
     if (row === null || row === undefined) continue;
@@ -92,7 +94,15 @@ export function byDay<T>(
     } catch {
       t = null;
     }
-    const key = t === null ? '' : (dayKey(t) ?? '');
+    let key = '';
+    if (t !== null) {
+      const n = Math.floor((t + IST_OFFSET_MS) / 86400000);
+      const known = keys.get(n);
+      if (known === undefined) {
+        key = dayKey(t) ?? '';
+        keys.set(n, key);
+      } else key = known;
+    }
     const list = groups.get(key) ?? [];
     list.push({ row, t: t ?? 0, i: i++ });
     groups.set(key, list);

@@ -1,11 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { hostile } from '../core/examples';
-import { figuresOk, junk as plainJunk } from '../core/examples-broker';
+import { assertNoNaN, hostile } from '../core/examples';
 
 // Server-shaped garbage and anything at all, null-prototype objects included.
-const junk = fc.oneof(plainJunk, hostile);
 import { KAVRI_WORDS, PAPER_WORDS } from '../core/states';
 import { account } from './examples';
 import { deepFreeze, istAt } from './examples-texts';
@@ -163,7 +161,7 @@ describe('profile and names', () => {
 describe('bad input', () => {
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, (a, b, c) => {
+      fc.property(hostile, hostile, hostile, (a, b, c) => {
         const all: (() => unknown)[] = [
           () => planText(a, b, NOW),
           () => planText({ name: 'Pro', ...(typeof a === 'object' ? a : {}) }, b, c as never),
@@ -172,7 +170,7 @@ describe('bad input', () => {
           () => headLine(a, b as never, c as never),
           () => dateText(a),
         ];
-        for (const f of all) figuresOk(f());
+        for (const f of all) assertNoNaN(f());
       }),
       { numRuns: 300 },
     );

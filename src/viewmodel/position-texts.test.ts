@@ -2,11 +2,9 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import type { OutsidePosition } from '../core/broker';
-import { hostile, openRow } from '../core/examples';
-import { figuresOk, junk as plainJunk } from '../core/examples-broker';
+import { assertNoNaN, hostile, openRow } from '../core/examples';
 
 // Server-shaped garbage and anything at all, null-prototype objects included.
-const junk = fc.oneof(plainJunk, hostile);
 import type { HoldingsSummary } from '../core/orders';
 import type { OpenPosition } from '../core/positions';
 import {
@@ -469,7 +467,7 @@ describe('holdings', () => {
 describe('bad input', () => {
   it('never throws and gives no NaN', () => {
     fc.assert(
-      fc.property(junk, junk, junk, (a, b, c) => {
+      fc.property(hostile, hostile, hostile, (a, b, c) => {
         const all: (() => unknown)[] = [
           () => posCard(a as never, NOW),
           () => posCard({ ...openRow(), ...(typeof a === 'object' ? a : {}) } as never),
@@ -486,10 +484,11 @@ describe('bad input', () => {
           () => holdingSheet(a as never, true),
           () => holdingsCells(a as never),
           () => matchHolding(a as never, b),
-          () => holdGroups(a as never),
-          () => holdGroups([a, b, c] as never),
+          () => holdGroups(a as never).map((g) => ({ ...g, rows: g.rows.length })),
+          // The groups hand back the caller's own rows: check only the figures made here.
+          () => holdGroups([a, b, c] as never).map((g) => ({ ...g, rows: g.rows.length })),
         ];
-        for (const f of all) figuresOk(f());
+        for (const f of all) assertNoNaN(f());
       }),
       { numRuns: 300 },
     );
