@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 
+import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startStandIn } from '../../dev/server/index';
@@ -12,7 +13,7 @@ interface SeedLogin {
   username: string;
   password: string;
   state: string;
-  totp?: string;
+  totp_secret?: string;
   email_code?: string;
   mobile: string;
 }
@@ -26,7 +27,10 @@ const who = (pick: (l: SeedLogin) => boolean): SeedLogin => {
   return l;
 };
 const client = who((l) => l.username === 'asha');
-const twoStep = who((l) => !!l.totp);
+const twoStep = who((l) => !!l.totp_secret);
+// The authenticator's code at the stand-in's clock, as the user's phone would show it.
+const codeNow = (): string =>
+  new TOTP({ secret: twoStep.totp_secret! }).generate({ timestamp: standIn.clock.now() });
 const verify = who((l) => l.state === 'verify');
 const pending = who((l) => l.state === 'pending');
 const rejected = who((l) => l.state === 'rejected');
@@ -129,12 +133,12 @@ describe('sign-in answers over HTTP', () => {
     expect(wrong.gone).toBeUndefined();
     expect(wrong.status).toBe(401);
 
-    const ok = await c.api.loginTotp(ticket, twoStep.totp);
+    const ok = await c.api.loginTotp(ticket, codeNow());
     expect(ok).toMatchObject({ role: 'client' });
     expect(ok.token).not.toBe('');
 
     // The ticket is used up: the login has to start again.
-    expect((await failure(c.api.loginTotp(ticket, twoStep.totp))).gone).toBe(true);
+    expect((await failure(c.api.loginTotp(ticket, codeNow()))).gone).toBe(true);
   });
 
   it('pending and rejected logins carry their marks', async () => {
@@ -168,18 +172,29 @@ describe('sign-in answers over HTTP', () => {
       phone: '+91 99887 76655',
       email: 'dev.p@example.in',
       username: 'devp',
-      password: 'devp-pass-2026',
+      password: 'Devp-pass-2026!',
     };
     const r = await c.api.signup(form);
     expect(r).toMatchObject({ ok: true, verify: { phone: '9988776655', resendIn: 30 } });
 
     await admin('faults', { signup: 'active' });
-    const a = await c.api.signup({ ...form, username: 'devq', email: 'dev.q@example.in' });
+    const a = await c.api.signup({
+      ...form,
+      username: 'devq',
+      email: 'dev.q@example.in',
+      phone: '+91 99887 76656',
+    });
     expect(a).toMatchObject({ ok: true, active: { role: 'client', admin: false } });
 
     await admin('faults', { signup: 'paused' });
     expect(await c.api.signupStatus()).toMatchObject({ paused: true });
-    expect((await failure(c.api.signup({ ...form, username: 'devr' }))).status).toBe(403);
+    expect(
+      (
+        await failure(
+          c.api.signup({ ...form, username: 'devr', email: 'dev.r@example.in', phone: '+91 99887 76657' }),
+        )
+      ).status,
+    ).toBe(403);
   });
 });
 

@@ -75,7 +75,8 @@ export interface ClosedPosition {
   accountName: string;
 }
 
-export interface LedgerTrade {
+/** What a ledger row and an activity event both say about one fill. */
+interface FillCore {
   id: string;
   key: string;
   at: number | null;
@@ -86,25 +87,16 @@ export interface LedgerTrade {
   qty: number | null;
   price: number | null;
   pnl: number | null;
-  charges: number;
   why: string;
   accountId: string;
 }
 
-export interface TradeEvent {
-  key: string;
-  id: string;
-  at: number | null;
-  sym: string;
-  side: FillSide;
-  kind: 'ENTRY' | 'EXIT';
-  partial: boolean;
-  qty: number | null;
+export interface LedgerTrade extends FillCore {
+  charges: number;
+}
+
+export interface TradeEvent extends FillCore {
   lots: number | null;
-  price: number | null;
-  pnl: number | null;
-  why: string;
-  accountId: string;
   accountName: string;
 }
 

@@ -94,21 +94,6 @@ describe('applyMarks', () => {
   it('reads lists that are not lists as empty', () => {
     expect(applyMarks({ a: 1 }, emptyMarks())).toEqual([]);
   });
-
-  it('gives a frozen row the same marked copy for the same marks, and a new one when a mark moves', () => {
-    const marks = { i: { a: 101, b: 0 }, t: {}, u: { a: 5 } };
-    const first = applyMarks(rows, marks);
-    const again = applyMarks(rows, { ...marks, i: { ...marks.i } });
-    expect(again[0]).toBe(first[0]);
-    expect(Object.isFrozen(first[0])).toBe(true);
-    const moved = applyMarks(rows, { ...marks, i: { a: 102, b: -0 } });
-    expect([moved[0].ltp, moved[0].pnl, moved[0].pnlPct]).toEqual([102, 5, 2]);
-    expect(Object.is(moved[1].ltp, -0)).toBe(true);
-    expect(applyMarks(rows, marks)[0]).toEqual(first[0]);
-    // A row that is not frozen may still change, so it is copied afresh each time.
-    const loose = [{ ...openRow({ id: 'a' }) }];
-    expect(applyMarks(loose, marks)[0]).not.toBe(applyMarks(loose, marks)[0]);
-  });
 });
 
 describe('applyTicker', () => {

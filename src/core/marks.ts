@@ -73,17 +73,6 @@ export function mergeMarks(current: unknown, partial: unknown): LiveMarks {
   return out;
 }
 
-interface Marked {
-  price: number | null;
-  pnl: number | null;
-  row: OpenPosition;
-}
-
-// The last marked copy of each frozen row. A frozen row cannot change, so the
-// same marks on it give back that copy (frozen too) without copying again;
-// copying a frozen row is several times slower than a plain one.
-const MARKED = new WeakMap<object, Marked>();
-
 /** Open positions with the live price (`i`) and P&L (`u`) marks applied. */
 export function applyMarks(positions: unknown, marks: unknown): OpenPosition[] {
   const list = Array.isArray(positions) ? (positions as OpenPosition[]) : [];
@@ -96,18 +85,12 @@ export function applyMarks(positions: unknown, marks: unknown): OpenPosition[] {
     const price = toNum(markAt(i, id));
     const pnl = toNum(markAt(u, id));
     if (price === null && pnl === null) return row;
-    const frozen = Object.isFrozen(row);
-    if (frozen) {
-      const seen = MARKED.get(row);
-      if (seen && Object.is(seen.price, price) && Object.is(seen.pnl, pnl)) return seen.row;
-    }
     const next: OpenPosition = { ...row };
     if (price !== null) {
       next.ltp = price;
       next.pnlPct = pnlPctOf(toNum(row.avg), price, row.side);
     }
     if (pnl !== null) next.pnl = pnl;
-    if (frozen) MARKED.set(row, { price, pnl, row: Object.freeze(next) });
     return next;
   });
 }

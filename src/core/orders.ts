@@ -316,8 +316,13 @@ function chaseOf(o: Rec): Chase {
   return { executed: false, text: ref ? `re-sent as ${ref}` : 're-sent' };
 }
 
-function orderRow(a: Rec, o: Rec, index: number, names: AccountNames | null | undefined): BrokerOrder {
-  const accountId = textOf(a.account_id);
+/** Where a row sits: its account's id and shown name. */
+interface RowAccount {
+  accountId: string;
+  accountName: string;
+}
+
+function orderRow(o: Rec, { accountId, accountName }: RowAccount, index: number): BrokerOrder {
   const orderId = textOf(o.order_id);
   const chase = chaseOf(o);
   const shown = upper(o.display_status).trim();
@@ -330,7 +335,7 @@ function orderRow(a: Rec, o: Rec, index: number, names: AccountNames | null | un
   return {
     key: `${accountId}|${orderId || index}`,
     accountId,
-    accountName: nameOf(a, names),
+    accountName,
     orderId,
     sym: textOf(o.symbol),
     exchange: upper(o.exchange),
@@ -354,47 +359,52 @@ function orderRow(a: Rec, o: Rec, index: number, names: AccountNames | null | un
   };
 }
 
-/** Every order at the brokers, latest clock first. */
-export function orderRows(broker: unknown, names?: AccountNames | null): BrokerOrder[] {
-  const rows: BrokerOrder[] = [];
+/** One row per record under `field` of every broker account, in account then list order. */
+function accountRows<T>(
+  broker: unknown,
+  names: AccountNames | null | undefined,
+  field: string,
+  make: (r: Rec, at: RowAccount, index: number) => T,
+): T[] {
+  const rows: T[] = [];
   for (const a of brokerAccounts(broker)) {
-    for (const o of list(a.orders)) {
-      if (isRecord(o)) rows.push(orderRow(a, o, rows.length, names));
+    const at = { accountId: textOf(a.account_id), accountName: nameOf(a, names) };
+    for (const r of list(a[field])) {
+      if (isRecord(r)) rows.push(make(r, at, rows.length));
     }
   }
-  return byClock(rows);
+  return rows;
+}
+
+/** Every order at the brokers, latest clock first. */
+export function orderRows(broker: unknown, names?: AccountNames | null): BrokerOrder[] {
+  return byClock(accountRows(broker, names, 'orders', orderRow));
 }
 
 /** Every fill at the brokers, latest clock first. */
 export function fillRows(broker: unknown, names?: AccountNames | null): BrokerFill[] {
-  const rows: BrokerFill[] = [];
-  for (const a of brokerAccounts(broker)) {
-    const accountId = textOf(a.account_id);
-    const accountName = nameOf(a, names);
-    for (const f of list(a.trades)) {
-      if (!isRecord(f)) continue;
-      const tradeId = textOf(f.trade_id);
-      const qty = num0(f.quantity);
-      const price = num0(f.price);
-      rows.push({
-        key: `${accountId}|${tradeId || rows.length}`,
-        accountId,
-        accountName,
-        tradeId,
-        orderId: textOf(f.order_id),
-        sym: textOf(f.symbol),
-        exchange: upper(f.exchange),
-        side: fillSide(f.side),
-        product: textOf(f.product),
-        qty,
-        price,
-        value: firstNum(f.value) ?? fin(round2(qty * price)) ?? 0,
-        at: toDate(f.traded_at),
-        clock: clockOf(f.traded_at),
-        source: sourceOf(f.origin, f.hand),
-      });
-    }
-  }
+  const rows = accountRows(broker, names, 'trades', (f, { accountId, accountName }, index): BrokerFill => {
+    const tradeId = textOf(f.trade_id);
+    const qty = num0(f.quantity);
+    const price = num0(f.price);
+    return {
+      key: `${accountId}|${tradeId || index}`,
+      accountId,
+      accountName,
+      tradeId,
+      orderId: textOf(f.order_id),
+      sym: textOf(f.symbol),
+      exchange: upper(f.exchange),
+      side: fillSide(f.side),
+      product: textOf(f.product),
+      qty,
+      price,
+      value: firstNum(f.value) ?? fin(round2(qty * price)) ?? 0,
+      at: toDate(f.traded_at),
+      clock: clockOf(f.traded_at),
+      source: sourceOf(f.origin, f.hand),
+    };
+  });
   return byClock(rows);
 }
 
@@ -403,31 +413,24 @@ const avgOf = (value: unknown, qty: number): number | null =>
 
 /** The day's buying and selling per contract, in account then list order. */
 export function dayRows(broker: unknown, names?: AccountNames | null): DayActivity[] {
-  const rows: DayActivity[] = [];
-  for (const a of brokerAccounts(broker)) {
-    const accountId = textOf(a.account_id);
-    const accountName = nameOf(a, names);
-    for (const d of list(a.day_activity)) {
-      if (!isRecord(d)) continue;
-      const buyQty = num0(d.buy_qty);
-      const sellQty = num0(d.sell_qty);
-      rows.push({
-        accountId,
-        accountName,
-        sym: textOf(d.symbol),
-        exchange: upper(d.exchange),
-        buyQty,
-        sellQty,
-        buyAvg: avgOf(d.buy_value, buyQty),
-        sellAvg: avgOf(d.sell_value, sellQty),
-        net: firstNum(d.net_qty) ?? fin(buyQty - sellQty) ?? 0,
-        ltp: firstNum(d.ltp),
-        realized: firstNum(d.fill_realized),
-        closedQty: firstNum(d.fill_closed_qty),
-      });
-    }
-  }
-  return rows;
+  return accountRows(broker, names, 'day_activity', (d, { accountId, accountName }): DayActivity => {
+    const buyQty = num0(d.buy_qty);
+    const sellQty = num0(d.sell_qty);
+    return {
+      accountId,
+      accountName,
+      sym: textOf(d.symbol),
+      exchange: upper(d.exchange),
+      buyQty,
+      sellQty,
+      buyAvg: avgOf(d.buy_value, buyQty),
+      sellAvg: avgOf(d.sell_value, sellQty),
+      net: firstNum(d.net_qty) ?? fin(buyQty - sellQty) ?? 0,
+      ltp: firstNum(d.ltp),
+      realized: firstNum(d.fill_realized),
+      closedQty: firstNum(d.fill_closed_qty),
+    };
+  });
 }
 
 // ---- portfolio --------------------------------------------------------------

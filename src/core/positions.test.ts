@@ -338,55 +338,70 @@ describe('groupByContract', () => {
 });
 
 describe('across ticks', () => {
-  const rows = [
-    position({ id: 'a' }),
-    position({ id: 'b', paper_account_id: 'L1', current_price: 120 }),
-    position({ id: 'c', paper_account_id: 'L1', is_equity: true, opened_at: istAt(2026, 1, 4, 15, 0) }),
-  ];
-  const snap = dashboard({ accounts: [paperAccount(), liveAccount()], positions: rows });
+  // A position record that counts how often its price is read.
+  const counted = (over: Record<string, unknown>) => {
+    const rec: Record<string, unknown> = { ...position(over) };
+    const price = rec.current_price;
+    let reads = 0;
+    Object.defineProperty(rec, 'current_price', {
+      enumerable: true,
+      get: () => {
+        reads += 1;
+        return price;
+      },
+    });
+    return { rec, reads: () => reads };
+  };
+  const a = counted({ id: 'a' });
+  const b = counted({ id: 'b', paper_account_id: 'L1', current_price: 120 });
+  const c = position({
+    id: 'c',
+    paper_account_id: 'L1',
+    is_equity: true,
+    opened_at: istAt(2026, 1, 4, 15, 0),
+  });
+  const snap = dashboard({ accounts: [paperAccount(), liveAccount()], positions: [a.rec, b.rec, c] });
   // A copy with brand-new records: nothing of it can come from a cache.
   const fresh = (s: unknown, id?: string, now = NOW) => positionsOf(structuredClone(s), id, now);
 
-  it('gives a new snapshot with the same position records the same rows again', () => {
+  it("gives a tick's new snapshot with the same position records equal rows from the cache", () => {
     const first = positionsOf(snap, undefined, NOW);
+    const seen = [a.reads(), b.reads()];
     const tick = applyTicker(snap, { NIFTY: [24100, 0.5] }, 'T1');
     expect(tick).not.toBe(snap);
     const again = positionsOf(tick, undefined, NOW);
-    expect(again).not.toBe(first);
+    expect(positionsOf(tick, 'L1', NOW).map((p) => p.ltp)).toEqual([120]);
+    expect([a.reads(), b.reads()]).toEqual(seen);
     expect(again).toEqual(first);
-    again.forEach((r, n) => expect(r).toBe(first[n]));
+    expect(again).not.toBe(first);
+    expect(again[0]).not.toBe(first[0]);
     expect(again).toEqual(fresh(snap));
-    expect(Object.isFrozen(again[0])).toBe(true);
   });
 
   it('computes a changed record again and keeps the rest', () => {
-    const first = positionsOf(snap, undefined, NOW);
-    const moved = {
-      ...snap.position,
-      positions: [rows[0], position({ id: 'b', paper_account_id: 'L1' }), rows[2]],
-    };
-    const next = positionsOf({ ...snap, position: moved }, undefined, NOW);
-    expect(next[0]).toBe(first[0]);
-    expect(next[1]).not.toBe(first[1]);
-    expect([first[1].ltp, next[1].ltp]).toEqual([120, 110]);
-    expect(next).toEqual(fresh({ ...snap, position: moved }));
+    positionsOf(snap, undefined, NOW);
+    const moved = counted({ id: 'b', paper_account_id: 'L1', current_price: 125 });
+    const next = { ...snap, position: { positions: [a.rec, moved.rec, c], closed_positions: [] } };
+    const before = a.reads();
+    const rows = positionsOf(next, undefined, NOW);
+    expect(rows.map((p) => p.ltp)).toEqual([110, 125]);
+    expect(moved.reads()).toBe(1);
+    expect(a.reads()).toBe(before);
+    expect(rows).toEqual(fresh(next));
   });
 
   it('follows new account names, live flags and the day with the same position records', () => {
+    const config = snap.config as Record<string, unknown>;
     const renamed = {
       ...snap,
-      config: {
-        ...snap.config,
-        account_names: {},
-        paper_accounts: [paperAccount({ name: 'New' }), liveAccount()],
-      },
+      config: { ...config, paper_accounts: [paperAccount({ name: 'New' }), liveAccount()] },
     };
     expect(positionsOf(renamed, 'P1', NOW)[0].accountName).toBe('New');
     expect(positionsOf(snap, 'P1', NOW)[0].accountName).toBe('Asha paper');
-    // L1 turned paper: its old equity position is an open position again.
+    // L1 turned paper: its equity position of yesterday is an open position again.
     const paperNow = {
       ...snap,
-      config: { ...snap.config, paper_accounts: [paperAccount(), liveAccount({ is_paper: true })] },
+      config: { ...config, paper_accounts: [paperAccount(), liveAccount({ is_paper: true })] },
     };
     expect(positionsOf(snap, 'L1', NOW).map((p) => p.id)).toEqual(['b']);
     expect(positionsOf(paperNow, 'L1', NOW).map((p) => p.id)).toEqual(['b', 'c']);
@@ -394,13 +409,18 @@ describe('across ticks', () => {
     expect(positionsOf(snap, 'L1', NOW)).toEqual(fresh(snap, 'L1'));
   });
 
-  it('hands out lists, maps and sets that a caller may change without touching later results', () => {
-    positionsOf(snap, undefined, NOW).pop();
-    accountsOf(snap).pop();
+  it('hands out fresh rows, lists, maps and sets that a caller may change', () => {
+    const rows = positionsOf(snap, undefined, NOW);
+    rows[0].ltp = 1;
+    rows.pop();
+    const accounts = accountsOf(snap);
+    accounts[0].name = 'x';
+    accounts.pop();
     nameMap(snap).clear();
     liveIdsOf(snap).add('P1');
+    expect(positionsOf(snap, undefined, NOW)).toEqual(fresh(snap));
     expect(positionsOf(snap, undefined, NOW)).toHaveLength(2);
-    expect(accountsOf(snap)).toHaveLength(2);
+    expect(accountsOf(snap).map((x) => x.name)).toEqual(['Asha paper', 'Asha Zerodha']);
     expect(nameMap(snap).size).toBe(2);
     expect([...liveIdsOf(snap)]).toEqual(['L1']);
   });

@@ -108,8 +108,9 @@ function add(a: number, b: number): number {
 // Derivations are kept per input record (the accounts list, the names map,
 // the account states, each position record and the positions list), so a
 // tick's new snapshot, which keeps these records, reuses them. Server records
-// are never changed in place; a full load brings new ones. Shared results are
-// frozen or handed out as fresh copies.
+// are never changed in place; a full load brings new ones. What is kept never
+// leaves this module: callers get fresh copies, which are cheap, where frozen
+// rows would cost more to freeze and to copy with marks.
 
 /** One stand-in key for a field that is missing or not an object. */
 const MISSING: object = Object.freeze({});
@@ -148,16 +149,14 @@ function accountsFrom(list: unknown, namesRec: unknown): readonly AccountInfo[] 
     if (id === '') continue;
     const isPaper = a.is_paper !== false;
     const own = Object.prototype.hasOwnProperty.call(names, id) ? trimOf(names[id]) : '';
-    out.push(
-      Object.freeze({
-        id,
-        name: trimOf(a.name) || own || id,
-        isPaper,
-        broker: textOf(a.broker_type) || (isPaper ? 'paper' : 'live'),
-      }),
-    );
+    out.push({
+      id,
+      name: trimOf(a.name) || own || id,
+      isPaper,
+      broker: textOf(a.broker_type) || (isPaper ? 'paper' : 'live'),
+    });
   }
-  return Object.freeze(out);
+  return out;
 }
 
 function accountsCached(snapshot: unknown): readonly AccountInfo[] {
@@ -200,7 +199,7 @@ export function nameMap(snapshot: unknown): Map<string, string> {
 
 /** The app's accounts, paper and live, in the server's order. */
 export function accountsOf(snapshot: unknown): AccountInfo[] {
-  return accountsCached(snapshot).slice();
+  return accountsCached(snapshot).map((a) => ({ ...a }));
 }
 
 /** Ids of live accounts: app accounts and account states marked `is_paper` false. */
@@ -301,14 +300,16 @@ function positionRow(row: Rec, names: ReadonlyMap<string, string>): OpenPosition
 
 const ROWS = new WeakMap<object, OpenPosition>();
 
-/** The row of a position record, reused while its account name stays the same. */
+/** The kept row of a position record, made again when its account name changes. */
 function rowOf(row: Rec, names: ReadonlyMap<string, string>): OpenPosition {
   const seen = ROWS.get(row);
   if (seen && seen.accountName === (names.get(seen.accountId) ?? seen.accountId)) return seen;
-  const fresh = Object.freeze(positionRow(row, names));
-  ROWS.set(row, fresh);
-  return fresh;
+  const made = positionRow(row, names);
+  ROWS.set(row, made);
+  return made;
 }
+
+const copyRow = (p: OpenPosition): OpenPosition => ({ ...p });
 
 interface ListMemo {
   only: string | null;
@@ -325,8 +326,7 @@ const LIST_MEMOS = 8;
 /**
  * Open positions of every account, or of one when an id is given. Equity
  * positions of live accounts opened before today (India time) are delivery
- * holdings now, not open positions of the app. The rows are frozen and shared
- * between calls; the list is new each time.
+ * holdings now, not open positions of the app.
  */
 export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknown): OpenPosition[] {
   const list = recOf(snapshot, 'position').positions;
@@ -340,7 +340,7 @@ export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknow
   const names = namesCached(snapshot);
   const memos = LISTS.get(list) ?? [];
   const hit = memos.find((m) => m.only === only && m.today === today && m.names === names && m.live === live);
-  if (hit) return hit.rows.slice();
+  if (hit) return hit.rows.map(copyRow);
 
   const out: OpenPosition[] = [];
   for (const row of list) {
@@ -354,7 +354,7 @@ export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknow
   memos.unshift({ only, today, names, live, rows: out });
   if (memos.length > LIST_MEMOS) memos.length = LIST_MEMOS;
   LISTS.set(list, memos);
-  return out.slice();
+  return out.map(copyRow);
 }
 
 /** Day figures of open positions and closed positions; a closed row without a time counts as today. */

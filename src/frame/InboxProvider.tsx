@@ -7,7 +7,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -24,7 +23,7 @@ import { HeadIcon } from './kit/HeadIcon';
 import { Icon } from './kit/Icon';
 import { Empty } from './kit/StatusLine';
 import { Tag } from './kit/Tag';
-import { foregroundDeps } from './NoticeProvider';
+import { foregroundDeps, useClientLoop, useRunningLoop } from './provider-loop';
 import { Screen } from './Screen';
 import { SkeletonRows } from './Skeleton';
 import { Text } from './Text';
@@ -66,14 +65,9 @@ export function InboxProvider({ children }: { children?: ReactNode }) {
   const api = data?.api;
   const status = typeof data?.status === 'string' ? data.status : '';
 
-  const apiRef = useRef(api);
-  apiRef.current = api;
-  const [loop] = useState<InboxLoop>(() =>
+  const loop = useClientLoop<InboxLoop>(api, (via) =>
     createInboxLoop({
-      fetch: () => {
-        const client = apiRef.current;
-        return client ? client.messages() : Promise.reject(new Error('No client'));
-      },
+      fetch: () => via((client) => client.messages()),
       readSeen: () => getItem(SEEN),
       writeSeen: (v) => setItem(SEEN, v),
       onForeground: foregroundDeps().onForeground,
@@ -83,12 +77,7 @@ export function InboxProvider({ children }: { children?: ReactNode }) {
 
   // The status goes in before the loop starts, so a launch tap is judged against it.
   useEffect(() => loop.setStatus(status), [loop, status]);
-  useEffect(() => {
-    loop.start();
-    return () => loop.stop();
-  }, [loop]);
-
-  const snap = useSyncExternalStore(loop.subscribe, loop.snapshot, loop.snapshot);
+  const snap = useRunningLoop(loop);
   const value = useMemo<InboxState>(
     () => ({
       list: snap.list,

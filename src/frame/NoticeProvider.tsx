@@ -1,49 +1,19 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { CLOSED, operatorOf, type AppNotice, type NoticeView } from '../core/notices';
 import { getItem, setItem } from '../core/storage';
-import { appState, appStateSlot } from '../platform/appstate';
 import { Banner } from './contexts';
 import { Button } from './kit/Button';
 import { Icon } from './kit/Icon';
 import { createNoticeLoop, type NoticeLoop, type ReloadResult } from './notice-loop';
+import { foregroundDeps, useClientLoop, useRunningLoop } from './provider-loop';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 
 export type { ReloadResult } from './notice-loop';
-
-/** The app-state pieces the loops need: whether the app is in front now, and each return to the front. */
-export function foregroundDeps(): {
-  foreground: () => boolean;
-  onForeground: (listener: () => void) => () => void;
-} {
-  // Without an app-state service (a bare test) the app counts as always in front and never returns.
-  if (!appStateSlot.installed()) return { foreground: () => true, onForeground: () => () => undefined };
-  const service = appState();
-  return {
-    foreground: () => service.current() === 'active',
-    onForeground: (listener) => {
-      let last = service.current();
-      return service.subscribe((next) => {
-        const back = next === 'active' && last !== 'active';
-        last = next;
-        if (back) listener();
-      });
-    },
-  };
-}
 
 export interface NoticeState {
   down: boolean;
@@ -67,15 +37,9 @@ export function NoticeProvider({ children }: { children?: ReactNode }) {
   const session = data?.session;
   const refresh = data?.refresh;
 
-  // The loop lives as long as the provider; it reads the latest client through the ref.
-  const apiRef = useRef(api);
-  apiRef.current = api;
-  const [loop] = useState<NoticeLoop>(() =>
+  const loop = useClientLoop<NoticeLoop>(api, (via) =>
     createNoticeLoop({
-      fetch: () => {
-        const client = apiRef.current;
-        return client ? client.notice() : Promise.reject(new Error('No client'));
-      },
+      fetch: () => via((client) => client.notice()),
       readClosed: () => getItem(CLOSED),
       writeClosed: (id) => setItem(CLOSED, id),
       ...foregroundDeps(),
@@ -90,12 +54,7 @@ export function NoticeProvider({ children }: { children?: ReactNode }) {
     });
   }, [loop, refresh]);
   useEffect(() => loop.setOperator(operatorOf(session)), [loop, session]);
-  useEffect(() => {
-    loop.start();
-    return () => loop.stop();
-  }, [loop]);
-
-  const snap = useSyncExternalStore(loop.subscribe, loop.snapshot, loop.snapshot);
+  const snap = useRunningLoop(loop);
   const value = useMemo<NoticeState>(
     () => ({ down: snap.down, view: snap.view, notice: snap.notice, reload: loop.reload }),
     [snap, loop],

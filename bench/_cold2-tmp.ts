@@ -1,0 +1,106 @@
+// The live feed of a large desk: one "marks" event through the stream reducer,
+// and one publish with the derivations every screen runs on a change.
+// Run: npx tsx bench/feed.ts
+import { createTrail } from '../src/core/books';
+import { feedViewOf, onStreamEvent, startFeed } from '../src/core/feed';
+import { applyMarks } from '../src/core/marks';
+import { accountsOf, kpisOf, positionsOf } from '../src/core/positions';
+import type { DashboardSnapshot } from '../src/core/types';
+
+const ACCOUNTS = 300;
+const POSITIONS_PER_ACCOUNT = 10;
+const FRAME_MS = 16.7;
+const AIM_MS = 4;
+const NOW = Date.UTC(2026, 0, 15, 5, 30);
+
+type Rec = Record<string, unknown>;
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+function time(label: string, runs: number, fn: (i: number) => unknown, aim?: number): void {
+  for (let i = 0; i < 10; i++) fn(i);
+  const samples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    fn(i);
+    samples.push(performance.now() - t0);
+  }
+  const m = median(samples);
+  const budget = `frame budget ${FRAME_MS} ms${aim ? `, aim under ${aim} ms` : ''}`;
+  console.log(`${label.padEnd(52)} median ${m.toFixed(3)} ms  (${runs} runs; ${budget})`);
+}
+
+const paper: Rec[] = [];
+const positions: Rec[] = [];
+const states: Rec = {};
+const marksI: Rec = {};
+const marksU: Rec = {};
+for (let a = 0; a < ACCOUNTS; a++) {
+  const id = `PA-${1000 + a}`;
+  paper.push({ id, name: `Client ${a}`, is_paper: true, initial_capital: 500000, net_deposits: 0 });
+  states[id] = { paused: a % 17 === 0, enabled: true };
+  for (let p = 0; p < POSITIONS_PER_ACCOUNT; p++) {
+    const pid = `${id}-p${p}`;
+    const entry = 100 + ((a * 7 + p * 13) % 400);
+    positions.push({
+      id: pid,
+      paper_account_id: id,
+      tradingsymbol: p % 2 ? `NIFTY26JAN${24000 + p * 50}CE` : `BANKNIFTY26JAN${48000 + p * 100}PE`,
+      exchange: 'NFO',
+      side: p % 3 ? 'BUY' : 'SELL',
+      quantity: 75,
+      remaining_qty: 75,
+      lot_size: 75,
+      entry_price: entry,
+      current_price: entry + 2,
+      unrealized_pnl: 150,
+      sl_price: entry * 0.8,
+      target_price: entry * 1.3,
+      product: 'NRML',
+      opened_at: new Date(NOW - 3600000).toISOString(),
+    });
+    marksI[pid] = entry + 3;
+    marksU[pid] = 225;
+  }
+}
+const snap: DashboardSnapshot = {
+  k: 'k1',
+  generated_at: new Date(NOW).toISOString(),
+  config: { paper_accounts: paper },
+  account_state: states,
+  position: { positions, closed_positions: [] },
+  trends: {
+    NIFTY: { current_price: 24010, day_pct: 0.4 },
+    BANKNIFTY: { current_price: 48100, day_pct: -0.2 },
+  },
+};
+const session = { username: 'vikram', role: 'partner', permissions: { views: {} } };
+
+// A feed holding the full marks, as after the first event of a stream.
+let feed = onStreamEvent(
+  startFeed(snap, NOW),
+  'marks',
+  JSON.stringify({ i: marksI, u: marksU, t: {} }),
+  NOW,
+).state;
+
+// What moves in one turn: a tenth of the desk.
+const moves: string[] = [];
+for (let n = 0; n < 20; n++) {
+  const i: Rec = {};
+  const u: Rec = {};
+  for (let k = 0; k < positions.length; k += 10) {
+    const id = String(positions[(k + n) % positions.length].id);
+    i[id] = 200 + n + k / 1000;
+    u[id] = n * 10;
+  }
+  moves.push(JSON.stringify({ i, u }));
+}
+
+for (let r = 0; r < 8; r++) {
+  const L = Array.from({ length: 40 }, () => structuredClone(feed.snap));
+  for (const s of L) applyMarks(positionsOf(s, undefined, NOW), feed.marks);
+}

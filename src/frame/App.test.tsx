@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { FONT, resetFontsForTest } from './fonts';
+
+// The providers are tested on their own; here they only pass their children through.
+const pass = ({ children }: { children?: ReactNode }) => <>{children}</>;
+vi.mock('../core/DataProvider', () => ({ DataProvider: pass }));
+vi.mock('./NoticeProvider', () => ({ NoticeProvider: pass }));
+vi.mock('./UpdateProvider', () => ({ UpdateProvider: pass }));
+vi.mock('./InboxProvider', () => ({ InboxProvider: pass, MessagesScreen: () => null }));
+vi.mock('./OrderSheetProvider', () => ({ OrderSheetProvider: pass }));
+vi.mock('./Root', () => ({ Root: () => <span>root screen</span> }));
+
+let p: MemoryPlatform;
+let held: MemoryPlatform;
+let App: typeof import('./App').App;
+
+// Loaded once, after a platform is in place, the way the entry loads it.
+beforeAll(async () => {
+  held = installMemoryPlatform();
+  ({ App } = await import('./App'));
+  await Promise.resolve();
+}, 60_000);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  p = installMemoryPlatform();
+  resetFontsForTest();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('App', () => {
+  it('holds the splash when it loads and hides it once the faces are in', async () => {
+    expect(held.splash.calls).toEqual(['hold']);
+    p.fonts.delay = 300;
+    render(<App />);
+    expect(screen.queryByText('root screen')).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(screen.getByText('root screen')).toBeTruthy();
+    expect(p.splash.calls.at(-1)).toBe('hide');
+    expect(FONT.ok).toBe(true);
+  });
+
+  it('starts in the system font 4000 ms after start when the faces never load', async () => {
+    p.fonts.delay = 60_000;
+    render(<App />);
+    await act(() => vi.advanceTimersByTimeAsync(3999));
+    expect(screen.queryByText('root screen')).toBeNull();
+    expect(p.splash.shown).toBe(true);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('root screen')).toBeTruthy();
+    expect(p.splash.shown).toBe(false);
+    expect(FONT.ok).toBe(false);
+  });
+
+  it('a splash that fails to hide does not stop the app', async () => {
+    p.splash.failing = true;
+    render(<App />);
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('root screen')).toBeTruthy();
+  });
+});
