@@ -496,9 +496,21 @@ export const spoiled: fc.Arbitrary<DashboardSnapshot> = fc
     }),
   );
 
-/** Throws when a result holds NaN anywhere, as a value or inside a list, record, map or set. */
-export function assertNoNaN(value: unknown): void {
+/**
+ * Throws when a result holds NaN anywhere, as a value or inside a list, record, map or set. Records of
+ * `inputs` that a derivation hands back as they came (the caller's own rows) are not looked into: a NaN
+ * there was not made by the derivation.
+ */
+export function assertNoNaN(value: unknown, inputs: readonly unknown[] = []): void {
   const seen = new Set<object>();
+  const mark = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null || seen.has(v)) return;
+    seen.add(v);
+    if (v instanceof Map) v.forEach(mark);
+    else if (v instanceof Set) v.forEach(mark);
+    else for (const x of Object.values(v)) mark(x);
+  };
+  inputs.forEach(mark);
   const walk = (v: unknown, path: string): void => {
     if (typeof v === 'number') {
       if (Number.isNaN(v)) throw new Error(`NaN at ${path || 'top'}`);

@@ -301,8 +301,7 @@ function positionRow(row: Rec, names: ReadonlyMap<string, string>): OpenPosition
 const ROWS = new WeakMap<object, OpenPosition>();
 
 /** The kept row of a position record, made again when its account name changes. */
-function rowOf(row: Rec, names: ReadonlyMap<string, string>): OpenPosition {
-  const seen = ROWS.get(row);
+function rowOf(row: Rec, seen: OpenPosition | undefined, names: ReadonlyMap<string, string>): OpenPosition {
   if (seen && seen.accountName === (names.get(seen.accountId) ?? seen.accountId)) return seen;
   const made = positionRow(row, names);
   ROWS.set(row, made);
@@ -347,7 +346,7 @@ export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknow
     if (!isRecord(row)) continue;
     const seen = ROWS.get(row);
     if (only !== null && (seen ? seen.accountId : rowAccount(row)) !== only) continue;
-    const p = rowOf(row, names);
+    const p = rowOf(row, seen, names);
     if (p.equity && live.has(p.accountId) && p.opened !== null && istDay(p.opened) < today) continue;
     out.push(p);
   }

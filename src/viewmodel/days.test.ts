@@ -173,7 +173,7 @@ describe('bad input', () => {
           () => chipSub(a),
           () => chipRange(a, b as never),
         ];
-        for (const f of all) assertNoNaN(f());
+        for (const f of all) assertNoNaN(f(), [a, b, c]);
       }),
       { numRuns: 300 },
     );

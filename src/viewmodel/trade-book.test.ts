@@ -471,7 +471,7 @@ describe('bad input', () => {
           barPct(x, o),
           valueOf(x)(trades),
         ]) {
-          assertNoNaN(out);
+          assertNoNaN(out, [trades, o, n, x]);
         }
       }),
       { numRuns: 300 },
