@@ -3,36 +3,14 @@
 // Run: npx tsx bench/explorer.ts   (aim: under 100 ms for the three together)
 import { filterTrades, pivotTrades, tradeStats, tradeSummary, type TradeGroup } from '../src/core/explorer';
 import { tradesCsv } from '../src/core/explorer-csv';
+import { seeded, time } from './kit/timing';
 
 const N = 100000;
 const BASES = ['NIFTY', 'BANKNIFTY', 'FINNIFTY', 'SENSEX', 'GOLD', 'CRUDEOIL', 'RELIANCE', 'SBIN'];
 const WHY = ['Target', 'Stop loss', 'Trailing stop', 'Day end', 'Manual exit', ''];
 const T0 = Date.UTC(2025, 0, 1);
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(label: string, runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 3; i++) fn();
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn();
-    samples.push(performance.now() - t0);
-  }
-  const m = median(samples);
-  console.log(`${label.padEnd(66)} median ${m.toFixed(2)} ms  (${runs} runs)`);
-  return m;
-}
-
-// A small deterministic generator so every run measures the same data.
-let seed = 42;
-const rnd = (): number => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
-};
+const rnd = seeded(42);
 
 const trades: TradeGroup[] = Array.from({ length: N }, (_, i) => {
   const base = BASES[i % BASES.length];

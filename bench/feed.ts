@@ -128,14 +128,6 @@ time('one publish, a screen: positions with marks, day figures', 400, (n) => {
   accountsOf(feed.snap);
   return kpisOf(open, [], NOW);
 });
-// The first publish after a full load: every record is new, so nothing comes
-// from the caches of the derivations (they are kept per record).
-const loads = Array.from({ length: 60 }, () => structuredClone(feed.snap));
-time('one publish after a full load (every record new)', 50, (n) => {
-  const open = applyMarks(positionsOf(loads[n], undefined, NOW), feed.marks);
-  accountsOf(loads[n]);
-  return kpisOf(open, [], NOW);
-});
 time(
   'one publish, both together',
   400,
@@ -149,3 +141,11 @@ time(
   },
   AIM_MS,
 );
+// The first publish after a full load: every record is new, so nothing comes
+// from the caches of the derivations (they are kept per record).
+const loads = Array.from({ length: 60 }, () => structuredClone(feed.snap));
+time('one publish after a full load (every record new)', 50, (n) => {
+  const open = applyMarks(positionsOf(loads[n], undefined, NOW), feed.marks);
+  accountsOf(loads[n]);
+  return kpisOf(open, [], NOW);
+});

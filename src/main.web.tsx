@@ -3,7 +3,16 @@ import { AppRegistry } from 'react-native';
 import { App } from './frame/App';
 import { installWebPlatform, rootElement } from './platform/web';
 
-installWebPlatform();
+// Settings of the build: the server's address (default: the origin the app is served from), the version
+// text and the build number that every request names in its app header.
+const env = (import.meta as unknown as { env?: Record<string, string | undefined> }).env ?? {};
+const build = Number(env.VITE_KAVRI_BUILD ?? '45');
+
+installWebPlatform({
+  apiBase: env.VITE_KAVRI_API_BASE ?? null,
+  version: env.VITE_KAVRI_VERSION ?? '1.9.0',
+  build: Number.isInteger(build) && build > 0 ? build : 45,
+});
 
 AppRegistry.registerComponent('main', () => App);
 AppRegistry.runApplication('main', { rootTag: rootElement() });

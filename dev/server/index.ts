@@ -280,6 +280,17 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     mail.push({ to: l.email, phone: l.mobile, code, at: now() });
     return code;
   };
+  /** Sends a login its e-mail code and opens the ticket that code answers; gives the ticket. */
+  const verifyTicket = (l: Login, fixed?: string): string => {
+    const ticket = newTicket();
+    verifyTickets.set(ticket, {
+      username: l.username,
+      until: now() + TICKET_MS * 3,
+      resendAt: now() + 30_000,
+      code: sendCode(l, fixed),
+    });
+    return ticket;
+  };
   const issue = (username: string) => {
     const token = `kv_${randomBytes(24).toString('hex')}`;
     if (faults.revokeOnLogin) revoke(username);
@@ -346,13 +357,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
             error: 'Your sign-up was not approved. Write to support if you think this is a mistake.',
           });
         if (l.state === 'verify') {
-          const ticket = newTicket();
-          verifyTickets.set(ticket, {
-            username: l.username,
-            until: now() + TICKET_MS * 3,
-            resendAt: now() + 30_000,
-            code: sendCode(l, l.email_code),
-          });
+          const ticket = verifyTicket(l, l.email_code);
           return sendJson(res, 403, {
             verify: true,
             ticket,
@@ -431,13 +436,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           return sendJson(res, 200, { active: true, ...issue(l.username) });
         }
         if (l.state === 'pending') return sendJson(res, 200, { pending: true });
-        const ticket = newTicket();
-        verifyTickets.set(ticket, {
-          username: l.username,
-          until: now() + TICKET_MS * 3,
-          resendAt: now() + 30_000,
-          code: sendCode(l),
-        });
+        const ticket = verifyTicket(l);
         return sendJson(res, 200, {
           verify: true,
           ticket,

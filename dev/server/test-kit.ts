@@ -3,13 +3,20 @@ import { request } from 'node:http';
 
 import { createApi, type ApiClient, type ApiOptions, type HttpFetch } from '../../src/core/api';
 import { startStandIn, type StandIn, type StandInOptions } from './index';
-import { readSeedLogins } from './seed';
+import { readSeedLogins, type SeedLogin } from './seed';
 
 /** Thursday 15 January 2026, 11:00 India time: the market is open. */
 export const THU_11_IST = Date.UTC(2026, 0, 15, 5, 30);
 
 export const SEED = readSeedLogins();
 export const pass = (username: string) => SEED.logins.find((l) => l.username === username)!.password;
+
+/** The first seed login `pick` takes; throws where the seed file has none. */
+export function seedLogin(pick: (l: SeedLogin) => boolean): SeedLogin {
+  const l = SEED.logins.find(pick);
+  if (!l) throw new Error('seed login missing');
+  return l;
+}
 
 /** The app's fetch seam played by Node's own HTTP client. */
 export const nodeFetch: HttpFetch = (url, init) =>

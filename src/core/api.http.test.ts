@@ -1,39 +1,21 @@
 // The REST client over real HTTP on loopback, against the local stand-in.
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
-import { fileURLToPath } from 'node:url';
 
 import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startStandIn } from '../../dev/server/index';
-import { ApiError, createApi, UPDATE_NEEDED, type ApiClient, type HttpFetch } from './api';
+import { apiFor, seedLogin } from '../../dev/server/test-kit';
+import { ApiError, UPDATE_NEEDED, type HttpFetch } from './api';
 
-interface SeedLogin {
-  username: string;
-  password: string;
-  state: string;
-  totp_secret?: string;
-  email_code?: string;
-  mobile: string;
-}
-
-const seed = JSON.parse(
-  readFileSync(fileURLToPath(new URL('../../dev/server/seed-logins.json', import.meta.url)), 'utf8'),
-) as { logins: SeedLogin[] };
-const who = (pick: (l: SeedLogin) => boolean): SeedLogin => {
-  const l = seed.logins.find(pick);
-  if (!l) throw new Error('seed login missing');
-  return l;
-};
-const client = who((l) => l.username === 'asha');
-const twoStep = who((l) => !!l.totp_secret);
+const client = seedLogin((l) => l.username === 'asha');
+const twoStep = seedLogin((l) => !!l.totp_secret);
 // The authenticator's code at the stand-in's clock, as the user's phone would show it.
 const codeNow = (): string =>
   new TOTP({ secret: twoStep.totp_secret! }).generate({ timestamp: standIn.clock.now() });
-const verify = who((l) => l.state === 'verify');
-const pending = who((l) => l.state === 'pending');
-const rejected = who((l) => l.state === 'rejected');
+const verify = seedLogin((l) => l.state === 'verify');
+const pending = seedLogin((l) => l.state === 'pending');
+const rejected = seedLogin((l) => l.state === 'rejected');
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;
 // This test plays the platform's part: Node's own HTTP client is the injected fetch.
@@ -51,27 +33,16 @@ async function admin(path: string, body: unknown = {}): Promise<void> {
 }
 
 function client0(opts: { token?: string | null; app?: string; base?: string } = {}) {
-  let token = opts.token ?? null;
-  const onAuthLost = vi.fn(() => {
-    token = null;
-  });
+  const onAuthLost = vi.fn(() => kit.setToken(null));
   const onUpgrade = vi.fn();
-  const api: ApiClient = createApi({
-    base: opts.base ?? standIn.url,
+  const kit = apiFor(opts.base ?? standIn.url, {
     fetch: httpFetch,
-    getToken: () => Promise.resolve(token),
     onAuthLost,
     onUpgrade,
     app: opts.app ?? 'android 50',
   });
-  return {
-    api,
-    onAuthLost,
-    onUpgrade,
-    setToken: (t: string | null) => {
-      token = t;
-    },
-  };
+  kit.setToken(opts.token ?? null);
+  return { api: kit.api, onAuthLost, onUpgrade, setToken: kit.setToken };
 }
 
 async function signedIn() {

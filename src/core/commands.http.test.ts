@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { startStandIn } from '../../dev/server/index';
-import { apiFor, SEED, type SignedInApi } from '../../dev/server/test-kit';
+import { apiFor, seedLogin, type SignedInApi } from '../../dev/server/test-kit';
 import { installMemoryPlatform } from '../platform/memory';
 import type { ApiClient, HttpFetch } from './api';
 import {
@@ -16,7 +16,7 @@ import {
 } from './commands';
 import { registerPush, savePushPrefs, unregisterPush } from './push';
 
-const asha = SEED.logins.find((l) => l.username === 'asha')!;
+const asha = seedLogin((l) => l.username === 'asha');
 const LIVE = 'LV-2041';
 
 let standIn: Awaited<ReturnType<typeof startStandIn>>;

@@ -7,6 +7,7 @@
 import fc from 'fast-check';
 import { IST_OFFSET_MS } from './format';
 import type { OpenPosition } from './positions';
+import type { Rights } from './rights';
 import type { BrokerSnapshot, DashboardSnapshot } from './types';
 
 type Rec = Record<string, unknown>;
@@ -23,6 +24,23 @@ export function deepFreeze<T>(value: T): T {
   walk(value);
   return value;
 }
+
+/** Rights with every flag off; a case spreads in the ones it needs. */
+export const NO_RIGHTS: Rights = deepFreeze({
+  on: false,
+  live: false,
+  link: false,
+  exit: false,
+  pause: false,
+  paper: false,
+  liveTrade: false,
+  liveClose: false,
+  manualSl: false,
+  brokerStops: false,
+  dq: false,
+  trade: false,
+  any: false,
+});
 
 /** The instant of an India-time wall clock (month from 1). */
 export function istAt(y: number, mo: number, d: number, h = 0, mi = 0): number {

@@ -446,13 +446,8 @@ function firstError(errors: unknown): string {
   return '';
 }
 
-interface Sums {
-  available: number;
-  used: number;
-  value: number;
-  invested: number;
-  pnl: number;
-  dayPnl: number;
+/** The running sums behind the totals, with the day's starting value for the day's percent. */
+interface Sums extends Pick<PortfolioTotals, 'available' | 'used' | 'value' | 'invested' | 'pnl' | 'dayPnl'> {
   prev: number;
 }
 

@@ -105,8 +105,8 @@ function add(a: number, b: number): number {
   return Number.isFinite(s) ? s : a;
 }
 
-// Derivations are kept per input record (the accounts list, the names map,
-// the account states, each position record and the positions list), so a
+// Derivations are kept per input record (`paper_accounts`, `account_names`,
+// `account_state`, each position record and the positions list), so a
 // tick's new snapshot, which keeps these records, reuses them. Server records
 // are never changed in place; a full load brings new ones. What is kept never
 // leaves this module: callers get fresh copies, which are cheap, where frozen

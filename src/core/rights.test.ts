@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
-import { liveBrokerBlock, rightsOf, type Rights } from './rights';
+import { NO_RIGHTS } from './examples';
+import { liveBrokerBlock, rightsOf } from './rights';
 
-const NONE: Rights = {
-  on: false,
-  live: false,
-  link: false,
-  exit: false,
-  pause: false,
-  paper: false,
-  liveTrade: false,
-  liveClose: false,
-  manualSl: false,
-  brokerStops: false,
-  dq: false,
-  trade: false,
-  any: false,
-};
 const ALL = {
   enabled: true,
   live_enabled: true,
@@ -32,7 +18,7 @@ const ALL = {
 
 describe('rightsOf', () => {
   it('grants every flag when every switch is true', () => {
-    const all = Object.fromEntries(Object.keys(NONE).map((k) => [k, true]));
+    const all = Object.fromEntries(Object.keys(NO_RIGHTS).map((k) => [k, true]));
     expect(rightsOf({ orders: ALL })).toEqual(all);
   });
 
@@ -43,16 +29,16 @@ describe('rightsOf', () => {
     [{ orders: { ...ALL, enabled: 'true', link_up: 'true' } }],
     [{ orders: { enabled: 1 } }],
   ])('grants nothing for %j', (session) => {
-    expect(rightsOf(session)).toEqual(NONE);
+    expect(rightsOf(session)).toEqual(NO_RIGHTS);
   });
 
   it('with the service off keeps only the link', () => {
-    expect(rightsOf({ orders: { ...ALL, enabled: false } })).toEqual({ ...NONE, link: true });
+    expect(rightsOf({ orders: { ...ALL, enabled: false } })).toEqual({ ...NO_RIGHTS, link: true });
   });
 
   it('derives the combined flags', () => {
     expect(rightsOf({ orders: { enabled: true, trade_live: true, live_exits: true } })).toEqual({
-      ...NONE,
+      ...NO_RIGHTS,
       on: true,
       liveClose: true,
     });

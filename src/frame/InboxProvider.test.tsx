@@ -67,15 +67,18 @@ function Want() {
 }
 
 describe('Bell and MessageCard', () => {
-  it('with nothing unread: a plain bell and no card', async () => {
-    await store.setItem(SEEN, seenValue({ id: 'a', at: NOW - H }));
-    answers.push(list(raw('a', H)));
+  const mountBellAndCard = () =>
     mount(
       <>
         <Bell />
         <MessageCard />
       </>,
     );
+
+  it('with nothing unread: a plain bell and no card', async () => {
+    await store.setItem(SEEN, seenValue({ id: 'a', at: NOW - H }));
+    answers.push(list(raw('a', H)));
+    mountBellAndCard();
     await waitFor(() => expect(api.messages).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();
@@ -85,12 +88,7 @@ describe('Bell and MessageCard', () => {
 
   it('with unread messages: the dot, the count in the label, the newest on the card; both open "Messages"', async () => {
     answers.push(list(raw('b', H, 'Expiry moves', 'Weekly options\nexpire on Tuesday.'), raw('a', 2 * H)));
-    mount(
-      <>
-        <Bell />
-        <MessageCard />
-      </>,
-    );
+    mountBellAndCard();
     const bell = await screen.findByRole('button', { name: 'Messages, 2 new messages' });
     expect(screen.getByTestId('head-dot')).toBeTruthy();
     const card = screen.getByRole('button', {
@@ -105,12 +103,7 @@ describe('Bell and MessageCard', () => {
 
   it('150 unread: the bell says 99+ and the card +149', async () => {
     answers.push(list(...Array.from({ length: 150 }, (_, i) => raw(`m${i}`, (i + 1) * 1000))));
-    mount(
-      <>
-        <Bell />
-        <MessageCard />
-      </>,
-    );
+    mountBellAndCard();
     expect(await screen.findByRole('button', { name: 'Messages, 99+ new messages' })).toBeTruthy();
     expect(screen.getByRole('button', { name: /New message/ }).textContent).toContain('+149');
   });
@@ -118,12 +111,7 @@ describe('Bell and MessageCard', () => {
   it('no dot and no card while the seen mark is still being read', async () => {
     store.getItem = () => new Promise(() => undefined);
     answers.push(list(raw('a', H)));
-    mount(
-      <>
-        <Bell />
-        <MessageCard />
-      </>,
-    );
+    mountBellAndCard();
     await waitFor(() => expect(api.messages).toHaveBeenCalled());
     await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Messages' })).toBeTruthy();

@@ -12,6 +12,7 @@ import {
   type InboxMessage,
   type SeenMark,
 } from '../core/notices';
+import { readStored } from './stored';
 
 /** The data statuses in which the inbox loads. */
 export const INBOX_LIVE_STATES: readonly string[] = Object.freeze(['ready', 'waiting']);
@@ -135,17 +136,11 @@ export function createInboxLoop(deps: InboxLoopDeps): InboxLoop {
     start() {
       if (live) return;
       live = true;
-      Promise.resolve()
-        .then(() => deps.readSeen())
-        .then(
-          (v) => readSeen(v),
-          () => null,
-        )
-        .then((m) => {
-          if (!live || mark !== undefined) return;
-          mark = m;
-          changed();
-        });
+      readStored(() => deps.readSeen(), readSeen).then((m) => {
+        if (!live || mark !== undefined) return;
+        mark = m;
+        changed();
+      });
       const guard = (start: () => () => void) => {
         try {
           stops.push(start());

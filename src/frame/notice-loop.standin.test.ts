@@ -2,13 +2,13 @@
 // the maintenance take-over and its end, and the messages of a login.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 
-import { nodeFetch, SEED, startSignedIn, type SignedInApi } from '../../dev/server/test-kit';
+import { nodeFetch, seedLogin, startSignedIn, type SignedInApi } from '../../dev/server/test-kit';
 import type { StandIn } from '../../dev/server/index';
 import type { ApiClient } from '../core/api';
 import { createInboxLoop } from './inbox-loop';
 import { createNoticeLoop } from './notice-loop';
 
-const client = SEED.logins.find((l) => l.role === 'client' && l.state === 'active' && !l.totp_secret)!;
+const client = seedLogin((l) => l.role === 'client' && l.state === 'active' && !l.totp_secret);
 
 let server: StandIn;
 let api: ApiClient;

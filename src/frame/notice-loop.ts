@@ -10,6 +10,7 @@ import {
   type AppNotice,
   type NoticeView,
 } from '../core/notices';
+import { readStored } from './stored';
 
 export type ReloadResult = 'busy' | 'up' | 'down' | 'fail';
 
@@ -112,17 +113,11 @@ export function createNoticeLoop(deps: NoticeLoopDeps): NoticeLoop {
     start() {
       if (live) return;
       live = true;
-      Promise.resolve()
-        .then(() => deps.readClosed())
-        .then(
-          (v) => closedOf(v),
-          () => null,
-        )
-        .then((id) => {
-          if (!live || closed !== undefined) return;
-          closed = id;
-          changed();
-        });
+      readStored(() => deps.readClosed(), closedOf).then((id) => {
+        if (!live || closed !== undefined) return;
+        closed = id;
+        changed();
+      });
       void reload();
       timer = setInterval(() => {
         if (deps.foreground()) void reload();

@@ -1,11 +1,10 @@
-import type { KeyboardEvents } from './keyboard';
+import { keyboardListeners, type KeyboardEvents } from './keyboard';
 
 // A soft keyboard shrinks the visual viewport; smaller changes are the browser's own bars.
 const MIN_KEYBOARD = 120;
 
 export function createWebKeyboard(): KeyboardEvents {
-  const shows = new Set<(top: number | undefined) => void>();
-  const hides = new Set<() => void>();
+  const { events, show, hide } = keyboardListeners();
   let up = false;
   const vv = typeof window !== 'undefined' ? window.visualViewport : null;
   vv?.addEventListener('resize', () => {
@@ -13,24 +12,11 @@ export function createWebKeyboard(): KeyboardEvents {
     const open = window.innerHeight - vv.height > MIN_KEYBOARD;
     if (open) {
       up = true;
-      for (const l of [...shows]) l(top);
+      show(top);
     } else if (up) {
       up = false;
-      for (const l of [...hides]) l();
+      hide();
     }
   });
-  return {
-    onShow(listener) {
-      shows.add(listener);
-      return () => {
-        shows.delete(listener);
-      };
-    },
-    onHide(listener) {
-      hides.add(listener);
-      return () => {
-        hides.delete(listener);
-      };
-    },
-  };
+  return events;
 }

@@ -19,7 +19,7 @@ import { createWebSse } from './sse.web';
 import { installAppState } from './appstate';
 import { createWebAppState } from './appstate.web';
 import { installConfig } from './config';
-import { createWebConfig } from './config.web';
+import { createWebConfig, type WebConfigSetting } from './config.web';
 import { installHttp } from './http';
 import { createWebHttp } from './http.web';
 import { installRandom } from './random';
@@ -36,7 +36,7 @@ import { installIntents } from './intents';
 import { createWebIntents } from './intents.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
-export function installWebPlatform(): void {
+export function installWebPlatform(config: WebConfigSetting = {}): void {
   installFonts(createWebFonts());
   installHaptics(createWebHaptics());
   installKeyboard(createWebKeyboard());
@@ -47,7 +47,7 @@ export function installWebPlatform(): void {
   installPush(createWebPush());
   installSse(createWebSse());
   installAppState(createWebAppState());
-  installConfig(createWebConfig());
+  installConfig(createWebConfig(config));
   installHttp(createWebHttp());
   installRandom(createWebRandom());
   installOta(createWebOta());

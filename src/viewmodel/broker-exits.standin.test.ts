@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { StandIn } from '../../dev/server/index';
-import { SEED, startSignedIn } from '../../dev/server/test-kit';
+import { seedLogin, startSignedIn } from '../../dev/server/test-kit';
 import type { ApiClient } from '../core/api';
 import { newRequestId, rightsOf, sendCommand, waitCommand, type CommandRequest } from '../core/commands';
 import { isRec, recordsOf, type Rec } from '../core/read';
@@ -18,7 +18,7 @@ import {
 } from './broker-exits';
 
 // A client with a live account at the broker.
-const client = SEED.logins.find((l) => l.username === 'asha')!;
+const client = seedLogin((l) => l.username === 'asha');
 
 let server: StandIn;
 let api: ApiClient;

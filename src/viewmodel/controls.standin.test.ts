@@ -3,16 +3,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { StandIn } from '../../dev/server/index';
-import { SEED, startSignedIn } from '../../dev/server/test-kit';
+import { seedLogin, startSignedIn } from '../../dev/server/test-kit';
 import type { ApiClient } from '../core/api';
 import { newRequestId, sendCommand, statusOf as commandWords, waitCommand } from '../core/commands';
 import { accountsOf, positionsOf } from '../core/positions';
 import { exitBody } from './clients';
 import { controlBody, type Act } from './controls';
 
-const partner = SEED.logins.find(
+const partner = seedLogin(
   (l) => l.role === 'partner' && !l.is_admin && l.state === 'active' && !l.totp_secret,
-)!;
+);
 
 let server: StandIn;
 let api: ApiClient;

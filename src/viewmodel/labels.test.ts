@@ -11,6 +11,7 @@ import {
   closedPosition,
   dashboard,
   hostile,
+  NO_RIGHTS,
   position as rawPosition,
   spoiled,
 } from '../core/examples';
@@ -334,23 +335,7 @@ describe('strategy rows', () => {
 });
 
 describe('exitMode', () => {
-  const rights = (r: Partial<Rights>): Rights =>
-    ({
-      on: false,
-      live: false,
-      link: false,
-      exit: false,
-      pause: false,
-      paper: false,
-      liveTrade: false,
-      liveClose: false,
-      manualSl: false,
-      brokerStops: false,
-      dq: false,
-      trade: false,
-      any: false,
-      ...r,
-    }) as Rights;
+  const rights = (r: Partial<Rights>): Rights => ({ ...NO_RIGHTS, ...r }) as Rights;
   const all = rights({ exit: true, liveClose: true });
 
   it.each([
