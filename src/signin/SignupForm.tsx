@@ -14,6 +14,7 @@ import {
   termsUrl,
   type SignupBody,
   type SignupField,
+  type SignupForm as SignupValues,
 } from '../core/forms';
 import { Button, TextButton } from '../frame/kit/Button';
 import { Icon } from '../frame/kit/Icon';
@@ -36,15 +37,7 @@ export interface SignupFormProps {
   onDone: (body: SignupBody, result: SignupResult) => void;
 }
 
-interface Values {
-  name: string;
-  phone: string;
-  email: string;
-  username: string;
-  password: string;
-  confirm: string;
-  consent: boolean;
-}
+type Values = Required<SignupValues>;
 
 const EMPTY: Values = {
   name: '',
