@@ -159,13 +159,17 @@ describe('date chips', () => {
 });
 
 describe('bad input', () => {
+  const made = (groups: { day: string; title: string; rows: unknown[] }[]) =>
+    groups.map((g) => ({ day: g.day, title: g.title, rows: g.rows.length }));
+
   it('never throws and gives no NaN', () => {
     fc.assert(
       fc.property(hostile, hostile, hostile, (a, b, c) => {
         const all: (() => unknown)[] = [
-          () => byDay(a as never, b as never),
-          () => byDay([a, b, c], on(2026, 1, 6)),
-          () => byDay([a, b], c as never, (r) => (r as { t?: unknown })?.t),
+          // The groups hold the caller's own rows, NaN among them if it came in: check what is made here.
+          () => made(byDay(a as never, b as never)),
+          () => made(byDay([a, b, c], on(2026, 1, 6))),
+          () => made(byDay([a, b], c as never, (r) => (r as { t?: unknown })?.t)),
           () => dayTitle(a, b as never),
           () => shiftDay(a, b),
           () => isRangeChip(a),
