@@ -24,7 +24,13 @@ export function OrderSheetProvider({ children }: { children?: ReactNode }) {
   const data = useData();
   if (!data) return <>{children}</>;
   return (
-    <OrderSheetHost api={data.api} onCmd={data.onCmd} base={data.base} locked={data.locked}>
+    <OrderSheetHost
+      api={data.api}
+      onCmd={data.onCmd}
+      base={data.base}
+      locked={data.locked}
+      signedOut={data.status === 'login'}
+    >
       {children}
     </OrderSheetHost>
   );

@@ -249,3 +249,76 @@ describe('runMany', () => {
     expect(sheetOf(m)).toMatchObject({ kind: 'progress', text: 'Sending 2 of 2 to the main terminal.' });
   });
 });
+
+describe('the end of a login', () => {
+  const items = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `A${i + 1}`, body: REQ() }));
+
+  it('takes the open sheet along; the result, toast and haptic never reach the next login', async () => {
+    const s = fakeSender({ cmd: [queued('c1')], get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] } });
+    const m = machine(s);
+    const r = track(m.run({ title: 'Exit', body: REQ() }));
+    await flush();
+    expect(kindOf(m)).toBe('progress');
+    m.endLogin();
+    expect(kindOf(m)).toBeNull();
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(r.value).toMatchObject({ status: 'done' });
+    expect(kindOf(m)).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+    expect(haptic).not.toHaveBeenCalled();
+  });
+
+  it('declines its open question, and a refusal that comes after it shows no sheet', async () => {
+    const refusal = held();
+    const s = fakeSender({ cmd: [STEPUP, refusal] });
+    const m = machine(s);
+    const a = track(m.run({ title: 'A', body: REQ() }));
+    await flush();
+    expect(kindOf(m)).toBe('password');
+    m.endLogin();
+    await flush();
+    expect(a).toEqual({ value: null, done: true });
+    expect(s.passwords).toEqual([]);
+
+    const m2 = machine(s);
+    const b = track(m2.run({ title: 'B', body: REQ() }));
+    await flush();
+    m2.endLogin();
+    refusal.release(ans(400, { error: 'Market is closed' }));
+    await flush();
+    expect(b).toEqual({ value: null, done: true });
+    expect(kindOf(m2)).toBeNull();
+  });
+
+  it('a batch sends no further item once its login ended, and keeps the client it started with', async () => {
+    const first = held();
+    const s1 = fakeSender({ cmd: [first, queued('m2')], get: { m1: [DONE('m1')], m2: [DONE('m2')] } });
+    const s2 = fakeSender({});
+    let api = s1.api;
+    const m = createOrderSheets({ api: () => api, haptic, toast });
+    const r = track(m.runMany({ title: 'Exit', items: items(2), confirm: CONFIRM }));
+    answer(m, { note: '' });
+    await flush();
+    // A client made for another login must never carry this batch's commands.
+    api = s2.api;
+    first.release(queued('m1'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s1.posts).toHaveLength(2);
+    expect(s2.posts).toEqual([]);
+    expect(r.value?.map((e) => e.c?.status)).toEqual(['done', 'done']);
+
+    const again = held();
+    const s3 = fakeSender({ cmd: [again, queued('x2')], get: { x1: [DONE('x1')] } });
+    const m3 = machine(s3);
+    const b = track(m3.runMany({ title: 'Exit', items: items(3), confirm: CONFIRM }));
+    answer(m3, { note: '' });
+    await flush();
+    m3.endLogin();
+    again.release(queued('x1'));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s3.posts).toHaveLength(1);
+    expect(b.value?.map((e) => e.c?.status ?? null)).toEqual(['done', null, null]);
+    expect(kindOf(m3)).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});

@@ -109,7 +109,7 @@ export interface SheetState {
 type CommandApi = Pick<ApiClient, 'cmd' | 'stepup' | 'agree' | 'cmdGet'>;
 
 export interface OrderDeps {
-  /** The API client of this moment. */
+  /** The API client of the current login; a run keeps the one it started with. */
   api: () => CommandApi;
   /** Adds a listener of "cmd" stream events; gives back its removal. */
   onCmd?: (listener: (event: unknown) => void) => () => void;
@@ -127,6 +127,8 @@ export interface OrderSheets extends OrderRunner {
   close(seq?: number): void;
   /** The app lock came up (true) or went away (false). */
   setLocked(on: boolean): void;
+  /** The login ended: its open sheet goes, and its runs show nothing more. */
+  endLogin(): void;
 }
 
 interface Run {
@@ -134,6 +136,8 @@ interface Run {
   quiet: boolean;
   closed: boolean;
   text: string;
+  /** The login the run was started in. */
+  login: number;
 }
 
 interface Pending {
@@ -162,6 +166,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   let holder: Run | null = null;
   let pending: Pending | null = null;
   let seqN = 0;
+  let login = 0;
   const queue: (() => void)[] = [];
   const listeners = new Set<() => void>();
   const heldToasts: string[] = [];
@@ -172,6 +177,9 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   };
 
   const sheet = (): Sheet | null => snapshot.sheet;
+
+  // Nothing of a login that has ended may show to whoever signs in next.
+  const gone = (run: Run): boolean => run.login !== login;
 
   // The run takes the modal; the run it takes it from goes on without a sheet.
   const takeOver = (run: Run): void => {
@@ -203,8 +211,8 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   const ask = <T>(run: Run, make: (seq: number) => Sheet): Promise<T | null> =>
     new Promise((resolve) => {
       const turn = () => {
-        // Nobody can answer behind the lock screen: the question counts as declined.
-        if (snapshot.locked) {
+        // Nobody can answer behind the lock screen, or for a login that has ended.
+        if (snapshot.locked || gone(run)) {
           resolve(null);
           return;
         }
@@ -254,11 +262,13 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
 
   const showResult = (run: Run, title: string, st: CommandStatus, lines?: ResultLine[]): Promise<void> =>
     whenFree(() => {
+      if (gone(run)) return;
       takeOver(run);
       publish({ kind: 'result', seq: ++seqN, title, st, ...(lines ? { lines } : {}) });
     });
 
-  const toast = (text: string): void => {
+  const toast = (run: Run, text: string): void => {
+    if (gone(run)) return;
     // Nothing of the account shows above the lock screen; the toast waits for the unlock.
     if (snapshot.locked) heldToasts.push(text);
     else safely(() => deps.toast(text));
@@ -302,7 +312,10 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       quiet: req.quiet === true,
       closed: false,
       text: SENDING,
+      login,
     };
+    // Every post and poll of this run goes through its own login's client.
+    const api = deps.api();
     let body = req.body;
     // A run that asks nothing first still waits while another run's question is open.
     if (!req.confirm && !r.quiet) await whenFree(() => {});
@@ -323,8 +336,9 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       }
     }
 
+    if (gone(r)) return null;
     startSending(r);
-    const res = await sendCommand(deps.api(), body, questions(r, req.pwText));
+    const res = await sendCommand(api, body, questions(r, req.pwText));
     if (r.quiet) hide(r);
 
     if (!res.ok) {
@@ -353,19 +367,18 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       progressText(r, statusOf(rec).text);
     };
     step(accepted);
-    const waited = await waitCommand(deps.api(), accepted.id, { onUpdate: step, subscribe: subscribeCmd });
+    const waited = await waitCommand(api, accepted.id, { onUpdate: step, subscribe: subscribeCmd });
     const final: CommandRecord = waited ?? { ...accepted, status: 'unknown' };
 
     const st = statusOf(final);
-    if (st.tone === 'ok') safely(() => deps.haptic(true));
-    else if (st.tone === 'bad') safely(() => deps.haptic(false));
+    if (!gone(r) && (st.tone === 'ok' || st.tone === 'bad')) safely(() => deps.haptic(st.tone === 'ok'));
 
     if (req.after) {
       hide(r);
       const after = req.after;
       safely(() => after(final));
     } else if (r.closed) {
-      toast(st.title);
+      toast(r, st.title);
     } else {
       await showResult(r, r.title, st);
     }
@@ -373,7 +386,8 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   }
 
   async function runMany(req: ManyRequest): Promise<ManyEntry[] | null> {
-    const r: Run = { title: String(req.title ?? ''), quiet: false, closed: false, text: '' };
+    const r: Run = { title: String(req.title ?? ''), quiet: false, closed: false, text: '', login };
+    const api = deps.api();
     const items = Array.isArray(req.items) ? req.items : [];
     const n = items.length;
     const answer = await confirmOf(r, req.confirm);
@@ -391,11 +405,14 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       showProgress(r);
     };
 
+    if (gone(r)) return null;
     r.text = n ? sendingOf(1, n) : waitingOf(0, n);
     startSending(r);
     for (let i = 0; i < n; i++) {
+      // Once the login has ended, the later items stay unsent.
+      if (gone(r)) break;
       say(sendingOf(i + 1, n));
-      const res = await sendCommand(deps.api(), items[i].body, questions(r));
+      const res = await sendCommand(api, items[i].body, questions(r));
       if (res.ok) entries[i].record = res.cmd;
       else if ('cancelled' in res) break;
       else entries[i].record = failureOf(items[i].body, res);
@@ -410,7 +427,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
         .filter((e) => e.record && e.record.id != null && toneOf(e.record) === 'wait')
         .map(async (e) => {
           const accepted = e.record!;
-          const waited = await waitCommand(deps.api(), accepted.id, { subscribe: subscribeCmd });
+          const waited = await waitCommand(api, accepted.id, { subscribe: subscribeCmd });
           e.record = waited ?? { ...accepted, status: 'unknown' };
           k += 1;
           progressText(r, waitingOf(k, n));
@@ -433,7 +450,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       !(e.record && toneOf(e.record) === 'ok'),
     ]);
 
-    if (r.closed) toast(st.title);
+    if (r.closed) toast(r, st.title);
     else await showResult(r, r.title, st, lines);
     return entries.map((e) => ({ label: e.label, c: e.record }));
   }
@@ -487,6 +504,17 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       } else {
         publish(s, true);
       }
+      releaseQueue();
+    },
+    endLogin() {
+      login++;
+      heldToasts.length = 0;
+      holder = null;
+      const p = pending;
+      pending = null;
+      publish(null);
+      p?.resolve(null);
+      // Queued questions and results of the old login turn into nothing as they come up.
       releaseQueue();
     },
   };

@@ -87,7 +87,9 @@ const field = (label: string) => within(screen.getByTestId(`field-${label}`));
 describe('log-in form', () => {
   it('frames every view with the name, the maker and the risk line', () => {
     render(<Login />);
-    expect(screen.getByText('KAVRI RAVA')).toBeTruthy();
+    // The name's own words, drawn in capitals by its style.
+    const name = screen.getByText('Kavri Rava');
+    expect(getComputedStyle(name).textTransform).toBe('uppercase');
     expect(screen.getByText('By Kavri Fintech')).toBeTruthy();
     expect(
       screen.getByText(

@@ -322,7 +322,7 @@ export default function Login() {
               <Text style={s.iconText}>K</Text>
             </View>
             <View>
-              <Text style={s.name}>KAVRI RAVA</Text>
+              <Text style={s.name}>Kavri Rava</Text>
               <Text style={s.by}>By Kavri Fintech</Text>
             </View>
           </View>
@@ -347,7 +347,7 @@ const s = StyleSheet.create({
     justifyContent: 'center',
   },
   iconText: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
-  name: { fontSize: 15, fontWeight: '700', color: C.hi, letterSpacing: 1.2 },
+  name: { fontSize: 15, fontWeight: '700', color: C.hi, letterSpacing: 1.2, textTransform: 'uppercase' },
   by: { fontSize: 12, color: C.mut, marginTop: 2 },
   notice: { backgroundColor: C.attSoft, borderRadius: S.radius, padding: 12, marginTop: 10 },
   noticeText: { fontSize: 13, color: C.hi, lineHeight: 18 },

@@ -222,7 +222,15 @@ describe('report rows', () => {
     const rows = sizeRows([1, '2', 'x']);
     expect(rows).toHaveLength(8);
     expect(rows.map((r) => r.value)).toEqual([1, 2, 0, 0, 0, 0, 0, 0]);
-    expect(rows[0]).toEqual({ key: '0', label: '<-5k', long: 'Loss over ₹5,000', value: 1, color: C.red });
+    expect(rows[0]).toEqual({
+      key: '0',
+      label: '<-5k',
+      long: 'Loss over ₹5,000',
+      value: 1,
+      color: C.red,
+      colour: C.red,
+    });
+    expect(rows.every((r) => r.colour === r.color)).toBe(true);
     expect(rows[7].color).toBe(C.grn);
     expect(rows[3].color).toBe(C.red);
     expect(rows[4].color).toBe(C.grn);

@@ -93,6 +93,8 @@ export interface SizeRow {
   long: string;
   value: number;
   color: string;
+  /** The same colour under the name the report screens read. */
+  colour: string;
 }
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
@@ -264,6 +266,7 @@ export function sizeRows(counts: unknown): SizeRow[] {
     long,
     value: numOr0(list[i]),
     color: i < 4 ? C.red : C.grn,
+    colour: i < 4 ? C.red : C.grn,
   }));
 }
 

@@ -309,8 +309,8 @@ describe('bulk plans', () => {
     expect(bulkPlan({ snap: held, accounts: [a1, b1], act: 'off' })).toEqual({
       error: { title: 'Nothing to turn off', text: 'Asha: has open positions. Bala: has open positions.' },
       skip: [
-        { a: a1, why: 'has open positions' },
-        { a: b1, why: 'has open positions' },
+        { a: a1, account: a1, why: 'has open positions' },
+        { a: b1, account: b1, why: 'has open positions' },
       ],
     });
   });
@@ -323,11 +323,11 @@ describe('bulk plans', () => {
     const snap = snapOf({ states: { B1: stateRec({ paused: false }) } });
     expect(bulkPlan({ snap, accounts: [a1, b1], act: 'resume' })).toEqual({
       send: [a1],
-      skip: [{ a: b1, why: 'already taking new trades' }],
+      skip: [{ a: b1, account: b1, why: 'already taking new trades' }],
     });
     expect(bulkPlan({ snap, accounts: [b1], act: 'resume' })).toEqual({
       error: { title: 'Nothing to resume', text: 'Bala: already taking new trades.' },
-      skip: [{ a: b1, why: 'already taking new trades' }],
+      skip: [{ a: b1, account: b1, why: 'already taking new trades' }],
     });
   });
 
@@ -341,27 +341,27 @@ describe('bulk plans', () => {
     });
     expect(splitPause(snap, [a1, b1, l1], true)).toEqual({
       send: [b1, l1],
-      skip: [{ a: a1, why: 'already paused' }],
+      skip: [{ a: a1, account: a1, why: 'already paused' }],
     });
     expect(splitPause(snap, [a1, b1, l1], false)).toEqual({
       send: [a1],
       skip: [
-        { a: b1, why: 'already taking new trades' },
-        { a: l1, why: 'already taking new trades' },
+        { a: b1, account: b1, why: 'already taking new trades' },
+        { a: l1, account: l1, why: 'already taking new trades' },
       ],
     });
     expect(splitEnabled(snap, [a1, b1, l1], true)).toEqual({
       send: [b1],
       skip: [
-        { a: a1, why: 'already switched on' },
-        { a: l1, why: 'already switched on' },
+        { a: a1, account: a1, why: 'already switched on' },
+        { a: l1, account: l1, why: 'already switched on' },
       ],
     });
     expect(splitEnabled(snap, [a1, b1, l1], false, new Set(['L1']))).toEqual({
       send: [a1],
       skip: [
-        { a: b1, why: 'already switched off' },
-        { a: l1, why: 'has open positions' },
+        { a: b1, account: b1, why: 'already switched off' },
+        { a: l1, account: l1, why: 'has open positions' },
       ],
     });
   });

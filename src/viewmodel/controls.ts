@@ -61,8 +61,12 @@ export type PickedAccount = Pick<AccountInfo, 'id' | 'name' | 'isPaper'>;
 
 export interface Skipped<A = PickedAccount> {
   a: A;
+  /** The same account row under its longer name. */
+  account: A;
   why: string;
 }
+
+const skipped = <A>(a: A, why: string): Skipped<A> => ({ a, account: a, why });
 
 export interface Split<A = PickedAccount> {
   send: A[];
@@ -271,9 +275,9 @@ export function splitPause<A extends PickedAccount>(
   const out: Split<A> = { send: [], skip: [] };
   for (const a of picked<A>(accounts)) {
     const s = stateOf(pauseStateOf(snap, textOf(a.id)));
-    if (s && s.paused === true && pausing) out.skip.push({ a, why: 'already paused' });
+    if (s && s.paused === true && pausing) out.skip.push(skipped(a, 'already paused'));
     else if (!s || pausing || s.paused === true) out.send.push(a);
-    else out.skip.push({ a, why: 'already taking new trades' });
+    else out.skip.push(skipped(a, 'already taking new trades'));
   }
   return out;
 }
@@ -289,10 +293,10 @@ export function splitEnabled<A extends PickedAccount>(
   const holding = held instanceof Set ? held : new Set<string>();
   for (const a of picked<A>(accounts)) {
     const s = stateOf(pauseStateOf(snap, textOf(a.id)));
-    if (s && s.off !== true && on) out.skip.push({ a, why: 'already switched on' });
-    else if (s && s.off === true && !on) out.skip.push({ a, why: 'already switched off' });
+    if (s && s.off !== true && on) out.skip.push(skipped(a, 'already switched on'));
+    else if (s && s.off === true && !on) out.skip.push(skipped(a, 'already switched off'));
     else if (on || !holding.has(textOf(a.id))) out.send.push(a);
-    else out.skip.push({ a, why: 'has open positions' });
+    else out.skip.push(skipped(a, 'has open positions'));
   }
   return out;
 }

@@ -32,14 +32,16 @@ function mount(api: Api, locked = false) {
     listeners.add(l);
     return () => void listeners.delete(l);
   };
-  const tree = (lock: boolean) => (
-    <OrderSheetHost api={api} onCmd={onCmd} base="https://kavri.test" locked={lock}>
+  const tree = (lock: boolean, out = false) => (
+    <OrderSheetHost api={api} onCmd={onCmd} base="https://kavri.test" locked={lock} signedOut={out}>
       <Grab />
     </OrderSheetHost>
   );
   const view = render(tree(locked));
   return {
     lock: (on: boolean) => view.rerender(tree(on)),
+    // The end of a login lifts the lock and shows the signed-out screen in one change.
+    signOut: () => view.rerender(tree(false, true)),
     push: (event: unknown) => act(() => listeners.forEach((l) => l(event))),
   };
 }
@@ -374,6 +376,27 @@ describe('order sheets', () => {
     app.lock(false);
     await tick();
     expect(toasts.shown).toEqual(['Exit done']);
+    expect(dialog()).toBeNull();
+  });
+
+  it('the end of a login drops its sheet and the toast held behind the lock', async () => {
+    const s = fakeSender({
+      cmd: [queued('c1'), queued('c2')],
+      get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')], c2: [ok({ id: 'c2', status: 'taken' })] },
+    });
+    const app = mount(s.api);
+    await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    app.lock(true);
+    await tick(1500);
+    app.signOut();
+    await tick();
+    expect(toasts.shown).toEqual([]);
+
+    app.lock(false); // the next login
+    await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    expect(heading()).toBe('Exit');
+    app.signOut();
+    await tick();
     expect(dialog()).toBeNull();
   });
 });

@@ -16,6 +16,8 @@ export interface OrderSheetDeps {
   base?: string;
   /** The app lock screen is up. */
   locked?: boolean;
+  /** No one is logged in (the signed-out screen shows). */
+  signedOut?: boolean;
 }
 
 const OrdersContext = createContext<OrderRunner | null>(null);
@@ -39,6 +41,13 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
     }),
   );
   const [runner] = useState<OrderRunner>(() => ({ run: sheets.run, runMany: sheets.runMany }));
+
+  // Before the lock effect: a login's end also lifts the lock, and the toasts held
+  // behind it must go with the login rather than show on the signed-out screen.
+  const signedOut = deps.signedOut === true;
+  useEffect(() => {
+    if (signedOut) sheets.endLogin();
+  }, [sheets, signedOut]);
 
   const locked = deps.locked === true;
   useEffect(() => {
