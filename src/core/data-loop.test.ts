@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import type { MemoryHttpAnswer, MemoryHttpCall } from '../platform/http.memory';
 import type { MemorySseStream } from '../platform/sse.memory';
+import { sendCommand } from './commands';
 import { createDataLoop, REVOKED, type DataLoop } from './data-loop';
 import { brokerSnapshot, dashboard, NOW, position } from './examples';
 
@@ -550,6 +551,32 @@ describe('ends of a login and login generations', () => {
     await r.loop.value().leave('pw', '');
     expect(r.loop.state()).toMatchObject({ status: 'login', notice: 'Your account is deleted' });
     expect(r.count('/acct/logout')).toBe(0);
+  });
+
+  it("a step-up token is reused within its login and never sent with the next login's commands", async () => {
+    const r = await rig();
+    const carried: unknown[] = [];
+    r.routes['POST /acct/cmd'] = (c) => {
+      const body = JSON.parse(String(c.body)) as { stepup_token?: string };
+      carried.push(body.stepup_token ?? null);
+      return carried.length === 1
+        ? { status: 401, body: { stepup: true } }
+        : ok({ id: 'c1', status: 'queued' });
+    };
+    r.routes['POST /acct/cmd/stepup'] = () => ok({ token: 'STEP-A', expires_in: 600 });
+    const req = {
+      request_id: 'ab'.repeat(16),
+      type: 'set_pause',
+      account_ids: ['A1'],
+      payload: { paused: true },
+    };
+    await sendCommand(r.loop.value().api, req, { askPassword: () => 'pw' });
+    await sendCommand(r.loop.value().api, req);
+    expect(carried).toEqual([null, 'STEP-A', 'STEP-A']);
+    await r.loop.value().logout();
+    await r.loop.value().login('asha', 'pw');
+    await sendCommand(r.loop.value().api, req);
+    expect(carried.at(-1)).toBeNull();
   });
 
   it('a two-step login gives the ticket and starts nothing', async () => {

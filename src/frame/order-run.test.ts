@@ -254,7 +254,10 @@ describe('the end of a login', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => ({ label: `A${i + 1}`, body: REQ() }));
 
   it('takes the open sheet along; the result, toast and haptic never reach the next login', async () => {
-    const s = fakeSender({ cmd: [queued('c1')], get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] } });
+    const s = fakeSender({
+      cmd: [queued('c1')],
+      get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] },
+    });
     const m = machine(s);
     const r = track(m.run({ title: 'Exit', body: REQ() }));
     await flush();

@@ -56,7 +56,7 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
 
   const state = useSyncExternalStore(sheets.subscribe, sheets.state, sheets.state);
   // Behind the lock screen no sheet is drawn, so no account data shows above it.
-  const shown = state.sheet && !state.locked && !locked ? state.sheet : null;
+  const shown = state.sheet && !state.locked && !locked && !signedOut ? state.sheet : null;
 
   return (
     <OrdersContext.Provider value={runner}>
