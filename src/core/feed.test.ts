@@ -43,6 +43,8 @@ describe('onStreamEvent', () => {
     expect(r.state.marks).toEqual({ i: { pos1: 111 }, t: { '42': 5 }, u: { pos1: 1650 } });
     expect(r.refresh).toBe(false);
     expect(onStreamEvent(f, 'marks', '{oops', NOW).state).toBe(f);
+    for (const data of ['null', '42', '[1,2]', '"text"'])
+      expect(onStreamEvent(f, 'marks', data, NOW).state).toBe(f);
   });
 
   it('"px" sets one token price and keeps every other mark', () => {

@@ -55,7 +55,8 @@ export function onStreamEvent(state: FeedState, name: string, data: unknown, now
       return { state, refresh: false, revoked: typeof data === 'string' && data.trim() === 'revoked' };
     case 'marks': {
       const p = parse(data);
-      if (!p.ok) return same;
+      // Only a record can carry marks; anything else changes nothing and keeps the same feed.
+      if (!p.ok || !isRecord(p.value)) return same;
       return { ...same, state: { ...state, marks: mergeMarks(state.marks, p.value) } };
     }
     case 'px': {
