@@ -2,17 +2,14 @@
 // senders and the readers of the sign-in answers. Holds no state.
 
 import { toNum } from './format';
+import { isRec, type Rec } from './read';
+
+export { isRec };
 export const NO_NETWORK = 'No internet connection. Check your network and try again.';
 export const LOGIN_LOST = 'Please log in again.';
 export const FAILED = 'Something went wrong. Try again.';
 export const UPDATE_NEEDED =
   'This version of Kavri Rava has stopped working. Update the app to keep using it.';
-
-type Rec = Record<string, unknown>;
-
-export function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** What the platform's HTTP function is asked to send. */
 export interface HttpRequest {

@@ -1,10 +1,8 @@
 // Per-account lines and retry groups of a ticket command.
 
 import { toNum } from './format';
+import { isRec, type Rec } from './read';
 
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const text = (v: unknown): string =>
   typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 

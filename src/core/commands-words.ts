@@ -1,8 +1,7 @@
 // The user's words for a command record: tone, title and text.
 
 import { toNum } from './format';
-
-type Rec = Record<string, unknown>;
+import { isRec, type Rec } from './read';
 
 export type CommandTone = 'ok' | 'bad' | 'unknown' | 'wait';
 
@@ -12,7 +11,6 @@ export interface CommandStatus {
   text: string;
 }
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const filled = (v: unknown): string | null => (typeof v === 'string' && v.trim() ? v : null);
 const say = (tone: CommandTone, title: string, text = ''): CommandStatus => ({ tone, title, text });
 

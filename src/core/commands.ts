@@ -4,14 +4,12 @@
 
 import { isApiError, type ApiClient, type RawAnswer } from './api';
 import { toNum } from './format';
+import { isRec, type Rec } from './read';
 
 export { statusOf, type CommandStatus, type CommandTone } from './commands-words';
 export { BROKER_NAMES, liveBrokerBlock, rightsOf, type Rights } from './rights';
 export { ticketPending, ticketSummary, type TicketLineResult, type TicketSummary } from './commands-ticket';
 
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const errorText = (body: unknown): string | null =>
   isRec(body) && typeof body.error === 'string' && body.error.trim() ? body.error : null;
 

@@ -4,11 +4,7 @@
  * flags or records out; nothing raises. Lengths are UTF-16 code units.
  */
 
-type Rec = Record<string, unknown>;
-
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isRec, type Rec } from './read';
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';

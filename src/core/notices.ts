@@ -3,6 +3,8 @@
  * and deciding what shows. Pure; nothing here raises, whatever it is given.
  */
 
+import { isRec } from './read';
+
 export const NOTICE_MS = 300000;
 /** Storage key of the id of the information notice the user closed (the id text itself). */
 export const CLOSED = 'kavri_notice_closed';
@@ -30,12 +32,6 @@ export interface InboxMessage {
 export interface SeenMark {
   id: string;
   at: number | null;
-}
-
-type Rec = Record<string, unknown>;
-
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 function finite(v: unknown): number | null {

@@ -1,5 +1,7 @@
 /** Pure rules about push notifications: the kinds a phone asks for, the user's choices, and reading a notification. */
 
+import { isRec, type Rec } from './read';
+
 export type PushKind = 'trades' | 'rejects' | 'prices' | 'messages' | 'daily';
 
 /** The kinds a phone can ask for, in order, with their labels. */
@@ -17,12 +19,6 @@ export const PUSH_ROWS: readonly (readonly [PushKind, string])[] = Object.freeze
 );
 
 export type PushPreferences = Record<PushKind, boolean>;
-
-type Rec = Record<string, unknown>;
-
-function isRec(v: unknown): v is Rec {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 export function pushAllowed(session: unknown, platform: string): boolean {
   if (!isRec(session) || !isRec(session.push)) return false;

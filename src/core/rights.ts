@@ -1,8 +1,6 @@
 // What a login may do, and which brokers take live orders from the app, read from the session record.
 
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+import { isRec, type Rec } from './read';
 
 export interface Rights {
   on: boolean;

@@ -3,6 +3,7 @@
 // Pure: time comes in as `now`, and nothing here raises.
 
 import { toNum } from './format';
+import { isRec, type Rec } from './read';
 
 export const CHECK_MS = 600000;
 export const LATER_MS = 86400000;
@@ -57,9 +58,6 @@ export interface UpdateWords {
   help: string;
 }
 
-type Rec = Record<string, unknown>;
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isBuild = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v > 0;
 
 // ---- versions ----

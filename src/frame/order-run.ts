@@ -19,10 +19,9 @@ import {
   type SendResult,
   type TermsRef,
 } from '../core/commands';
+import { isRec } from '../core/read';
 
 export type { CommandRecord, CommandRequest, CommandStatus, TermsRef } from '../core/commands';
-
-type Rec = Record<string, unknown>;
 
 export const SENDING = 'Sending to the main terminal.';
 export const LIVE_TEXT = 'This is a real order at the broker.';
@@ -145,8 +144,6 @@ interface Pending {
   seq: number;
   resolve: (value: unknown) => void;
 }
-
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const failureOf = (body: CommandRequest, res: SendResult): CommandRecord =>
   'unknown' in res

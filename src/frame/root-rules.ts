@@ -1,6 +1,8 @@
 // The root's rules: which first-run overlay shows, when a tapped push may jump and where to, and the lock
 // screen's automatic prompt. Timers come in from the caller so the rules run the same under test.
 
+import { isRec, type Rec } from '../core/read';
+
 export type Overlay = 'none' | 'tour' | 'guide';
 
 export interface OverlayInput {
@@ -11,9 +13,6 @@ export interface OverlayInput {
   /** The go-live record, or null while it is not loaded. */
   golive: unknown;
 }
-
-type Rec = Record<string, unknown>;
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A field of the go-live record counts as set when it holds anything truthy. */
 const isSet = (o: Rec, key: string): boolean => Boolean(o[key]);
