@@ -4,6 +4,7 @@
  * flags or records out; nothing raises. Lengths are UTF-16 code units.
  */
 
+import { escapeHtml } from './html';
 import { isRec, type Rec } from './read';
 
 function text(v: unknown): string {
@@ -56,10 +57,6 @@ export const passwordProblem = pwProblem;
 
 const ICON_OK = 'check_circle';
 const ICON_OPEN = 'radio_button_unchecked';
-
-function escapeHtml(s: string): string {
-  return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
 
 /** The ticks as an HTML list for a web form. */
 export function pwListHtml(password: unknown): string {

@@ -14,6 +14,11 @@ export function isRecord(value: unknown): value is Rec {
 /** Short alias used by the view model. */
 export const isRec = isRecord;
 
+/** The value when it is a record, else an empty record. */
+export function recOr(value: unknown): Rec {
+  return isRecord(value) ? value : {};
+}
+
 /** The value when it is a list, else an empty list. */
 export function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

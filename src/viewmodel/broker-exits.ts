@@ -6,7 +6,7 @@
 import type { CommandRequest, Rights } from '../core/commands';
 import { num, toNum } from '../core/format';
 import type { AccountInfo } from '../core/positions';
-import { isRec, textOf, type Rec } from '../core/read';
+import { isRec, recOr, textOf, type Rec } from '../core/read';
 
 export type ExitIntent = 'stop_loss' | 'limit_exit' | 'exit';
 export type ExitKind = 'position' | 'holding';
@@ -59,8 +59,6 @@ const INTENTS: readonly ExitIntent[] = ['stop_loss', 'limit_exit', 'exit'];
 
 export const CANCEL_WARNING =
   "Kavri's own position is left exactly as it is. If it should go too, exit it separately.";
-
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
 
 const statusOf = (o: Rec): string =>
   textOf(o.status)

@@ -4,7 +4,7 @@
 
 import { DASH, dayKey, inr, toNum } from '../core/format';
 import type { AccountInfo } from '../core/positions';
-import { isRec, textOf, type Rec } from '../core/read';
+import { isRec, recOr, textOf, type Rec } from '../core/read';
 import type { LedgerWords } from '../core/states';
 import { dayLabel } from './shared-texts';
 
@@ -35,7 +35,6 @@ const PERIOD_WORDS: Readonly<Record<string, string>> = Object.freeze({
 
 const KEY_RE = /^\d{4}-\d{2}-\d{2}$/;
 
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
 const nowOf = (now: unknown): number => toNum(now) ?? Date.now();
 
 /** "05 Mar 2025" of a time in ms, or "—". */

@@ -10,7 +10,7 @@ import { contractName, contractOf } from '../core/contracts';
 import { DASH, inr, num, pct, pl, toDate, toNum } from '../core/format';
 import type { HoldingsSummary, PortfolioHolding } from '../core/orders';
 import type { OpenPosition } from '../core/positions';
-import { isRec, textOf, trimOf, type Rec } from '../core/read';
+import { isRec, recOr, textOf, trimOf, type Rec } from '../core/read';
 import type { StatCell } from '../frame/kit/stats';
 import { lotsText } from './shared-texts';
 
@@ -91,7 +91,6 @@ const PRODUCT_WORDS: Readonly<Record<string, string>> = Object.freeze({
 /** Reasons that only restate the event kind and say nothing more. */
 const PLAIN_REASONS: ReadonlySet<string> = new Set(['entry', 'exit', 'partial exit']);
 
-const recOr = (v: unknown): Rec => (isRec(v) ? v : {});
 const join = (parts: readonly string[], sep: string): string => parts.filter((p) => p !== '').join(sep);
 const qtyWhole = (v: unknown): string => num(v, 0);
 

@@ -3,6 +3,7 @@
 // breakdowns the portfolio screens show under their figures. Pure.
 
 import { lk, pl, round2, toDate, toNum } from '../core/format';
+import { escapeHtml } from '../core/html';
 import { isRecord, listOf, recOf, recordsOf, textOf, type Rec } from '../core/read';
 
 /** The oldest summary that is still counted: 10 minutes. */
@@ -165,18 +166,8 @@ export function capitalLine(totals: TerminalTotals | null | undefined): string {
   return parts.join(SEP);
 }
 
-const HTML_ESCAPES: Readonly<Record<string, string>> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
-/** The escaping used when the caller gives none. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (ch) => HTML_ESCAPES[ch]);
-}
+// The escaping used when the caller gives none.
+export { escapeHtml };
 
 /** A label, one blank and an amount ("+₹1,500", "-₹2.50 L"); the label is the shortest start that fits. */
 const AMOUNT_PIECE = /^([\s\S]+?) ([+-]?₹[\s\S]*)$/;
