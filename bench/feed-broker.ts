@@ -4,27 +4,15 @@
 import { clientsOf, clientsOfCached } from '../src/core/broker';
 import { applyTicker, mergeMarks } from '../src/core/marks';
 import { portfolioOf } from '../src/core/orders';
+import { time } from './kit/timing';
 
 const ACCOUNTS = 300;
 const POSITIONS_PER_ACCOUNT = 8;
 const HOLDINGS_PER_LIVE = 25;
 const NOW = Date.UTC(2026, 0, 5, 6, 0);
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(label: string, runs: number, fn: (i: number) => unknown): void {
-  for (let i = 0; i < 5; i++) fn(i);
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn(i);
-    samples.push(performance.now() - t0);
-  }
-  console.log(`${label.padEnd(48)} median ${median(samples).toFixed(3)} ms  (${runs} runs)`);
-}
+const timeIt = (label: string, runs: number, fn: (i: number) => unknown): number =>
+  time(label, runs, fn, { warm: 5, width: 48, digits: 3 });
 
 type Rec = Record<string, unknown>;
 const paper: Rec[] = [];
@@ -102,16 +90,16 @@ console.log(
     `${brokerAccounts.length} broker accounts with ${brokerAccounts.length * HOLDINGS_PER_LIVE} holdings`,
 );
 
-time('clientsOf (every account, from scratch)', 50, () => clientsOf(snapshot, broker, NOW));
+timeIt('clientsOf (every account, from scratch)', 50, () => clientsOf(snapshot, broker, NOW));
 
 let snap: unknown = snapshot;
-time('clientsOfCached on a tick (new snapshot object)', 500, (i) => {
+timeIt('clientsOfCached on a tick (new snapshot object)', 500, (i) => {
   snap = applyTicker(snap, { NIFTY: [24000 + i, 0.1] }, new Date(NOW + i * 250).toISOString());
   return clientsOfCached(snap, broker, NOW + i);
 });
 
 let marks = mergeMarks(undefined, undefined);
-time('portfolioOf with the live overlay on a tick', 200, (i) => {
+timeIt('portfolioOf with the live overlay on a tick', 200, (i) => {
   const h: Record<string, unknown> = {};
   const t: Record<string, unknown> = {};
   const acc = brokerAccounts[i % brokerAccounts.length];

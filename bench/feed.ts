@@ -6,6 +6,7 @@ import { feedViewOf, onStreamEvent, startFeed } from '../src/core/feed';
 import { applyMarks } from '../src/core/marks';
 import { accountsOf, kpisOf, positionsOf } from '../src/core/positions';
 import type { DashboardSnapshot } from '../src/core/types';
+import { time } from './kit/timing';
 
 const ACCOUNTS = 300;
 const POSITIONS_PER_ACCOUNT = 10;
@@ -15,22 +16,9 @@ const NOW = Date.UTC(2026, 0, 15, 5, 30);
 
 type Rec = Record<string, unknown>;
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
-
-function time(label: string, runs: number, fn: (i: number) => unknown, aim?: number): void {
-  for (let i = 0; i < 10; i++) fn(i);
-  const samples: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t0 = performance.now();
-    fn(i);
-    samples.push(performance.now() - t0);
-  }
-  const m = median(samples);
-  const budget = `frame budget ${FRAME_MS} ms${aim ? `, aim under ${aim} ms` : ''}`;
-  console.log(`${label.padEnd(52)} median ${m.toFixed(3)} ms  (${runs} runs; ${budget})`);
+function frameTime(label: string, runs: number, fn: (i: number) => unknown, aim?: number): void {
+  const note = `frame budget ${FRAME_MS} ms${aim ? `, aim under ${aim} ms` : ''}`;
+  time(label, runs, fn, { warm: 10, width: 52, digits: 3, note });
 }
 
 const paper: Rec[] = [];
@@ -101,7 +89,7 @@ for (let n = 0; n < 20; n++) {
 }
 
 console.log(`desk: ${ACCOUNTS} accounts x ${POSITIONS_PER_ACCOUNT} open positions`);
-time('one "marks" event (a tenth of the desk moved)', 400, (n) => {
+frameTime('one "marks" event (a tenth of the desk moved)', 400, (n) => {
   feed = onStreamEvent(feed, 'marks', moves[n % moves.length], NOW).state;
 });
 
@@ -110,7 +98,7 @@ const ticks = Array.from({ length: 20 }, (_, n) =>
 );
 const trail = createTrail(30);
 // The loop's own share of a publish: the context values and the price trail.
-time(
+frameTime(
   'one publish, the loop: context values and trail',
   400,
   (n) => {
@@ -122,13 +110,13 @@ time(
   AIM_MS,
 );
 // What a positions screen derives again from that publish.
-time('one publish, a screen: positions with marks, day figures', 400, (n) => {
+frameTime('one publish, a screen: positions with marks, day figures', 400, (n) => {
   feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
   const open = applyMarks(positionsOf(feed.snap, undefined, NOW), feed.marks);
   accountsOf(feed.snap);
   return kpisOf(open, [], NOW);
 });
-time(
+frameTime(
   'one publish, both together',
   400,
   (n) => {
@@ -144,7 +132,7 @@ time(
 // The first publish after a full load: every record is new, so nothing comes
 // from the caches of the derivations (they are kept per record).
 const loads = Array.from({ length: 60 }, () => structuredClone(feed.snap));
-time('one publish after a full load (every record new)', 50, (n) => {
+frameTime('one publish after a full load (every record new)', 50, (n) => {
   const open = applyMarks(positionsOf(loads[n], undefined, NOW), feed.marks);
   accountsOf(loads[n]);
   return kpisOf(open, [], NOW);

@@ -6,17 +6,36 @@ export function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** Three warm-up calls, then `runs` timed ones; prints and gives the median in ms. */
-export function time(label: string, runs: number, fn: () => unknown): number {
-  for (let i = 0; i < 3; i++) fn();
+export interface TimeOptions {
+  /** Untimed calls first (default 3). */
+  warm?: number;
+  /** Width of the label column (default 66). */
+  width?: number;
+  /** Decimals of the printed median (default 2). */
+  digits?: number;
+  /** Printed after the run count, e.g. the frame budget. */
+  note?: string;
+}
+
+/** A few warm-up calls, then `runs` timed ones (each given its index); prints and gives the median in ms. */
+export function time(
+  label: string,
+  runs: number,
+  fn: (i: number) => unknown,
+  opts: TimeOptions = {},
+): number {
+  const { warm = 3, width = 66, digits = 2, note = '' } = opts;
+  for (let i = 0; i < warm; i++) fn(i);
   const samples: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
-    fn();
+    fn(i);
     samples.push(performance.now() - t0);
   }
   const m = median(samples);
-  console.log(`${label.padEnd(66)} median ${m.toFixed(2)} ms  (${runs} runs)`);
+  console.log(
+    `${label.padEnd(width)} median ${m.toFixed(digits)} ms  (${runs} runs${note ? `; ${note}` : ''})`,
+  );
   return m;
 }
 
