@@ -111,6 +111,11 @@ export function toDate(value: unknown): number | null {
   return t === 0 ? 0 : t;
 }
 
+/** The time an operation's `now` stands for: a readable time, else the phone's clock. */
+export function nowOf(now: unknown): number {
+  return toDate(now) ?? Date.now();
+}
+
 /**
  * The absolute value written with exactly `d` decimals, halves away from
  * zero. Works on the shortest decimal text of the number, so 1.005 rounds to

@@ -1,6 +1,6 @@
 // The app's accounts and open positions, read from the raw dashboard.
 
-import { IST_OFFSET_MS, dayKey, toDate, toNum } from './format';
+import { dayKey, IST_OFFSET_MS, nowOf, toDate, toNum } from './format';
 import {
   accountIdText,
   firstNum,
@@ -93,10 +93,6 @@ function paperAccounts(snapshot: unknown): Rec[] {
 /** The India-time day number of a time; the same order as its day key. */
 function istDay(t: number): number {
   return Math.floor((t + IST_OFFSET_MS) / DAY_MS);
-}
-
-function nowOf(now: unknown): number {
-  return toDate(now) ?? Date.now();
 }
 
 /** Adds b to a, skipping an addend that would overflow to a non-finite sum. */

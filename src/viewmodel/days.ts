@@ -2,7 +2,7 @@
 // "Mon, 05 Jan", "No date"), and the date chips of the orders screen with the
 // day range each one stands for.
 
-import { dayKey, IST_OFFSET_MS, toDate, toNum } from '../core/format';
+import { dayKey, IST_OFFSET_MS, nowOf, toDate, toNum } from '../core/format';
 import { isRec, textOf } from '../core/read';
 import { dayLabel } from './shared-texts';
 
@@ -39,7 +39,6 @@ const DAY_MS = 86400000;
 const KEY_RE = /^(\d{4})-(\d{2})-(\d{2})$/;
 const RANGE_RE = /^range:(\d{4}-\d{2}-\d{2}):(\d{4}-\d{2}-\d{2})$/;
 
-const nowOf = (now: unknown): number => toDate(now) ?? Date.now();
 const todayOf = (now: unknown): string => dayKey(nowOf(now)) ?? dayKey(Date.now()) ?? '';
 
 /** Midnight UTC of a day key's calendar date, or null. */

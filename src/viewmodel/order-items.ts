@@ -8,7 +8,7 @@
 import { statusOf, type CommandRecord } from '../core/commands';
 import type { ManualOrder } from '../core/closed';
 import { contractName } from '../core/contracts';
-import { dayKey, hhmm, num, toDate, toNum } from '../core/format';
+import { dayKey, hhmm, nowOf, num, toDate, toNum } from '../core/format';
 import { rowSymbol } from '../core/instruments';
 import {
   accountNameIn,
@@ -204,8 +204,6 @@ export interface TodayLists {
 }
 
 // ---- small texts --------------------------------------------------------------
-
-const nowOf = (now: unknown): number => toDate(now) ?? Date.now();
 
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 

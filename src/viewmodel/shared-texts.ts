@@ -3,16 +3,12 @@
 // India-time month helpers. Pure; nothing here raises.
 
 import { contractOf } from '../core/contracts';
-import { DASH, dayKey, hhmm, num, toDate, toNum } from '../core/format';
+import { DASH, dayKey, hhmm, nowOf, num, toDate, toNum } from '../core/format';
 import { isRecord, textOf } from '../core/read';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'] as const;
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 const DAY_MS = 86400000;
-
-function nowOf(now: unknown): number {
-  return toDate(now) ?? Date.now();
-}
 
 /** The clock text of a time today (India time), else "dd/mm HH:MM"; "—" when it cannot be read. */
 export function when(t: unknown, now?: number): string {

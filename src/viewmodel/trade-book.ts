@@ -5,7 +5,7 @@
 
 import { accountNameIn, fillRows, portfolioOf, type AccountNames, type BrokerFill } from '../core/orders';
 import type { PortfolioSummary } from '../core/orders';
-import { DASH, dayKey, inr, num, pl, round2, toDate, toNum } from '../core/format';
+import { DASH, dayKey, inr, nowOf, num, pl, round2, toDate, toNum } from '../core/format';
 import {
   filterTrades,
   tradeStats,
@@ -100,8 +100,6 @@ export type PortfolioView = PortfolioSummary & { chips: [id: string, name: strin
 const collator = new Intl.Collator();
 const byText = (a: string, b: string): number => collator.compare(a, b);
 const optText = (v: unknown): string => (typeof v === 'string' ? v : '');
-const nowOf = (now: unknown): number => toDate(now) ?? Date.now();
-
 /** A trade's time for ordering and grouping: its close time, else its open time. */
 function timeOf(t: Rec): number | null {
   return toDate(t.closed) ?? toDate(t.opened);

@@ -11,7 +11,7 @@ import {
   type FundsTotals,
 } from '../core/broker';
 import { closedOf, eventsOf, type ClosedPosition, type TradeEvent } from '../core/closed';
-import { dayKey, toDate, toNum } from '../core/format';
+import { dayKey, nowOf, toNum } from '../core/format';
 import { applyMarks } from '../core/marks';
 import {
   accountsOf,
@@ -62,10 +62,6 @@ export interface DeskData extends ViewData {
 
 /** Rows shown in each home section before "See all". */
 export const HOME = Object.freeze({ positions: 3, activity: 3, needs: 3 });
-
-function nowOf(now: unknown): number {
-  return toDate(now) ?? Date.now();
-}
 
 /**
  * The view of one account (`id`), or of all accounts when the id is empty.
