@@ -1,10 +1,9 @@
 // Per-account lines and retry groups of a ticket command.
 
 import { toNum } from './format';
-import { isRec, type Rec } from './read';
+import { isRec, type Rec, plainText } from './read';
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const text = plainText;
 
 /** One result entry of the server, with `row` replaced by the ticket row it refers to (null when none). */
 export interface TicketLineResult {

@@ -4,7 +4,7 @@
 
 import { isApiError, type ApiClient, type RawAnswer } from './api';
 import { toNum } from './format';
-import { isRec, type Rec } from './read';
+import { isRec, type Rec, plainText } from './read';
 
 export { statusOf, type CommandStatus, type CommandTone } from './commands-words';
 export { BROKER_NAMES, liveBrokerBlock, rightsOf, type Rights } from './rights';
@@ -87,8 +87,7 @@ export function newRequestId(bytes?: ArrayLike<number> | null): string {
   return out;
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const text = plainText;
 
 /** account|exchange|token|side|lots of a ticket line: what makes two orders "the same order". */
 export function repeatKey(account: unknown, line: unknown): string {

@@ -48,6 +48,12 @@ export function textOf(value: unknown): string {
   return '';
 }
 
+/** The text of a value as sent on the wire: a string, or a finite number written out; else empty. */
+export function plainText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** The trimmed text of a field. */
 export function trimOf(value: unknown): string {
   return textOf(value).trim();

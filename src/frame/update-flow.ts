@@ -21,6 +21,7 @@ import {
 } from '../core/version';
 import type { Files } from '../platform/files';
 import type { Intents } from '../platform/intents';
+import { plainText } from '../core/read';
 
 export type JobStep = 'idle' | 'loading' | 'opening' | 'ready';
 
@@ -219,8 +220,7 @@ export interface UpdateFlow {
   subscribe(listener: () => void): () => void;
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+const text = plainText;
 const count = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
 
 // Timers are looked up at each call, so fake timers installed by a test are the ones used.
