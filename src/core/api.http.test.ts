@@ -6,7 +6,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 
 import { startStandIn } from '../../dev/server/index';
 import { apiFor, seedLogin } from '../../dev/server/test-kit';
-import { ApiError, UPDATE_NEEDED, type HttpFetch } from './api';
+import { UPDATE_NEEDED, type HttpFetch } from './api';
+import { apiFailure } from './examples';
 
 const client = seedLogin((l) => l.username === 'asha');
 const twoStep = seedLogin((l) => !!l.totp_secret);
@@ -53,16 +54,6 @@ async function signedIn() {
   return c;
 }
 
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiError);
-    return e as ApiError;
-  }
-  throw new Error('expected a failure');
-}
-
 beforeAll(async () => {
   standIn = await startStandIn({ tickMs: 0 });
 });
@@ -88,7 +79,7 @@ describe('sign-in answers over HTTP', () => {
 
   it('a wrong password is the server text and ends no login', async () => {
     const c = client0({ token: 'kept' });
-    const e = await failure(c.api.login(client.username, 'not-the-password'));
+    const e = await apiFailure(c.api.login(client.username, 'not-the-password'));
     expect(e).toMatchObject({ status: 401, auth: false, message: 'Wrong login or password' });
     expect(c.onAuthLost).not.toHaveBeenCalled();
   });
@@ -100,7 +91,7 @@ describe('sign-in answers over HTTP', () => {
     const ticket = 'ticket' in demand ? demand.ticket : '';
     expect(ticket).not.toBe('');
 
-    const wrong = await failure(c.api.loginTotp(ticket, '000000'));
+    const wrong = await apiFailure(c.api.loginTotp(ticket, '000000'));
     expect(wrong.gone).toBeUndefined();
     expect(wrong.status).toBe(401);
 
@@ -109,27 +100,27 @@ describe('sign-in answers over HTTP', () => {
     expect(ok.token).not.toBe('');
 
     // The ticket is used up: the login has to start again.
-    expect((await failure(c.api.loginTotp(ticket, codeNow()))).gone).toBe(true);
+    expect((await apiFailure(c.api.loginTotp(ticket, codeNow()))).gone).toBe(true);
   });
 
   it('pending and rejected logins carry their marks', async () => {
     const c = client0();
-    const p = await failure(c.api.login(pending.username, pending.password));
+    const p = await apiFailure(c.api.login(pending.username, pending.password));
     expect(p).toMatchObject({ status: 403, pending: true });
     expect(p.message).not.toBe('Something went wrong. Try again.');
-    const r = await failure(c.api.login(rejected.username, rejected.password));
+    const r = await apiFailure(c.api.login(rejected.username, rejected.password));
     expect(r).toMatchObject({ status: 403, rejected: true });
     expect(r.pending).toBeUndefined();
   });
 
   it('an e-mail code: the verify ticket, then the token', async () => {
     const c = client0();
-    const e = await failure(c.api.login(verify.username, verify.password));
+    const e = await apiFailure(c.api.login(verify.username, verify.password));
     expect(e.status).toBe(403);
     expect(e.verify).toMatchObject({ phone: verify.mobile, resendIn: 30 });
     const v = e.verify!;
     expect(v.ticket).not.toBe('');
-    expect((await failure(c.api.verifyEmail(v.phone, v.ticket, '000000'))).status).toBe(400);
+    expect((await apiFailure(c.api.verifyEmail(v.phone, v.ticket, '000000'))).status).toBe(400);
     const ok = await c.api.verifyEmail(v.phone, v.ticket, verify.email_code);
     expect(ok).toMatchObject({ admin: false });
     expect(ok.token).not.toBe('');
@@ -161,7 +152,7 @@ describe('sign-in answers over HTTP', () => {
     expect(await c.api.signupStatus()).toMatchObject({ paused: true });
     expect(
       (
-        await failure(
+        await apiFailure(
           c.api.signup({ ...form, username: 'devr', email: 'dev.r@example.in', phone: '+91 99887 76657' }),
         )
       ).status,
@@ -178,25 +169,25 @@ describe('signed-in calls over HTTP', () => {
     await admin('faults', { waiting: true });
     expect(await c.api.dashboard()).toEqual({ waiting: true });
     await c.api.logout();
-    await failure(c.api.session());
+    await apiFailure(c.api.session());
     expect(c.onAuthLost).toHaveBeenCalledTimes(1);
   });
 
   it('a lost login (401) calls onAuthLost and raises the auth error', async () => {
     const c = client0({ token: 'kv_not_a_token' });
-    const e = await failure(c.api.session());
+    const e = await apiFailure(c.api.session());
     expect(e).toMatchObject({ auth: true, status: 401, message: 'Please log in again.' });
     expect(c.onAuthLost).toHaveBeenCalledTimes(1);
     // The raw sender ends the login the same way.
     c.setToken('kv_not_a_token');
-    expect((await failure(c.api.cmdList())).auth).toBe(true);
+    expect((await apiFailure(c.api.cmdList())).auth).toBe(true);
     expect(c.onAuthLost).toHaveBeenCalledTimes(2);
   });
 
   it('an old build gets 426: upgrade error, hook told, except for the version record', async () => {
     const c = await signedIn();
     await admin('faults', { minBuild: 60 });
-    const e = await failure(c.api.session());
+    const e = await apiFailure(c.api.session());
     expect(e).toMatchObject({ upgrade: true, status: 426, message: UPDATE_NEEDED });
     expect(c.onUpgrade).toHaveBeenCalledTimes(1);
     expect(c.onUpgrade.mock.calls[0]?.[0]).toMatchObject({ update: true });
@@ -221,7 +212,7 @@ describe('signed-in calls over HTTP', () => {
         },
       ],
     });
-    const e = await failure(c.api.session());
+    const e = await apiFailure(c.api.session());
     expect(e).toMatchObject({ auth: true, status: 401 });
     expect(c.onUpgrade).toHaveBeenCalledWith({ update: true, url: '/downloads/KavriRozo-60.apk' });
     expect(c.onAuthLost).toHaveBeenCalledTimes(1);
@@ -232,13 +223,13 @@ describe('signed-in calls over HTTP', () => {
     await admin('faults', {
       rules: [{ path: '/acct/view/*', status: 502, body: { error: 'The broker is not answering.' } }],
     });
-    expect(await failure(c.api.session())).toMatchObject({
+    expect(await apiFailure(c.api.session())).toMatchObject({
       status: 502,
       message: 'The broker is not answering.',
       body: { error: 'The broker is not answering.' },
     });
     await admin('faults', { rules: [{ path: '/acct/view/*', status: 500, body: {} }] });
-    expect((await failure(c.api.broker())).message).toBe('Something went wrong. Try again.');
+    expect((await apiFailure(c.api.broker())).message).toBe('Something went wrong. Try again.');
   });
 });
 
@@ -252,7 +243,7 @@ describe('no network', () => {
       });
     });
     const c = client0({ base: `http://127.0.0.1:${port}`, token: 't' });
-    const e = await failure(c.api.session());
+    const e = await apiFailure(c.api.session());
     expect(e).toMatchObject({
       network: true,
       message: 'No internet connection. Check your network and try again.',

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import {
-  ApiError,
   cleanLogin,
   cleanMobile,
   createApi,
@@ -12,6 +11,7 @@ import {
   type HttpFetch,
   type HttpRequest,
 } from './api';
+import { apiFailure } from './examples';
 
 const BASE = 'https://api.kavri.test';
 
@@ -59,16 +59,6 @@ function setup(
     },
     last: () => sent[sent.length - 1],
   };
-}
-
-async function failure(p: Promise<unknown>): Promise<ApiError> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(ApiError);
-    return e as ApiError;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('createApi base address', () => {
@@ -165,7 +155,7 @@ describe('headers', () => {
 describe('call failures', () => {
   it('no answer is a network error', async () => {
     const t = setup('offline');
-    const e = await failure(t.api.session());
+    const e = await apiFailure(t.api.session());
     expect(e.message).toBe('No internet connection. Check your network and try again.');
     expect(e).toMatchObject({ network: true, auth: false, upgrade: false });
     expect(e.status).toBeUndefined();
@@ -175,7 +165,7 @@ describe('call failures', () => {
 
   it('426 with a server text raises it, marked upgrade, and tells the update flow', async () => {
     const t = setup({ status: 426, body: { error: 'Update now', url: 'https://x/a.apk' } });
-    const e = await failure(t.api.session());
+    const e = await apiFailure(t.api.session());
     expect(e).toMatchObject({
       message: 'Update now',
       upgrade: true,
@@ -188,7 +178,7 @@ describe('call failures', () => {
 
   it('426 without a body raises UPDATE_NEEDED and hands an empty record', async () => {
     const t = setup({ status: 426, text: '<html>' });
-    const e = await failure(t.api.session());
+    const e = await apiFailure(t.api.session());
     expect(e.message).toBe(UPDATE_NEEDED);
     expect(e.body).toBeNull();
     expect(t.onUpgrade).toHaveBeenCalledWith({});
@@ -196,37 +186,37 @@ describe('call failures', () => {
 
   it('appVersion answered 426 raises upgrade without the hook', async () => {
     const t = setup({ status: 426 });
-    const e = await failure(t.api.appVersion());
+    const e = await apiFailure(t.api.appVersion());
     expect(e.upgrade).toBe(true);
     expect(t.onUpgrade).not.toHaveBeenCalled();
   });
 
   it('401 ends the login; with update it also tells the update flow', async () => {
     const t = setup({ status: 401, body: { error: 'expired' } });
-    const e = await failure(t.api.session());
+    const e = await apiFailure(t.api.session());
     expect(e).toMatchObject({ message: 'Please log in again.', auth: true, status: 401 });
     expect('body' in e).toBe(false);
     expect(t.onAuthLost).toHaveBeenCalledTimes(1);
     expect(t.onUpgrade).not.toHaveBeenCalled();
 
     t.answer({ status: 401, body: { update: true } });
-    await failure(t.api.broker());
+    await apiFailure(t.api.broker());
     expect(t.onUpgrade).toHaveBeenCalledWith({ update: true });
     expect(t.onAuthLost).toHaveBeenCalledTimes(2);
   });
 
   it('401 with stepup is an ordinary failure with the server text', async () => {
     const t = setup({ status: 401, body: { stepup: true, error: 'Wrong password' } });
-    const e = await failure(t.api.deleteMe('pw', ''));
+    const e = await apiFailure(t.api.deleteMe('pw', ''));
     expect(e).toMatchObject({ message: 'Wrong password', auth: false, status: 401 });
     expect(t.onAuthLost).not.toHaveBeenCalled();
   });
 
   it('other statuses raise the server text or the fixed sentence', async () => {
     const t = setup({ status: 500, body: { error: 'Broker is down' } });
-    expect((await failure(t.api.onboard())).message).toBe('Broker is down');
+    expect((await apiFailure(t.api.onboard())).message).toBe('Broker is down');
     t.answer({ status: 409, body: { nope: 1 } });
-    expect(await failure(t.api.totpSetup('pw'))).toMatchObject({
+    expect(await apiFailure(t.api.totpSetup('pw'))).toMatchObject({
       message: 'Something went wrong. Try again.',
       status: 409,
       body: { nope: 1 },
@@ -285,7 +275,7 @@ describe('raw', () => {
     expect(await t.api.cmd({})).toEqual({ status: 401, body: { stepup: true } });
     expect(t.onAuthLost).not.toHaveBeenCalled();
     t.answer({ status: 401 });
-    expect(await failure(t.api.cmd({}))).toMatchObject({ auth: true, message: 'Please log in again.' });
+    expect(await apiFailure(t.api.cmd({}))).toMatchObject({ auth: true, message: 'Please log in again.' });
     expect(t.onAuthLost).toHaveBeenCalledTimes(1);
   });
 });
@@ -305,7 +295,7 @@ describe('sign-in answers', () => {
 
   it('a success without a token is a failure, not a signed-in state', async () => {
     const t = setup({ status: 200, body: { role: 'client' } });
-    expect(await failure(t.api.login('a', 'b'))).toMatchObject({
+    expect(await apiFailure(t.api.login('a', 'b'))).toMatchObject({
       message: 'Something went wrong. Try again.',
     });
   });
@@ -318,7 +308,7 @@ describe('sign-in answers', () => {
 
   it('login 401 with a text raises it and ends no login', async () => {
     const t = setup({ status: 401, body: { error: 'Wrong login or password' } });
-    expect(await failure(t.api.login('a', 'b'))).toMatchObject({
+    expect(await apiFailure(t.api.login('a', 'b'))).toMatchObject({
       message: 'Wrong login or password',
       status: 401,
     });
@@ -327,18 +317,18 @@ describe('sign-in answers', () => {
 
   it('login 403 marks pending, rejected and verify', async () => {
     const t = setup({ status: 403, body: { pending: true, error: 'Waiting for approval' } });
-    const e = await failure(t.api.login('a', 'b'));
+    const e = await apiFailure(t.api.login('a', 'b'));
     expect(e).toMatchObject({ message: 'Waiting for approval', pending: true });
     expect(e.rejected).toBeUndefined();
 
     t.answer({ status: 403, body: { rejected: true } });
-    expect(await failure(t.api.login('a', 'b'))).toMatchObject({
+    expect(await apiFailure(t.api.login('a', 'b'))).toMatchObject({
       rejected: true,
       message: 'Something went wrong. Try again.',
     });
 
     t.answer({ status: 403, body: { verify: true, ticket: 'tk' } });
-    expect((await failure(t.api.login('a', 'b'))).verify).toEqual({
+    expect((await apiFailure(t.api.login('a', 'b'))).verify).toEqual({
       phone: '',
       ticket: 'tk',
       email: '',
@@ -346,16 +336,16 @@ describe('sign-in answers', () => {
     });
 
     t.answer({ status: 403, body: { verify: true } });
-    expect((await failure(t.api.login('a', 'b'))).verify).toBeUndefined();
+    expect((await apiFailure(t.api.login('a', 'b'))).verify).toBeUndefined();
   });
 
   it('loginTotp marks gone unless the code is asked again', async () => {
     const t = setup({ status: 401, body: { totp: true, error: 'Wrong code' } });
-    const e = await failure(t.api.loginTotp('tk', '123456'));
+    const e = await apiFailure(t.api.loginTotp('tk', '123456'));
     expect(e.gone).toBeUndefined();
     expect(e.message).toBe('Wrong code');
     t.answer({ status: 401 });
-    expect((await failure(t.api.loginTotp('tk', '1'))).gone).toBe(true);
+    expect((await apiFailure(t.api.loginTotp('tk', '1'))).gone).toBe(true);
     t.answer({ status: 200, body: { token: 'T', role: 'client', admin: false } });
     expect(await t.api.loginTotp(7, 12)).toEqual({ token: 'T', role: 'client', admin: false });
     expect(JSON.parse(t.last().body ?? '')).toEqual({ ticket: '7', code: '12' });

@@ -5,6 +5,8 @@
 // writes into its input fails loudly.
 
 import fc from 'fast-check';
+
+import { ApiError } from './api';
 import { IST_OFFSET_MS } from './format';
 import type { OpenPosition } from './positions';
 import type { Rights } from './rights';
@@ -541,4 +543,15 @@ export function assertNoNaN(value: unknown, inputs: readonly unknown[] = []): vo
     else for (const [k, x] of Object.entries(v)) walk(x, `${path}.${k}`);
   };
   walk(value, '');
+}
+
+/** The ApiError a call fails with; a call that succeeds, or fails otherwise, fails the test. */
+export async function apiFailure(p: Promise<unknown>): Promise<ApiError> {
+  try {
+    await p;
+  } catch (e) {
+    if (e instanceof ApiError) return e;
+    throw new Error(`expected an ApiError, got ${String(e)}`);
+  }
+  throw new Error('expected a failure');
 }
