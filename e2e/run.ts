@@ -11,19 +11,22 @@ const outDir = resolve('.e2e-out');
 mkdirSync(outDir, { recursive: true });
 execSync('npx vite build --logLevel warn', { stdio: 'inherit', env: { ...process.env, KAVRI_GALLERY: '1' } });
 
+// E2E_FILTER=text runs only the files or cases whose name holds it; E2E_JOBS sets how many run at once.
+const only = process.env.E2E_FILTER ?? '';
+const jobs = Math.max(1, Number(process.env.E2E_JOBS) || 3);
 const files = readdirSync(resolve('e2e'))
   .filter((f) => f.endsWith('.e2e.ts'))
   .sort();
 const cases: E2eCase[] = [];
 for (const f of files) {
   const mod = (await import(pathToFileURL(resolve('e2e', f)).href)) as { cases: E2eCase[] };
-  cases.push(...mod.cases);
+  cases.push(...mod.cases.filter((c) => !only || f.includes(only) || c.name.includes(only)));
 }
 
 const browser = await launch();
 let passed = 0;
 let failed = 0;
-for (const c of cases) {
+async function runCase(c: E2eCase) {
   const standIn = await startStandIn({ staticDir: resolve('dist') });
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
@@ -46,6 +49,12 @@ for (const c of cases) {
     await standIn.close();
   }
 }
+const queue = [...cases];
+await Promise.all(
+  Array.from({ length: Math.min(jobs, queue.length) }, async () => {
+    for (let c = queue.shift(); c; c = queue.shift()) await runCase(c);
+  }),
+);
 await browser.close();
 writeFileSync(
   resolve(outDir, 'report.json'),

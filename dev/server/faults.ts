@@ -25,6 +25,8 @@ export type CommandFault =
   | '503-text'; // 503 with an error text (a sure refusal)
 
 export interface Faults {
+  /** The switches the stand-in's features add, by name (see features/). */
+  [feature: string]: unknown;
   rules: FaultRule[];
   /** Delay of every /acct answer, in ms. */
   delayMs: number;
@@ -44,8 +46,15 @@ export interface Faults {
   signup: 'verify' | 'active' | 'pending' | 'paused';
 }
 
-export function noFaults(minBuild = 0): Faults {
+/** A feature's switch: its value after a reset, and a check giving an error text or null. */
+export interface SwitchSpec {
+  init(): unknown;
+  check(value: unknown): string | null;
+}
+
+export function noFaults(minBuild = 0, extra: Record<string, SwitchSpec> = {}): Faults {
   return {
+    ...Object.fromEntries(Object.entries(extra).map(([k, sw]) => [k, sw.init()])),
     rules: [],
     delayMs: 0,
     waiting: false,
@@ -66,7 +75,7 @@ const OUTCOMES = new Set([null, 'failed', 'expired', 'unknown']);
  * Lays a partial record over the faults; unknown keys and wrong types raise, so a test that
  * misspells a switch fails loudly instead of testing nothing.
  */
-export function mergeFaults(cur: Faults, patch: unknown): Faults {
+export function mergeFaults(cur: Faults, patch: unknown, extra: Record<string, SwitchSpec> = {}): Faults {
   if (!patch || typeof patch !== 'object' || Array.isArray(patch))
     throw new Error('faults must be an object');
   const next: Faults = { ...cur, rules: [...cur.rules], cmd: [...cur.cmd] };
@@ -108,8 +117,13 @@ export function mergeFaults(cur: Faults, patch: unknown): Faults {
           throw new Error('cmdOutcome must be null, "failed", "expired" or "unknown"');
         next.cmdOutcome = v as Faults['cmdOutcome'];
         break;
-      default:
-        throw new Error(`unknown fault switch ${k}`);
+      default: {
+        const sw = Object.hasOwn(extra, k) ? extra[k] : undefined;
+        if (!sw) throw new Error(`unknown fault switch ${k}`);
+        const problem = sw.check(v);
+        if (problem) throw new Error(`${k}: ${problem}`);
+        next[k] = v;
+      }
     }
   }
   return next;

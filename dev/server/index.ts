@@ -9,6 +9,8 @@ import { mergeFaults, noFaults, takeRule, type Faults } from './faults';
 import { BadBody, corsHeaders, isRecord, readJson, sendJson, text } from './http';
 import { createMarket, istDayKey, TREND_KEYS, type Market } from './market';
 import { applySeries } from './series';
+import { FEATURES, type Feature, type FeatureSwitch } from './features';
+import type { AuthedRequest } from './features/types';
 import { buildWorld, readSeedLogins, type Account, type SeedLogin, type World } from './seed';
 import { serveStatic } from './static';
 import {
@@ -102,6 +104,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let world: World;
   let market: Market;
   let placed: PlacedOrder[] = [];
+  // Features are made once the host's state exists (below); their switches are known from then on.
+  const switches: Record<string, FeatureSwitch> = {};
+  let features: Feature[] = [];
   let faults = noFaults(opts.minBuild ?? 0);
   const tokens = new Map<string, { username: string; at: number }>();
   const totpTickets = new Map<string, { username: string; until: number; tries: number }>();
@@ -127,17 +132,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const commands = createCommandBook({
     takeMs: opts.cmdTakeMs ?? 700,
     doneMs: opts.cmdDoneMs ?? 1500,
-    carryOut: (c) =>
-      carryOut(
-        {
-          world,
-          market,
-          placed,
-          now: now(),
-          touch: (ids) => ids.forEach((id) => versions.set(id, (versions.get(id) ?? 0) + 1)),
-        },
-        c,
-      ),
+    carryOut: (c) => {
+      const ctx = { world, market, placed, now: now(), touch };
+      for (const f of features) {
+        const out = f.carryOut?.(ctx, c);
+        if (out) return out;
+      }
+      return carryOut(ctx, c);
+    },
     onChange: (c) => emitTo(c.username, 'cmd', JSON.stringify(publicRecord(c))),
   });
 
@@ -149,7 +151,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     world = buildWorld(seed, now());
     market = createMarket({ seed, now: now(), alwaysOpen: opts.alwaysOpen });
     placed = seedOrders(world);
-    faults = noFaults(opts.minBuild ?? 0);
+    faults = noFaults(opts.minBuild ?? 0, switches);
     for (const s of streams) s.res.end();
     streams.clear();
     for (const m of [
@@ -176,6 +178,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     day = istDayKey(now());
     version = defaultVersion();
     notice = null;
+    for (const f of features) f.reset?.();
   }
   reset();
 
@@ -191,6 +194,30 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   };
   const changeKey = (v: LoginView) =>
     `k${globalVersion}.${hash([...v.ids].map((id) => `${id}:${versions.get(id) ?? 0}`).join(',')).toString(36)}`;
+  function touch(ids: string[]) {
+    for (const id of ids) versions.set(id, (versions.get(id) ?? 0) + 1);
+  }
+
+  features = FEATURES.map((make) =>
+    make({
+      world: () => world,
+      market: () => market,
+      placed: () => placed,
+      faults: () => faults,
+      seed,
+      now,
+      commands,
+      logins: () => logins,
+      loginOf,
+      viewFor,
+      emitTo,
+      touch,
+      revoke: (username) => revoke(username),
+    }),
+  );
+  for (const f of features) Object.assign(switches, f.switches ?? {});
+  faults = noFaults(opts.minBuild ?? 0, switches);
+  for (const f of features) f.reset?.();
 
   // ---- the stream -------------------------------------------------------------------------
   function write(s: Stream, event: string, data: string) {
@@ -330,6 +357,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const body = method === 'POST' ? await readJson(req) : {};
     const b = isRecord(body) ? body : {};
     const route = `${method} ${path}`;
+    const open = { req, res, method, path, route, query, body: b, now: now() };
+    for (const f of features) if (await f.open?.(open)) return;
 
     // Signed-out calls.
     switch (route) {
@@ -481,6 +510,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     if (!user) return sendJson(res, 401, { error: 'Please log in again.' });
     const v = viewFor(user);
     const t = now();
+    const authed = { ...open, user, view: v, token: bearer(req) };
+    for (const f of features) if (await f.authed?.(authed)) return;
 
     if (method === 'GET' && path.startsWith('/acct/cmd/')) {
       const c = commands.get(user.username, decodeURIComponent(path.slice('/acct/cmd/'.length)));
@@ -591,7 +622,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       case 'GET /acct/cmd':
         return sendJson(res, 200, { commands: commands.list(user.username).slice(0, 100).map(publicRecord) });
       case 'POST /acct/cmd':
-        return postCommand(res, user, v, b);
+        return postCommand(res, user, v, b, authed);
       case 'POST /acct/cmd/stepup': {
         const f = stepupFails.get(user.username);
         if (f && f.count >= 5 && t - f.since < 5 * 60_000)
@@ -616,7 +647,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     return sendJson(res, 404, { error: 'Not found' });
   }
 
-  function postCommand(res: ServerResponse, user: Login, v: LoginView, b: Record<string, unknown>) {
+  function postCommand(
+    res: ServerResponse,
+    user: Login,
+    v: LoginView,
+    b: Record<string, unknown>,
+    r: AuthedRequest,
+  ) {
     const requestId = text(b.request_id);
     if (!/^[0-9a-f]{32}$/.test(requestId))
       return sendJson(res, 400, { error: 'request_id must be 32 hexadecimal digits' });
@@ -624,7 +661,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const kept = commands.find(user.username, requestId);
     if (kept) return sendJson(res, 200, publicRecord(kept));
     const type = text(b.type);
-    if (!CMD_TYPES.has(type)) return sendJson(res, 400, { error: 'Unknown command type' });
+    if (!CMD_TYPES.has(type) && !features.some((f) => f.cmdTypes?.includes(type)))
+      return sendJson(res, 400, { error: 'Unknown command type' });
     const ids = Array.isArray(b.account_ids) ? b.account_ids.map(text) : [];
     if (!ids.length || ids.some((id) => !v.ids.has(id)))
       return sendJson(res, 403, { error: 'Not your account' });
@@ -677,6 +715,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         );
       if (recent) return repeatDemand();
     }
+
+    for (const f of features) if (f.command?.(r, { type, account_ids: ids, payload, live })) return;
 
     const labels: Record<string, string> = {};
     if (Array.isArray(payload.rows)) {
@@ -755,14 +795,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return sendJson(res, 200, faults);
       case 'POST /__standin/faults':
         try {
-          faults = mergeFaults(faults, body);
+          faults = mergeFaults(faults, body, switches);
         } catch (e) {
           return sendJson(res, 400, { error: (e as Error).message });
         }
         if (faults.stream === 'drop') dropStreams();
         return sendJson(res, 200, faults);
       case 'POST /__standin/faults/reset':
-        faults = noFaults(opts.minBuild ?? 0);
+        faults = noFaults(opts.minBuild ?? 0, switches);
         return sendJson(res, 200, faults);
       case 'POST /__standin/reset':
         reset();
@@ -792,6 +832,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       case 'GET /__standin/push':
         return sendJson(res, 200, Object.fromEntries(pushReg));
     }
+    for (const f of features) if (f.admin?.(req, res, `${req.method} ${path}`, b)) return;
     return sendJson(res, 404, { error: 'Not found' });
   }
 
@@ -817,6 +858,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (path.startsWith('/__standin/')) return await admin(req, res, path);
       if (path.startsWith('/downloads/')) return apk(res, path);
       if (!path.startsWith('/acct/')) {
+        for (const f of features) if (f.page?.(req, res, path, url.searchParams)) return;
         if (opts.staticDir) return serveStatic(opts.staticDir, req.url ?? '/', res);
         return void res.writeHead(404).end();
       }

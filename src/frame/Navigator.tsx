@@ -26,7 +26,7 @@ import { fontStyle } from './fonts';
 import { MessagesScreen } from './InboxProvider';
 import { HeadIcon } from './kit/HeadIcon';
 import { Icon } from './kit/Icon';
-import * as Screens from './placeholders';
+import * as Screens from './screens';
 import { TabHead } from './Screen';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
 import { C, S } from './theme';

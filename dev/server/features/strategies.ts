@@ -1,0 +1,3 @@
+import type { FeatureFactory } from './types';
+
+export const feature: FeatureFactory = () => ({});

@@ -1,0 +1,38 @@
+// The screen each route mounts. Every export stands on its own line, apart from the others, so each
+// screen's module can take its place without touching its neighbours.
+
+export { OverviewTab } from './placeholders';
+
+export { PositionsTab } from './placeholders';
+
+export { StrategiesTab } from './placeholders';
+
+export { DeskTab } from './placeholders';
+
+export { ClientsTab } from './placeholders';
+
+export { DeskPositionsTab } from './placeholders';
+
+export { TradeTab } from './placeholders';
+
+export { OrdersTab } from './placeholders';
+
+export { ClientScreen } from './placeholders';
+
+export { ActivityScreen } from './placeholders';
+
+export { NeedsYouScreen } from './placeholders';
+
+export { AccountTab } from './placeholders';
+
+export { ReportsTab } from './placeholders';
+
+export { ExplorerScreen } from './placeholders';
+
+export { GoLiveScreen } from './placeholders';
+
+export { AccountSectionScreen } from './placeholders';
+
+export { SupportChatScreen } from './placeholders';
+
+export { ChartScreen } from './placeholders';
