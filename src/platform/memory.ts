@@ -34,6 +34,10 @@ import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
+import { installClipboard } from './clipboard';
+import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
+import { installShare } from './share';
+import { createMemoryShare, type MemoryShare } from './share.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -55,6 +59,8 @@ export interface MemoryPlatform {
   splash: MemorySplash;
   files: MemoryFiles;
   intents: MemoryIntents;
+  clipboard: MemoryClipboard;
+  share: MemoryShare;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -78,6 +84,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     intents: createMemoryIntents(),
+    clipboard: createMemoryClipboard(),
+    share: createMemoryShare(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -97,5 +105,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   installSplash(p.splash);
   installFiles(p.files);
   installIntents(p.intents);
+  installClipboard(p.clipboard);
+  installShare(p.share);
   return p;
 }

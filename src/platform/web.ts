@@ -34,6 +34,10 @@ import { installFiles } from './files';
 import { createWebFiles } from './files.web';
 import { installIntents } from './intents';
 import { createWebIntents } from './intents.web';
+import { installClipboard } from './clipboard';
+import { createWebClipboard } from './clipboard.web';
+import { installShare } from './share';
+import { createWebShare } from './share.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
@@ -55,6 +59,8 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installSplash(createWebSplash());
   installFiles(createWebFiles());
   installIntents(createWebIntents());
+  installClipboard(createWebClipboard());
+  installShare(createWebShare());
 }
 
 /** The page element the app is drawn into. */
