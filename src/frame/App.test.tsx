@@ -79,7 +79,7 @@ describe('the browser tab title', () => {
   it('reads the app name on a screen outside any navigator, never "undefined"', async () => {
     vi.useRealTimers();
     render(<App />);
-    await screen.findByText('root screen');
-    expect(document.title).toBe('Kavri Rava');
+    const shown = await screen.findByText('root screen');
+    expect(shown.ownerDocument.title).toBe('Kavri Rava');
   });
 });

@@ -270,7 +270,7 @@ describe('e-mail code step', () => {
     screen.getByRole('button', { name: 'Verify' }).focus();
     press('Verify');
     expect(input.value).toBe('123');
-    expect(document.activeElement).toBe(input);
+    expect(input.ownerDocument.activeElement).toBe(input);
   });
 
   it('"Change details" from a log-in returns to the log-in form', async () => {
