@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createMemoryBackKey, type MemoryBackKey } from './backkey.memory';
 import { installFonts } from './fonts';
 import { createMemoryFonts, type MemoryFonts } from './fonts.memory';
 import { installHaptics } from './haptics';
@@ -37,6 +39,7 @@ import { createMemoryIntents, type MemoryIntents } from './intents.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
+  backKey: MemoryBackKey;
   fonts: MemoryFonts;
   haptics: MemoryHaptics;
   keyboard: MemoryKeyboard;
@@ -60,6 +63,7 @@ export interface MemoryPlatform {
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
 export function installMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
+    backKey: createMemoryBackKey(),
     fonts: createMemoryFonts(),
     haptics: createMemoryHaptics(),
     keyboard: createMemoryKeyboard(),
@@ -79,6 +83,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     files: createMemoryFiles(),
     intents: createMemoryIntents(),
   };
+  installBackKey(p.backKey);
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
   installFonts(p.fonts);

@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createWebBackKey } from './backkey.web';
 import { installFonts } from './fonts';
 import { createWebFonts } from './fonts.web';
 import { installHaptics } from './haptics';
@@ -37,6 +39,7 @@ import { createWebIntents } from './intents.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
+  installBackKey(createWebBackKey());
   installFonts(createWebFonts());
   installHaptics(createWebHaptics());
   installKeyboard(createWebKeyboard());
