@@ -330,7 +330,7 @@ describe('portfolio', () => {
         broker: 'zerodha',
         ok: true,
         error: 'Session expired',
-        funds: { available: '1000.125', used: 200 },
+        funds: { available: 1000.125, used: 200 },
         holdings: 2,
       },
       { id: 'B', name: 'B', broker: '', ok: false, error: '', funds: null, holdings: 0 },
@@ -371,6 +371,20 @@ describe('portfolio', () => {
       pct: 3.64,
       dayPct: -0.14,
     });
+  });
+
+  it('reads each funds figure as a finite number or none', () => {
+    const p = portfolioOf(
+      broker(
+        { account_id: 'A', funds: { available: NaN, used: 'null' } },
+        { account_id: 'B', funds: { available: '50.5', used: Infinity } },
+      ),
+    );
+    expect(p.accounts.map((a) => a.funds)).toEqual([
+      { available: null, used: null },
+      { available: 50.5, used: null },
+    ]);
+    expect(p.totals).toMatchObject({ available: 50.5, used: 0 });
   });
 
   it('shows the snapshot figures without marks', () => {
