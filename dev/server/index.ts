@@ -742,6 +742,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     });
     emitTo(user.username, 'cmd', JSON.stringify(publicRecord(c)));
     if (demand === 'record-then-500') return sendJson(res, 500, { error: 'Internal error' });
+    if (demand === 'record-then-hold') return;
     return sendJson(res, 200, publicRecord(c));
   }
 
