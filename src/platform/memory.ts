@@ -34,6 +34,8 @@ import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
+import { installDialogs } from './dialog';
+import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -55,6 +57,7 @@ export interface MemoryPlatform {
   splash: MemorySplash;
   files: MemoryFiles;
   intents: MemoryIntents;
+  dialogs: MemoryDialogs;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -78,6 +81,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     intents: createMemoryIntents(),
+    dialogs: createMemoryDialogs(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -97,5 +101,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   installSplash(p.splash);
   installFiles(p.files);
   installIntents(p.intents);
+  installDialogs(p.dialogs);
   return p;
 }
