@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { pressBack } from '../platform/backkey';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { GroupChips } from './GroupChips';
 import type { ClientGroup, GroupAccount } from './groups';
@@ -212,7 +213,8 @@ describe('GroupsModal editor', () => {
   it('the back key goes editor, list, closed; a hidden sheet opens in list mode again', () => {
     const { props, again } = sheet();
     fireEvent.click(button('Desk A'));
-    back();
+    // The browser's Back.
+    act(() => void pressBack());
     expect(screen.getByRole('heading', { name: 'Client groups' })).toBeTruthy();
     expect(props.onClose).not.toHaveBeenCalled();
     back();

@@ -1,8 +1,8 @@
 import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useKeyboardLift } from '../frame/hooks';
+import { useBackKey, useKeyboardLift } from '../frame/hooks';
 import { Button, Empty, Icon, Tag } from '../frame/kit';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
@@ -82,6 +82,8 @@ export function GroupsModal({
   const lift = useKeyboardLift(ref);
 
   const back = () => (editor ? setEditor(null) : onClose());
+  // A phone hands its back key to the open modal (onRequestClose); the browser's Back comes as the back key.
+  useBackKey(visible && Platform.OS === 'web', back);
 
   const open = (g: ClientGroup | null) => {
     const picked: Picks = {};

@@ -137,7 +137,8 @@ describe('on junk input', () => {
       fc.property(hostile, hostile, hostile, (a, b, c) => {
         const { groups, wire } = readGroupsReply({ groups: [a, b] });
         assertNoNaN(groups);
-        assertNoNaN(wireGroups(putGroup(groups, c), wire), [a, b]);
+        // Unread entries go back as they came, NaN and all; only what the app built is checked.
+        assertNoNaN(wireGroups(putGroup(groups, c), { ...wire, kept: [] }));
         assertNoNaN(groupMembers(a, b));
         assertNoNaN(pickGroup(a, b));
         expect(typeof groupIsPicked(a, b, c)).toBe('boolean');
