@@ -25,8 +25,8 @@ export function CodeField({ value, onChange, backup = false, onSubmit, autoFocus
     <Input
       value={value}
       onChangeText={(t) => onChange(backup ? cleanBackup(t) : cleanCode(t))}
-      // Room for a pasted code with a blank or a dash in it; the filter cuts it to size.
-      maxLength={backup ? 14 : 8}
+      // No length cap on the input itself: a pasted " 12 34 56 " would be cut before the filter reads
+      // it. The filter keeps the code's own length.
       keyboardType={backup ? 'default' : 'number-pad'}
       autoCapitalize={backup ? 'characters' : 'none'}
       autoComplete={backup ? 'off' : APP_OTP}

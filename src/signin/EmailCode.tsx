@@ -51,6 +51,8 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
       const check = emailCodeCheck(given ?? code);
       if (check.error) {
         setError(check.error);
+        // The button took the focus; typing goes back to the code.
+        input.current?.focus();
         return;
       }
       if (busyRef.current || !data) return;
@@ -84,6 +86,7 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
   const resend = async () => {
     if (secondsLeft(sentAt, start.resendIn, Date.now()) > 0 || !data) return;
     setError('');
+    input.current?.focus();
     try {
       await data.api.resendEmail(start.phone, start.ticket);
       if (!alive.current) return;
@@ -137,7 +140,6 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
         keyboardType="number-pad"
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
-        maxLength={6}
         autoFocus
         caretHidden
         onFocus={() => setFocused(true)}

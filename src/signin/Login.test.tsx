@@ -261,6 +261,18 @@ describe('e-mail code step', () => {
     await waitFor(() => expect(entered).toHaveLength(1));
   });
 
+  it('"Verify" with too few digits gives the typing back to the code input', async () => {
+    render(<Login />);
+    logIn('meera', pass('meera'));
+    await screen.findByRole('heading', { name: 'Verify your email' });
+    const input = screen.getByLabelText('6-digit code') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: ' 12 3' } });
+    screen.getByRole('button', { name: 'Verify' }).focus();
+    press('Verify');
+    expect(input.value).toBe('123');
+    expect(input.ownerDocument.activeElement).toBe(input);
+  });
+
   it('"Change details" from a log-in returns to the log-in form', async () => {
     render(<Login />);
     logIn('meera', pass('meera'));

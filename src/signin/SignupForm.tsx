@@ -214,7 +214,6 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
           {...input('phone')}
           onChangeText={(t) => set('phone', phoneTyped(t))}
           keyboardType="phone-pad"
-          maxLength={14}
           placeholder="98765 43210"
           autoComplete="tel"
           aria-label="Mobile number"
