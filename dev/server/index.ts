@@ -213,6 +213,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       emitTo,
       touch,
       revoke: (username) => revoke(username),
+      terms: TERMS,
+      agreed: (username) => termsAt.has(username),
     }),
   );
   for (const f of features) Object.assign(switches, f.switches ?? {});
