@@ -33,6 +33,6 @@ export { GoLiveScreen } from '../signin/GoLiveScreen';
 
 export { AccountSectionScreen } from './placeholders';
 
-export { SupportChatScreen } from './placeholders';
+export { SupportChatScreen } from '../account/SupportChatScreen';
 
 export { ChartScreen } from './placeholders';
