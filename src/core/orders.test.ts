@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { assertNoNaN, deepFreeze, hostile } from './examples';
+import { asInput, assertNoNaN, deepFreeze, hostile } from './examples';
 import {
   STATUS_TABS,
   accountChoices,
@@ -626,7 +626,7 @@ describe('bad input', () => {
       h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), hostile),
     });
     fc.assert(
-      fc.property(fc.array(account, { maxLength: 3 }), marks, (accounts, m) => {
+      fc.property(fc.array(account.map(asInput), { maxLength: 3 }), marks, (accounts, m) => {
         const b = { accounts };
         assertNoNaN([orderRows(b), fillRows(b), dayRows(b), portfolioOf(b, null, m), holdingsTotals(b, m)]);
       }),
