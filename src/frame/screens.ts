@@ -35,4 +35,4 @@ export { AccountSectionScreen } from './placeholders';
 
 export { SupportChatScreen } from './placeholders';
 
-export { ChartScreen } from './placeholders';
+export { ChartScreen } from '../trading/ChartScreen';

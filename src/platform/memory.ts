@@ -33,6 +33,8 @@ import { createMemorySplash, type MemorySplash } from './splash.memory';
 import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
+import { installWebView } from './webview';
+import { createMemoryWebViews, type MemoryWebViews } from './webview.memory';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
 
 /** The memory objects a test drives, one entry per service. */
@@ -55,6 +57,7 @@ export interface MemoryPlatform {
   splash: MemorySplash;
   files: MemoryFiles;
   intents: MemoryIntents;
+  webViews: MemoryWebViews;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -78,6 +81,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     intents: createMemoryIntents(),
+    webViews: createMemoryWebViews(),
   };
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
@@ -97,5 +101,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   installSplash(p.splash);
   installFiles(p.files);
   installIntents(p.intents);
+  installWebView(p.webViews.Component);
   return p;
 }

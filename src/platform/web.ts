@@ -34,6 +34,8 @@ import { installFiles } from './files';
 import { createWebFiles } from './files.web';
 import { installIntents } from './intents';
 import { createWebIntents } from './intents.web';
+import { installWebView } from './webview';
+import { createWebWebView } from './webview.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
@@ -55,6 +57,7 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installSplash(createWebSplash());
   installFiles(createWebFiles());
   installIntents(createWebIntents());
+  installWebView(createWebWebView());
 }
 
 /** The page element the app is drawn into. */
