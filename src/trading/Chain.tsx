@@ -74,7 +74,10 @@ export interface ChainProps {
 
 const layout = (_: unknown, index: number) => ({ length: ROW_H, offset: ROW_H * index, index });
 
-/** The strikes of the shown chain; the money strike scrolled to the middle as soon as the list has its size. */
+/**
+ * The strikes of the shown chain. The first rows drawn are those around the money strike, which is scrolled to
+ * the middle as soon as the list has its size.
+ */
 export function Chain({ chain, live, prices, onPick }: ChainProps) {
   const data = chain.data;
   const list = useRef<FlatList<StrikeRow>>(null);
@@ -107,7 +110,7 @@ export function Chain({ chain, live, prices, onPick }: ChainProps) {
       keyExtractor={(r, i) => `${r.strike ?? 'x'}:${i}`}
       getItemLayout={layout}
       initialNumToRender={FIRST_ROWS}
-      initialScrollIndex={undefined}
+      initialScrollIndex={atm > FIRST_ROWS / 2 ? atm - FIRST_ROWS / 2 : undefined}
       onLayout={onLayout}
       onScrollToIndexFailed={() => undefined}
       renderItem={({ item }) => <ChainRow row={item} data={data} live={live} prices={prices} onPick={pick} />}
