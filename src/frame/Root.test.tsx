@@ -27,6 +27,7 @@ vi.mock('./NoticeProvider', () => ({ useNotice: () => ({ down: world.down, view:
 vi.mock('./InboxProvider', () => ({
   useInbox: () => world.inbox,
   MessagesScreen: () => <span>MessagesScreen</span>,
+  Bell: () => null,
 }));
 vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }));
 

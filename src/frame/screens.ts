@@ -35,4 +35,4 @@ export { AccountSectionScreen } from './placeholders';
 
 export { SupportChatScreen } from '../account/SupportChatScreen';
 
-export { ChartScreen } from './placeholders';
+export { ChartScreen } from '../trading/ChartScreen';
