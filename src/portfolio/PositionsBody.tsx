@@ -172,7 +172,7 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
               text={pl(c.pnl)}
               value={c.pnl ?? undefined}
               mid={<SideLine side={c.side} parts={closedParts(c, Date.now())} />}
-              midRight={c.prices}
+              lowRight={c.prices}
             />
           );
         })}
