@@ -32,6 +32,8 @@ async function settled(page: Page): Promise<void> {
     undefined,
     { polling: 100, timeout: 5000 },
   );
+  // A sheet's fade-in starts a frame after it mounts.
+  await page.waitForTimeout(400);
 }
 
 /** Both clocks in trading hours and a world built at that time, then asha signed in on Home. */
