@@ -40,6 +40,8 @@ import { installClipboard } from './clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
 import { installShare } from './share';
 import { createMemoryShare, type MemoryShare } from './share.memory';
+import { installDialogs } from './dialog';
+import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -64,6 +66,7 @@ export interface MemoryPlatform {
   intents: MemoryIntents;
   clipboard: MemoryClipboard;
   share: MemoryShare;
+  dialogs: MemoryDialogs;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -90,6 +93,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     intents: createMemoryIntents(),
     clipboard: createMemoryClipboard(),
     share: createMemoryShare(),
+    dialogs: createMemoryDialogs(),
   };
   installBackKey(p.backKey);
   installSecureStore(p.storage);
@@ -112,5 +116,6 @@ export function installMemoryPlatform(): MemoryPlatform {
   installIntents(p.intents);
   installClipboard(p.clipboard);
   installShare(p.share);
+  installDialogs(p.dialogs);
   return p;
 }
