@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -36,14 +36,6 @@ async function logIn(page: Page, name: string): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill(l.username);
   await page.getByLabel('Password', { exact: true }).fill(l.password);
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
-}
-
-/** Closes the first-run overlay (the tour or the guide) when one comes up over the tabs. */
-async function closeOverlay(page: Page, timeout = 5000): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
-  await close.waitFor({ timeout });
-  await close.click();
-  await close.waitFor({ state: 'detached', timeout: 5000 }).catch(() => close.waitFor({ state: 'hidden' }));
 }
 
 async function tabsAre(page: Page, labels: string[]): Promise<void> {

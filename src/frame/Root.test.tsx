@@ -156,10 +156,10 @@ describe('first-run overlay', () => {
     world.data = data;
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     const view = show();
-    expect(screen.getByLabelText('Tour')).toBeTruthy();
-    expect(screen.queryByLabelText('Guide')).toBeNull();
+    expect(screen.getByLabelText('Welcome to Kavri')).toBeTruthy();
+    expect(screen.queryByLabelText('App guide')).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
     });
     expect(data.closeGuide).toHaveBeenCalledTimes(1);
     expect((data.api as { tourDone: () => void }).tourDone).toHaveBeenCalledTimes(1);
@@ -167,15 +167,15 @@ describe('first-run overlay', () => {
     // The server still says the tour is due: it stays closed for this login name.
     world.data = { ...data, guideOpen: false };
     view.rerender(tree());
-    expect(screen.queryByLabelText('Tour')).toBeNull();
+    expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
   });
 
   it('shows the guide when no tour is due and the guide is open', () => {
     world.data = dataOf({ guideOpen: true, mode: 'partner' });
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     show();
-    expect(screen.queryByLabelText('Tour')).toBeNull();
-    expect(screen.getByLabelText('Guide')).toBeTruthy();
+    expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
+    expect(screen.getByLabelText('App guide')).toBeTruthy();
   });
 
   it.each([
@@ -186,8 +186,8 @@ describe('first-run overlay', () => {
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     set();
     show();
-    expect(screen.queryByLabelText('Tour')).toBeNull();
-    expect(screen.queryByLabelText('Guide')).toBeNull();
+    expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
+    expect(screen.queryByLabelText('App guide')).toBeNull();
   });
 });
 
