@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { assertNoNaN, deepFreeze, hostile } from './examples';
+import { asInput, assertNoNaN, deepFreeze, hostile } from './examples';
 import {
   STATUS_TABS,
   accountChoices,
@@ -330,7 +330,7 @@ describe('portfolio', () => {
         broker: 'zerodha',
         ok: true,
         error: 'Session expired',
-        funds: { available: '1000.125', used: 200 },
+        funds: { available: 1000.125, used: 200 },
         holdings: 2,
       },
       { id: 'B', name: 'B', broker: '', ok: false, error: '', funds: null, holdings: 0 },
@@ -371,6 +371,20 @@ describe('portfolio', () => {
       pct: 3.64,
       dayPct: -0.14,
     });
+  });
+
+  it('reads each funds figure as a finite number or none', () => {
+    const p = portfolioOf(
+      broker(
+        { account_id: 'A', funds: { available: NaN, used: 'null' } },
+        { account_id: 'B', funds: { available: '50.5', used: Infinity } },
+      ),
+    );
+    expect(p.accounts.map((a) => a.funds)).toEqual([
+      { available: null, used: null },
+      { available: 50.5, used: null },
+    ]);
+    expect(p.totals).toMatchObject({ available: 50.5, used: 0 });
   });
 
   it('shows the snapshot figures without marks', () => {
@@ -573,7 +587,7 @@ describe('bad input', () => {
       h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), hostile),
     });
     fc.assert(
-      fc.property(fc.array(account, { maxLength: 3 }), marks, (accounts, m) => {
+      fc.property(fc.array(account.map(asInput), { maxLength: 3 }), marks, (accounts, m) => {
         const b = { accounts };
         assertNoNaN([orderRows(b), fillRows(b), dayRows(b), portfolioOf(b, null, m), holdingsTotals(b, m)]);
       }),

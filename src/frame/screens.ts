@@ -29,7 +29,7 @@ export { ReportsTab } from './placeholders';
 
 export { ExplorerScreen } from './placeholders';
 
-export { GoLiveScreen } from './placeholders';
+export { GoLiveScreen } from '../signin/GoLiveScreen';
 
 export { AccountSectionScreen } from './placeholders';
 

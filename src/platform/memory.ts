@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createMemoryBackKey, type MemoryBackKey } from './backkey.memory';
 import { installFonts } from './fonts';
 import { createMemoryFonts, type MemoryFonts } from './fonts.memory';
 import { installHaptics } from './haptics';
@@ -34,9 +36,16 @@ import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
+import { installClipboard } from './clipboard';
+import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
+import { installShare } from './share';
+import { createMemoryShare, type MemoryShare } from './share.memory';
+import { installDialogs } from './dialog';
+import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
+  backKey: MemoryBackKey;
   fonts: MemoryFonts;
   haptics: MemoryHaptics;
   keyboard: MemoryKeyboard;
@@ -55,11 +64,15 @@ export interface MemoryPlatform {
   splash: MemorySplash;
   files: MemoryFiles;
   intents: MemoryIntents;
+  clipboard: MemoryClipboard;
+  share: MemoryShare;
+  dialogs: MemoryDialogs;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
 export function installMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
+    backKey: createMemoryBackKey(),
     fonts: createMemoryFonts(),
     haptics: createMemoryHaptics(),
     keyboard: createMemoryKeyboard(),
@@ -78,7 +91,11 @@ export function installMemoryPlatform(): MemoryPlatform {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     intents: createMemoryIntents(),
+    clipboard: createMemoryClipboard(),
+    share: createMemoryShare(),
+    dialogs: createMemoryDialogs(),
   };
+  installBackKey(p.backKey);
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
   installFonts(p.fonts);
@@ -97,5 +114,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   installSplash(p.splash);
   installFiles(p.files);
   installIntents(p.intents);
+  installClipboard(p.clipboard);
+  installShare(p.share);
+  installDialogs(p.dialogs);
   return p;
 }
