@@ -39,7 +39,7 @@ async function openSheet() {
 
 const word = () => screen.getByLabelText('Type DELETE to confirm') as HTMLInputElement;
 const password = () => screen.getByLabelText('Password') as HTMLInputElement;
-const code = () => screen.getByPlaceholderText(/^(123456|ABCDE-FGH23)$/) as HTMLInputElement;
+const code = () => screen.getByLabelText(/^(6-digit code|Backup code)$/) as HTMLInputElement;
 const typeIn = (el: HTMLInputElement, value: string) => fireEvent.change(el, { target: { value } });
 // The sheet's own button is the last "Delete account" once the sheet is open.
 const deleteButton = () => screen.getAllByRole('button', { name: /^(Delete account|Deleting…)$/ }).at(-1)!;

@@ -12,6 +12,8 @@ import { C } from '../frame/theme';
 import { CodeField } from '../signin/CodeField';
 import { leaveFailed, leaveSheet, type LeaveSheet } from './leave';
 
+const ERROR_ID = 'leave-error';
+
 export function DeleteAccount() {
   const [open, setOpen] = useState(false);
   return (
@@ -105,6 +107,8 @@ function LeaveSheetView({ onClose }: { onClose: () => void }) {
           <Text style={s.label}>{f.backup ? 'Backup code' : '6-digit code'}</Text>
           <CodeField
             key={f.backup ? 'backup' : 'app'}
+            label={f.backup ? 'Backup code' : '6-digit code'}
+            describedBy={f.why ? ERROR_ID : undefined}
             value={f.code}
             backup={f.backup}
             onChange={(code) => edit({ code })}
@@ -119,7 +123,7 @@ function LeaveSheetView({ onClose }: { onClose: () => void }) {
         </>
       ) : null}
       {f.why ? (
-        <Text style={st.err} aria-live="polite">
+        <Text style={st.err} nativeID={ERROR_ID} aria-live="polite">
           {f.why}
         </Text>
       ) : null}
