@@ -184,12 +184,21 @@ export function ticketAccountsOf(
 ): TicketAccount[] {
   const list = (Array.isArray(accounts) ? accounts : []).filter(isRecord) as unknown as AccountInfo[];
   const r: Rec = isRecord(rights) ? rights : {};
-  return list.map((a) => {
-    const live = a.isPaper !== true;
-    const block = live ? liveBrokerBlock(session, a.broker) : '';
-    const right = live ? r.liveTrade === true : r.paper === true;
-    return { ...a, live, ok: right && block === '', why: block || (right ? '' : ORDERS_OFF) };
-  });
+  // Only the fields an account carries, each read again: an account without an id cannot take an order.
+  return list
+    .map((a) => ({
+      id: textOf(a.id),
+      name: textOf(a.name),
+      isPaper: a.isPaper === true,
+      broker: textOf(a.broker),
+    }))
+    .filter((a) => a.id !== '')
+    .map((a) => {
+      const live = !a.isPaper;
+      const block = live ? liveBrokerBlock(session, a.broker) : '';
+      const right = live ? r.liveTrade === true : r.paper === true;
+      return { ...a, live, ok: right && block === '', why: block || (right ? '' : ORDERS_OFF) };
+    });
 }
 
 const firstPicked = (picks: unknown): string | null => pickedIds(picks)[0] ?? null;
