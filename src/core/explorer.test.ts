@@ -493,3 +493,14 @@ describe('bad input', () => {
     );
   });
 });
+
+describe('strategies with no written form', () => {
+  it('reads a strategy of 1e400 or NaN as empty and takes a later leg that names one', () => {
+    const legs = JSON.parse(
+      '[{"id":"a","side":"BUY","qty":1,"strategy":1e400},{"id":"a","side":"BUY","qty":1,"strategy":"orb"},' +
+        '{"id":"b","side":"BUY","qty":1,"strategy":-1e400}]',
+    ) as unknown[];
+    const groups = groupTrades(legs, null, 1767600000000);
+    expect(Object.fromEntries(groups.map((g) => [g.id, g.strategy]))).toEqual({ a: 'orb', b: '' });
+  });
+});
