@@ -504,3 +504,10 @@ describe('strategies with no written form', () => {
     expect(Object.fromEntries(groups.map((g) => [g.id, g.strategy]))).toEqual({ a: 'orb', b: '' });
   });
 });
+
+describe('bookNames given no names map', () => {
+  it.each([[Infinity], [NaN], ['names'], [[1, 2]]])('reads %j as no names', (names) => {
+    expect(bookNames(names as never)).toEqual({});
+    expect(bookNames(names as never, ['A'])).toEqual({});
+  });
+});

@@ -367,7 +367,7 @@ export function bookNames(
   names: AccountNames | null | undefined,
   ids?: readonly unknown[] | null,
 ): AccountNames {
-  if (ids === undefined || ids === null) return names ?? {};
+  if (ids === undefined || ids === null) return names instanceof Map || isRecord(names) ? names : {};
   const wanted = new Set((Array.isArray(ids) ? ids : []).map((id) => textOf(id)));
   const out: Record<string, string> = {};
   if (names instanceof Map) {
