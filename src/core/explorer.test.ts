@@ -510,4 +510,9 @@ describe('bookNames given no names map', () => {
     expect(bookNames(names as never)).toEqual({});
     expect(bookNames(names as never, ['A'])).toEqual({});
   });
+
+  it('keeps only text names of ids with a text form', () => {
+    const names = { '': 'Blank', A: 'Asha', B: Infinity } as never;
+    expect(bookNames(names, [null, 'A', 'B', NaN])).toEqual({ A: 'Asha' });
+  });
 });
