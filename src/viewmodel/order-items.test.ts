@@ -812,6 +812,11 @@ describe('history ids with no written form', () => {
       names,
       NOW,
     );
-    expect(groups.flatMap((g) => g.rows.map((r) => r.key))).toEqual(['hist-', 'hist-~2', 'hist-7', 'hist-~3']);
+    expect(groups.flatMap((g) => g.rows.map((r) => r.key))).toEqual([
+      'hist-',
+      'hist-~2',
+      'hist-7',
+      'hist-~3',
+    ]);
   });
 });
