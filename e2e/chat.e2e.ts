@@ -98,6 +98,17 @@ export const cases: E2eCase[] = [
       if ((await page.locator('b, strong').count()) > 0) throw new Error('the answer was drawn as markup');
       await shot('markup-as-text');
 
+      // A conversation longer than the screen keeps its newest answer in view.
+      for (const q of ['Can I pause?', 'Hello there']) {
+        await send(page, q);
+        await visible(page, answerFor(q)).waitFor();
+      }
+      await page.waitForTimeout(600);
+      const last = await visible(page, answerFor('Hello there')).boundingBox();
+      const bar = await page.getByLabel('Message').filter({ visible: true }).boundingBox();
+      if (!last || !bar || last.y + last.height > bar.y) throw new Error('the newest answer is out of view');
+      await shot('long-talk');
+
       await page.getByRole('button', { name: 'Clear' }).filter({ visible: true }).click();
       await visible(page, QUESTION).waitFor({ state: 'detached' });
       await visible(page, HELLO).waitFor();
