@@ -76,6 +76,7 @@ export const cases: E2eCase[] = [
       await openChat(page);
       if (await page.getByRole('button', { name: 'Clear' }).isVisible())
         throw new Error('"Clear" shows on an empty chat');
+      await page.waitForFunction(() => document.title === 'Kavri Rava · Chat', undefined, { timeout: 5000 });
       await shot('empty');
 
       const typed = await watchFor(page, '• • •');

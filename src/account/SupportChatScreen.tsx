@@ -1,5 +1,6 @@
 // The support chat: the stored conversation, one ask at a time with its answer streaming in, and "Clear".
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type SectionList } from 'react-native';
 
 import { useData } from '../core/DataProvider';
@@ -34,6 +35,11 @@ const loadFailed = (): ChatState => ({ ...chatStart(), state: 'error' });
 
 export function SupportChatScreen() {
   const api = useData()?.api;
+  const nav = useContext(NavigationContext);
+  // The browser tab names the screen; the screen draws its own head, so the header bar stays empty.
+  useLayoutEffect(() => {
+    nav?.setOptions({ title: 'Chat', headerTitle: '' });
+  }, [nav]);
   const [chat, setChat] = useState<ChatState>(chatStart);
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
