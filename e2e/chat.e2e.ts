@@ -74,6 +74,7 @@ export const cases: E2eCase[] = [
       await openChat(page);
       if (await page.getByRole('button', { name: 'Clear' }).isVisible())
         throw new Error('"Clear" shows on an empty chat');
+      await page.waitForFunction(() => document.title === 'Kavri Rava · Chat', undefined, { timeout: 5000 });
       await shot('empty');
 
       const typed = await watchFor(page, '• • •');
@@ -95,6 +96,17 @@ export const cases: E2eCase[] = [
       await visible(page, plans).waitFor();
       if ((await page.locator('b, strong').count()) > 0) throw new Error('the answer was drawn as markup');
       await shot('markup-as-text');
+
+      // A conversation longer than the screen keeps its newest answer in view.
+      for (const q of ['Can I pause?', 'Hello there']) {
+        await send(page, q);
+        await visible(page, answerFor(q)).waitFor();
+      }
+      await page.waitForTimeout(600);
+      const last = await visible(page, answerFor('Hello there')).boundingBox();
+      const bar = await page.getByLabel('Message').filter({ visible: true }).boundingBox();
+      if (!last || !bar || last.y + last.height > bar.y) throw new Error('the newest answer is out of view');
+      await shot('long-talk');
 
       await page.getByRole('button', { name: 'Clear' }).filter({ visible: true }).click();
       await visible(page, QUESTION).waitFor({ state: 'detached' });
