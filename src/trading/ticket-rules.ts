@@ -4,7 +4,7 @@
 
 import { num, round2, toNum } from '../core/format';
 import { findInstrument, type Instrument } from '../core/instruments';
-import type { AccountInfo } from '../core/positions';
+import { accountsOf, type AccountInfo } from '../core/positions';
 import { isRecord, recOf, textOf, type Rec } from '../core/read';
 import { liveBrokerBlock, type Rights } from '../core/rights';
 import { isStock } from './contracts';
@@ -176,16 +176,11 @@ export interface TicketAccount extends AccountInfo {
 
 export const ORDERS_OFF = 'Orders are off for this account';
 
-/** The ticket's view of the accounts of the book-filtered dashboard, in its order. */
-export function ticketAccountsOf(
-  accounts: readonly AccountInfo[] | unknown,
-  session: unknown,
-  rights: Rights | unknown,
-): TicketAccount[] {
-  const list = (Array.isArray(accounts) ? accounts : []).filter(isRecord) as unknown as AccountInfo[];
+/** The ticket's view of the accounts of the book-filtered dashboard (`snap`), in its order. */
+export function ticketAccountsOf(snap: unknown, session: unknown, rights: Rights | unknown): TicketAccount[] {
   const r: Rec = isRecord(rights) ? rights : {};
-  return list.map((a) => {
-    const live = a.isPaper !== true;
+  return accountsOf(snap).map((a) => {
+    const live = !a.isPaper;
     const block = live ? liveBrokerBlock(session, a.broker) : '';
     const right = live ? r.liveTrade === true : r.paper === true;
     return { ...a, live, ok: right && block === '', why: block || (right ? '' : ORDERS_OFF) };
