@@ -273,6 +273,9 @@ describe('accounts', () => {
       ['L2', false, 'Live orders for Jainam are off'],
     ]);
     expect(out[0]).toMatchObject({ name: 'Asha paper', isPaper: true, broker: 'paper' });
+    // A list read from it gives the same; an account without an id is left out.
+    const list = [{ id: 'P1', name: 'Asha paper', isPaper: true, broker: 'paper' }, { id: '', name: 'x' }, 5];
+    expect(ticketAccountsOf(list, session, { ...NO_RIGHTS, paper: true })).toEqual([out[0]]);
   });
 
   const acct = (id: string, ok: boolean): TicketAccount => ({

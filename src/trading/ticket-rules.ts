@@ -176,15 +176,34 @@ export interface TicketAccount extends AccountInfo {
 
 export const ORDERS_OFF = 'Orders are off for this account';
 
-/** The ticket's view of the accounts of the book-filtered dashboard (`snap`), in its order. */
-export function ticketAccountsOf(snap: unknown, session: unknown, rights: Rights | unknown): TicketAccount[] {
+/**
+ * The ticket's view of the accounts, in their order: of the book-filtered dashboard (`snap`), or of a list
+ * of accounts already read from it.
+ */
+export function ticketAccountsOf(
+  source: unknown,
+  session: unknown,
+  rights: Rights | unknown,
+): TicketAccount[] {
   const r: Rec = isRecord(rights) ? rights : {};
-  return accountsOf(snap).map((a) => {
-    const live = !a.isPaper;
-    const block = live ? liveBrokerBlock(session, a.broker) : '';
-    const right = live ? r.liveTrade === true : r.paper === true;
-    return { ...a, live, ok: right && block === '', why: block || (right ? '' : ORDERS_OFF) };
-  });
+  const list: Rec[] = Array.isArray(source)
+    ? source.filter(isRecord)
+    : accountsOf(source).map((a) => ({ ...a }));
+  // Only the fields an account carries, each read again: an account without an id cannot take an order.
+  return list
+    .map((a) => ({
+      id: textOf(a.id),
+      name: textOf(a.name),
+      isPaper: a.isPaper === true,
+      broker: textOf(a.broker),
+    }))
+    .filter((a) => a.id !== '')
+    .map((a) => {
+      const live = !a.isPaper;
+      const block = live ? liveBrokerBlock(session, a.broker) : '';
+      const right = live ? r.liveTrade === true : r.paper === true;
+      return { ...a, live, ok: right && block === '', why: block || (right ? '' : ORDERS_OFF) };
+    });
 }
 
 const firstPicked = (picks: unknown): string | null => pickedIds(picks)[0] ?? null;
