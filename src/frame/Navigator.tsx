@@ -108,7 +108,9 @@ function BackIcon() {
 
 const PUSHED_OPTIONS: NativeStackNavigationOptions = {
   headerShown: true,
+  // The screen draws its own title under the bar; `title` (set by the screen) names the browser tab only.
   title: '',
+  headerTitle: '',
   headerShadowVisible: false,
   headerStyle: { backgroundColor: C.page },
   headerBackVisible: false,

@@ -21,6 +21,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Banner, BookSlot, InTabs, UnderHeader } from './contexts';
@@ -106,6 +107,12 @@ export function Screen({
   const bookSwitch = useContext(BookSlot);
   const insets = useContext(SafeAreaInsetsContext);
   const focused = useFocused();
+  const nav = useContext(NavigationContext);
+
+  // A pushed screen names itself in the route's title, which the browser tab reads.
+  useEffect(() => {
+    if (!inTabs && title && typeof nav?.setOptions === 'function') nav.setOptions({ title });
+  }, [inTabs, title, nav]);
 
   // A focused tab publishes its head after every draw so the shared head always shows it.
   useEffect(() => {
