@@ -186,9 +186,11 @@ export const cases: E2eCase[] = [
       await visible(page, 'Check your internet connection and try again.').waitFor();
       await shot('error');
       const again = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+      const retried = page.waitForResponse((r) => new URL(r.url()).pathname === '/acct/view/dashboard');
       await again.click();
-      // The second load fails too: the screen stays.
-      await page.waitForTimeout(500);
+      // The second load fails too: once its answer is in, the error screen is back.
+      const answer = await retried;
+      if (answer.status() !== 500) throw new Error(`the retry was answered ${answer.status()}, not 500`);
       await visible(page, 'Could not reach Kavri').waitFor();
       await again.click();
       await closeOverlay(page);

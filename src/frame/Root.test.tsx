@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
 import { navRef } from './Navigator';
 import { Root } from './Root';
+import { JUMP_EVERY_MS, JUMP_TRIES } from './root-rules';
 
 // What the providers around the root give; each test sets its own.
 const world = vi.hoisted(() => ({
@@ -26,8 +27,12 @@ vi.mock('./NoticeProvider', () => ({ useNotice: () => ({ down: world.down, view:
 vi.mock('./InboxProvider', () => ({
   useInbox: () => world.inbox,
   MessagesScreen: () => <span>MessagesScreen</span>,
+  Bell: () => null,
 }));
 vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }));
+// The home tabs stand in by name: their own tests cover them.
+vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
+vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
 
 const CLIENT_RIGHTS = Object.freeze({ trade: false });
 
@@ -201,14 +206,23 @@ describe('jump after a tapped push', () => {
     expect(await screen.findByText('MessagesScreen')).toBeTruthy();
   });
 
-  it('waits while the app is locked', async () => {
-    world.inbox = { want: true, opened: vi.fn() };
-    world.data = dataOf({ locked: true });
-    show();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(world.inbox.opened).not.toHaveBeenCalled();
-    expect(screen.getByText('Kavri Rava is locked')).toBeTruthy();
+  it('waits while the app is locked, and jumps once it is unlocked', async () => {
+    vi.useFakeTimers();
+    try {
+      world.inbox = { want: true, opened: vi.fn() };
+      world.data = dataOf({ locked: true });
+      const view = show();
+      // Past every try the jump would make.
+      await act(() => vi.advanceTimersByTimeAsync(JUMP_TRIES * JUMP_EVERY_MS + 1000));
+      expect(world.inbox.opened).not.toHaveBeenCalled();
+      expect(screen.getByText('Kavri Rava is locked')).toBeTruthy();
+      world.data = dataOf({ locked: false });
+      view.rerender(tree());
+      await act(() => vi.advanceTimersByTimeAsync(JUMP_TRIES * JUMP_EVERY_MS));
+      expect(screen.getByText('MessagesScreen')).toBeTruthy();
+      expect(world.inbox.opened).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

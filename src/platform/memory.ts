@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createMemoryBackKey, type MemoryBackKey } from './backkey.memory';
 import { installFonts } from './fonts';
 import { createMemoryFonts, type MemoryFonts } from './fonts.memory';
 import { installHaptics } from './haptics';
@@ -33,14 +35,19 @@ import { createMemorySplash, type MemorySplash } from './splash.memory';
 import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
+import { installWebView } from './webview';
+import { createMemoryWebViews, type MemoryWebViews } from './webview.memory';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
 import { installClipboard } from './clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
 import { installShare } from './share';
 import { createMemoryShare, type MemoryShare } from './share.memory';
+import { installDialogs } from './dialog';
+import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
+  backKey: MemoryBackKey;
   fonts: MemoryFonts;
   haptics: MemoryHaptics;
   keyboard: MemoryKeyboard;
@@ -61,11 +68,15 @@ export interface MemoryPlatform {
   intents: MemoryIntents;
   clipboard: MemoryClipboard;
   share: MemoryShare;
+  dialogs: MemoryDialogs;
+
+  webViews: MemoryWebViews;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
 export function installMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
+    backKey: createMemoryBackKey(),
     fonts: createMemoryFonts(),
     haptics: createMemoryHaptics(),
     keyboard: createMemoryKeyboard(),
@@ -86,7 +97,11 @@ export function installMemoryPlatform(): MemoryPlatform {
     intents: createMemoryIntents(),
     clipboard: createMemoryClipboard(),
     share: createMemoryShare(),
+    dialogs: createMemoryDialogs(),
+
+    webViews: createMemoryWebViews(),
   };
+  installBackKey(p.backKey);
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
   installFonts(p.fonts);
@@ -107,5 +122,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   installIntents(p.intents);
   installClipboard(p.clipboard);
   installShare(p.share);
+  installDialogs(p.dialogs);
+
+  installWebView(p.webViews.Component);
   return p;
 }

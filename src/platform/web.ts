@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createWebBackKey } from './backkey.web';
 import { installFonts } from './fonts';
 import { createWebFonts } from './fonts.web';
 import { installHaptics } from './haptics';
@@ -38,9 +40,15 @@ import { installClipboard } from './clipboard';
 import { createWebClipboard } from './clipboard.web';
 import { installShare } from './share';
 import { createWebShare } from './share.web';
+import { installDialogs } from './dialog';
+import { createWebDialogs } from './dialog.web';
+
+import { installWebView } from './webview';
+import { createWebWebView } from './webview.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
+  installBackKey(createWebBackKey());
   installFonts(createWebFonts());
   installHaptics(createWebHaptics());
   installKeyboard(createWebKeyboard());
@@ -61,6 +69,9 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installIntents(createWebIntents());
   installClipboard(createWebClipboard());
   installShare(createWebShare());
+  installDialogs(createWebDialogs());
+
+  installWebView(createWebWebView());
 }
 
 /** The page element the app is drawn into. */
