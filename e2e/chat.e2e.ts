@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { answerFor, BUSY } from '../dev/server/features/chat';
 import { pass } from '../dev/server/test-kit';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 const HELLO = "Hi, I'm Kavri's automatic assistant. How can I help?";
 
@@ -19,9 +19,7 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await page.getByLabel('Mobile, email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(pass(username));
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
-  const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
-  await close.waitFor();
-  await close.click();
+  await closeOverlay(page);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
 
