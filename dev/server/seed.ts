@@ -51,6 +51,8 @@ export interface Account {
   enabled: boolean;
   funds: { available: number; used: number; total: number };
   tags: string[];
+  /** The strategies the account follows, when the seed names them. */
+  strategies?: string[];
 }
 
 export interface Stop {
@@ -596,6 +598,16 @@ export function buildWorld(seed: number, now: number): World {
     const total = Math.round(a.initial_capital * (0.95 + rand() * 0.2) * 100) / 100;
     a.funds = { available: Math.round((total - used) * 100) / 100, used, total };
   }
+
+  // A new client on her free trial: strategies, no trades yet. Added last, so the draws above stay the same.
+  const priya = account('PA-2090', 'Priya · Paper', false, 'paper', 500000, 'priya', null);
+  priya.strategies = [
+    'Gold Breakout · 15m',
+    'Gold Breakout · 1 hr',
+    'BankNifty Scalper · 5m',
+    'Swing Stocks',
+  ];
+  accounts.push(priya);
 
   // One position opened by hand at the broker on every other live account.
   const outside: OutsidePos[] = accounts

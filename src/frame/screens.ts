@@ -29,10 +29,10 @@ export { ReportsTab } from './placeholders';
 
 export { ExplorerScreen } from './placeholders';
 
-export { GoLiveScreen } from './placeholders';
+export { GoLiveScreen } from '../signin/GoLiveScreen';
 
 export { AccountSectionScreen } from './placeholders';
 
-export { SupportChatScreen } from './placeholders';
+export { SupportChatScreen } from '../account/SupportChatScreen';
 
-export { ChartScreen } from './placeholders';
+export { ChartScreen } from '../trading/ChartScreen';

@@ -35,11 +35,15 @@ import { createMemorySplash, type MemorySplash } from './splash.memory';
 import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
+import { installWebView } from './webview';
+import { createMemoryWebViews, type MemoryWebViews } from './webview.memory';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
 import { installClipboard } from './clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
 import { installShare } from './share';
 import { createMemoryShare, type MemoryShare } from './share.memory';
+import { installDialogs } from './dialog';
+import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -64,6 +68,9 @@ export interface MemoryPlatform {
   intents: MemoryIntents;
   clipboard: MemoryClipboard;
   share: MemoryShare;
+  dialogs: MemoryDialogs;
+
+  webViews: MemoryWebViews;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -90,6 +97,9 @@ export function installMemoryPlatform(): MemoryPlatform {
     intents: createMemoryIntents(),
     clipboard: createMemoryClipboard(),
     share: createMemoryShare(),
+    dialogs: createMemoryDialogs(),
+
+    webViews: createMemoryWebViews(),
   };
   installBackKey(p.backKey);
   installSecureStore(p.storage);
@@ -112,5 +122,8 @@ export function installMemoryPlatform(): MemoryPlatform {
   installIntents(p.intents);
   installClipboard(p.clipboard);
   installShare(p.share);
+  installDialogs(p.dialogs);
+
+  installWebView(p.webViews.Component);
   return p;
 }

@@ -40,6 +40,11 @@ import { installClipboard } from './clipboard';
 import { createWebClipboard } from './clipboard.web';
 import { installShare } from './share';
 import { createWebShare } from './share.web';
+import { installDialogs } from './dialog';
+import { createWebDialogs } from './dialog.web';
+
+import { installWebView } from './webview';
+import { createWebWebView } from './webview.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
@@ -64,6 +69,9 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installIntents(createWebIntents());
   installClipboard(createWebClipboard());
   installShare(createWebShare());
+  installDialogs(createWebDialogs());
+
+  installWebView(createWebWebView());
 }
 
 /** The page element the app is drawn into. */

@@ -9,7 +9,7 @@ import { Button, TextButton } from '../frame/kit/Button';
 import { Icon } from '../frame/kit/Icon';
 import { Input, Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
-import { form } from './form';
+import { form, FormError } from './form';
 import {
   CODE_WRONG,
   cursorAt,
@@ -145,10 +145,11 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         aria-label="6-digit code"
+        aria-describedby={error ? 'email-code-error' : undefined}
         style={s.hidden}
       />
 
-      {error ? <Text style={form.error}>{error}</Text> : null}
+      <FormError text={error} id="email-code-error" />
       <View style={form.buttons}>
         <Button
           title={busy ? 'Checking…' : 'Verify'}
