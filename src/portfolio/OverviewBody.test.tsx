@@ -11,6 +11,8 @@ import { OverviewBody } from './OverviewBody';
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
 const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn() }));
+const chart = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('../trading/use-chart', () => ({ useChart: () => chart.open }));
 vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../frame/OrderSheetProvider')>()),
   useOrders: () => orders,

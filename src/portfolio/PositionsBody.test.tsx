@@ -11,6 +11,8 @@ import { PositionsBody } from './PositionsBody';
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
 const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn() }));
+const chart = vi.hoisted(() => ({ open: vi.fn() }));
+vi.mock('../trading/use-chart', () => ({ useChart: () => chart.open }));
 vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../frame/OrderSheetProvider')>()),
   useOrders: () => orders,
@@ -48,6 +50,15 @@ describe('own positions', () => {
       body: { type: 'exit_position', payload: { account_id: 'P1', position_id: 'pos1' } },
       confirm: { yes: 'Exit position', danger: true },
     });
+  });
+
+  it('Chart opens the position with its levels, named by its short name', async () => {
+    await mount('P1');
+    fireEvent.click(buttons('Open')[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Chart' }));
+    expect(chart.open).toHaveBeenCalledWith(
+      expect.objectContaining({ key: 's:NIFTY30JAN2624000CE', entry: 100, sl: 80, target: 150 }),
+    );
   });
 
   it('without the exit right there is no Exit', async () => {
