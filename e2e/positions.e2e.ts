@@ -46,10 +46,14 @@ async function start(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill('asha');
   await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
   await button(page, 'Log in').click();
-  const close = button(page, 'Close');
-  await close.waitFor({ timeout: 10000 });
-  await close.click();
-  await visible(page, 'Home').waitFor();
+  // The first-run tour or guide comes up over the tabs; either one closes.
+  const skip = page
+    .getByRole('button', { name: /^(Skip|Close)$/ })
+    .filter({ visible: true })
+    .first();
+  await skip.waitFor({ timeout: 15000 });
+  await skip.click();
+  await visible(page, 'Open positions').waitFor({ timeout: 15000 });
 }
 
 async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {
