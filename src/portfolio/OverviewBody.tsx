@@ -11,7 +11,7 @@ import { planOf, strategyRows } from '../viewmodel/labels';
 import { nameOf } from '../viewmodel/shared-texts';
 import { brokerDay, liveSummary } from '../viewmodel/terminal';
 import { HOME, topByPnl } from '../viewmodel/view-data';
-import { useLabels, useView } from './hooks';
+import { useLabels, useNow, useView } from './hooks';
 import { LiveParts, LiveSummary, PnlSplit } from './LiveCards';
 import { activityCount, isLive, seeAllText, thirdCell } from './overview';
 import { PositionRow } from './PositionRow';
@@ -48,7 +48,9 @@ export function OverviewBody({
   const paper = view.account?.isPaper === true;
   const live = isLive(view);
 
-  const totals = useMemo(() => (paper ? null : liveSummary(broker, only, Date.now())), [paper, broker, only]);
+  // A summary goes stale with time alone, so it is looked at again every minute too.
+  const now = useNow(60000);
+  const totals = useMemo(() => (paper ? null : liveSummary(broker, only, now)), [paper, broker, only, now]);
   const holdings = useMemo(
     () => (paper ? null : holdingsTotals(broker, marks, only)),
     [paper, broker, marks, only],
