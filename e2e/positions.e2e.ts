@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { SEED_FILE } from '../dev/server/seed';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 const LOGINS = (
   JSON.parse(readFileSync(SEED_FILE, 'utf8')) as { logins: { username: string; password: string }[] }
@@ -46,13 +46,7 @@ async function start(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill('asha');
   await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
   await button(page, 'Log in').click();
-  // The first-run tour or guide comes up over the tabs; either one closes.
-  const skip = page
-    .getByRole('button', { name: /^(Skip|Close)$/ })
-    .filter({ visible: true })
-    .first();
-  await skip.waitFor({ timeout: 15000 });
-  await skip.click();
+  await closeOverlay(page, 10_000);
   await visible(page, 'Open positions').waitFor({ timeout: 15000 });
 }
 
