@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext } from 'react';
 
 import { Screen } from '../frame/Screen';
+import { TopIcons } from '../trading/TopIcons';
 import { PullRetries } from './hooks';
 import { useHomeHead } from './HomeHead';
 import { OverviewBody } from './OverviewBody';
@@ -13,7 +14,13 @@ export function OverviewTab() {
   const seePositions = useCallback(() => nav?.navigate('Positions' as never), [nav]);
   const seeActivity = useCallback(() => nav?.navigate('Activity' as never), [nav]);
   return (
-    <Screen title="Home" sub={sub} refreshing={refresher.refreshing} onRefresh={refresher.onRefresh}>
+    <Screen
+      title="Home"
+      sub={sub}
+      right={<TopIcons />}
+      refreshing={refresher.refreshing}
+      onRefresh={refresher.onRefresh}
+    >
       <PullRetries.Provider value={refresher.addRetry}>
         <OverviewBody accountId={accountId} onSeePositions={seePositions} onSeeActivity={seeActivity} />
       </PullRetries.Provider>

@@ -1,4 +1,5 @@
 import { Screen } from '../frame/Screen';
+import { TopIcons } from '../trading/TopIcons';
 import { PullRetries } from './hooks';
 import { useHomeHead } from './HomeHead';
 import { PositionsBody } from './PositionsBody';
@@ -7,7 +8,13 @@ import { PositionsBody } from './PositionsBody';
 export function PositionsTab() {
   const { accountId, sub, refresher } = useHomeHead();
   return (
-    <Screen title="Holdings" sub={sub} refreshing={refresher.refreshing} onRefresh={refresher.onRefresh}>
+    <Screen
+      title="Holdings"
+      sub={sub}
+      right={<TopIcons />}
+      refreshing={refresher.refreshing}
+      onRefresh={refresher.onRefresh}
+    >
       <PullRetries.Provider value={refresher.addRetry}>
         <PositionsBody accountId={accountId} />
       </PullRetries.Provider>
