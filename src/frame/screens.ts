@@ -5,7 +5,7 @@ export { OverviewTab } from './placeholders';
 
 export { PositionsTab } from './placeholders';
 
-export { StrategiesTab } from './placeholders';
+export { StrategiesTab } from '../account/StrategiesTab';
 
 export { DeskTab } from './placeholders';
 
