@@ -17,7 +17,7 @@ export { TradeTab } from './placeholders';
 
 export { OrdersTab } from './placeholders';
 
-export { ClientScreen } from './placeholders';
+export { ClientScreen } from '../account/ClientStrategiesHost';
 
 export { ActivityScreen } from './placeholders';
 
