@@ -1,9 +1,9 @@
 // The screen each route mounts. Every export stands on its own line, apart from the others, so each
 // screen's module can take its place without touching its neighbours.
 
-export { OverviewTab } from './placeholders';
+export { OverviewTab } from '../portfolio/OverviewTab';
 
-export { PositionsTab } from './placeholders';
+export { PositionsTab } from '../portfolio/PositionsTab';
 
 export { StrategiesTab } from '../account/StrategiesTab';
 
@@ -35,4 +35,4 @@ export { AccountSectionScreen } from './placeholders';
 
 export { SupportChatScreen } from '../account/SupportChatScreen';
 
-export { ChartScreen } from './placeholders';
+export { ChartScreen } from '../trading/ChartScreen';

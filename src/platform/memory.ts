@@ -35,6 +35,8 @@ import { createMemorySplash, type MemorySplash } from './splash.memory';
 import { installFiles } from './files';
 import { createMemoryFiles, type MemoryFiles } from './files.memory';
 import { installIntents } from './intents';
+import { installWebView } from './webview';
+import { createMemoryWebViews, type MemoryWebViews } from './webview.memory';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
 import { installClipboard } from './clipboard';
 import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
@@ -67,6 +69,8 @@ export interface MemoryPlatform {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   dialogs: MemoryDialogs;
+
+  webViews: MemoryWebViews;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
@@ -94,6 +98,8 @@ export function installMemoryPlatform(): MemoryPlatform {
     clipboard: createMemoryClipboard(),
     share: createMemoryShare(),
     dialogs: createMemoryDialogs(),
+
+    webViews: createMemoryWebViews(),
   };
   installBackKey(p.backKey);
   installSecureStore(p.storage);
@@ -117,5 +123,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   installClipboard(p.clipboard);
   installShare(p.share);
   installDialogs(p.dialogs);
+
+  installWebView(p.webViews.Component);
   return p;
 }

@@ -43,6 +43,9 @@ import { createWebShare } from './share.web';
 import { installDialogs } from './dialog';
 import { createWebDialogs } from './dialog.web';
 
+import { installWebView } from './webview';
+import { createWebWebView } from './webview.web';
+
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
   installBackKey(createWebBackKey());
@@ -67,6 +70,8 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installClipboard(createWebClipboard());
   installShare(createWebShare());
   installDialogs(createWebDialogs());
+
+  installWebView(createWebWebView());
 }
 
 /** The page element the app is drawn into. */

@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Icon } from '../frame/kit/Icon';
+import { Icon, type IconName } from '../frame/kit/Icon';
 import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -35,6 +35,48 @@ export function Box({
 /** A small heading in capitals over a box's content. */
 export function Kicker({ text }: { text: string }) {
   return <Text style={k.kicker}>{text}</Text>;
+}
+
+/** A text button with a touch target of at least 44 × 44, for the overlays' bars. */
+export function TapText({
+  title,
+  onPress,
+  color,
+  icon,
+}: {
+  title: string;
+  onPress: () => void;
+  color: string;
+  icon?: IconName;
+}) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={title}
+      onPress={onPress}
+      style={({ pressed }) => [k.tap, pressed ? k.tapPressed : null]}
+    >
+      {icon ? <Icon name={icon} size={18} color={color} /> : null}
+      <Text style={[k.tapText, { color }]} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** A bordered button on the dark palette. */
+export function InkButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      onPress={onPress}
+      style={({ pressed }) => [k.ink, pressed ? k.tapPressed : null]}
+    >
+      <Text style={k.inkText} numberOfLines={1}>
+        {title}
+      </Text>
+    </Pressable>
+  );
 }
 
 /** Feature texts, each behind a check mark. */
@@ -161,6 +203,27 @@ export function OfferRows({
 }
 
 export const k = StyleSheet.create({
+  tap: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 8,
+  },
+  tapPressed: { opacity: 0.6 },
+  tapText: { fontSize: 14, fontWeight: '600' },
+  ink: {
+    minHeight: 44,
+    borderRadius: S.btn,
+    borderWidth: 1,
+    borderColor: C.inkLine,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  inkText: { fontSize: 14, fontWeight: '600', color: C.inkTx },
   box: {
     borderWidth: 1,
     borderColor: C.line,

@@ -4,12 +4,12 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { Chip, Icon } from '../frame/kit';
 import { Text } from '../frame/Text';
 import { C } from '../frame/theme';
-import { groupIsPicked, groupMembers, type ClientGroup, type GroupAccount, type Picks } from './groups';
+import { groupIsPicked, groupMembers, type ClientGroup, type GroupAccount, type PickSet } from './groups';
 
 export interface GroupChipsProps {
   groups: readonly ClientGroup[];
   accounts: readonly GroupAccount[];
-  selection: Picks;
+  selection: PickSet;
   onPick: (group: ClientGroup) => void;
   onManage: () => void;
 }

@@ -15,9 +15,11 @@ import {
   GROUP_NAME_MAX,
   groupProblem,
   NOT_LOADED,
+  pickedIds,
   putGroup,
   type ClientGroup,
   type GroupAccount,
+  type PickSet,
   type Picks,
 } from './groups';
 
@@ -26,7 +28,7 @@ export interface GroupsModalProps {
   groups: readonly ClientGroup[];
   accounts: readonly GroupAccount[];
   /** The ticket's picks: a new group starts with them. */
-  selection: Picks;
+  selection: PickSet;
   /** Saves the whole list to keep; answers the empty text, or what went wrong. */
   onSave: (list: ClientGroup[]) => Promise<string>;
   onClose: () => void;
@@ -43,8 +45,6 @@ interface Editor {
   picked: Picks;
   message: string;
 }
-
-const pickedIds = (p: Picks): string[] => Object.keys(p).filter((k) => p[k] === true);
 
 /** The full-screen sheet where a partner makes, edits and deletes client groups. */
 export function GroupsModal({

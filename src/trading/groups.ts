@@ -24,6 +24,19 @@ export interface GroupAccount {
 /** Picked accounts: id to true; false or missing is not picked. */
 export type Picks = Record<string, boolean>;
 
+/** The picks as the ticket may hold them: a record, or a Map that keeps the order of every id. */
+export type PickSet = Picks | ReadonlyMap<string, boolean>;
+
+/**
+ * The picked ids in the order they were added. A Map keeps that order for every id; a plain record puts
+ * ids that look like whole numbers first, so callers that need the order for such ids pass a Map.
+ */
+export function pickedIds(picks: unknown): string[] {
+  if (picks instanceof Map) return [...picks].filter(([, v]) => v === true).map(([k]) => textOf(k));
+  if (!isRecord(picks)) return [];
+  return Object.keys(picks).filter((k) => picks[k] === true);
+}
+
 /**
  * What a groups reply held beyond the readable list: whether it held a list at all, the id of each group
  * in the form the server gave it, and the entries the app cannot read, which a save sends back unchanged.
@@ -109,9 +122,8 @@ export function pickGroup(group: unknown, accounts: unknown): Picks {
 /** True when the selection is exactly the group's usable members, and there is at least one. */
 export function groupIsPicked(group: unknown, accounts: unknown, selection: unknown): boolean {
   const members = groupMembers(group, accounts);
-  if (members.length === 0 || !isRecord(selection)) return false;
-  const picked = Object.keys(selection).filter((k) => selection[k] === true);
-  return picked.length === members.length && members.every((id) => selection[id] === true);
+  const picked = new Set(pickedIds(selection));
+  return members.length > 0 && picked.size === members.length && members.every((id) => picked.has(id));
 }
 
 /** The first problem of a group about to be saved among the others, or the empty text. */
