@@ -11,6 +11,8 @@ import { StrategiesTab } from './StrategiesTab';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
+// The header icons have their own tests; here they only need to be there.
+vi.mock('../trading/TopIcons', () => ({ TopIcons: () => null }));
 
 type Answer = RawAnswer | Error;
 let catalog: Mock<() => Promise<RawAnswer>>;

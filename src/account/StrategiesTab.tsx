@@ -8,6 +8,7 @@ import { isRecord } from '../core/read';
 import { Card, Empty, Money, Row } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { accountSub, useView } from '../portfolio/hooks';
+import { TopIcons } from '../trading/TopIcons';
 import { whoOf } from '../viewmodel/plan-texts';
 import { clientAccountId } from '../viewmodel/view-data';
 import { catalogList, type CatalogRow, type CatalogState } from './catalog';
@@ -62,7 +63,7 @@ export function StrategiesTab() {
   const sub = accountSub(view, whoOf(d?.session));
 
   return (
-    <Screen title="Strategies" sub={sub} refreshing={refreshing} onRefresh={onRefresh}>
+    <Screen title="Strategies" sub={sub} right={<TopIcons />} refreshing={refreshing} onRefresh={onRefresh}>
       <Card>
         <Body state={list.state} rows={list.rows} />
       </Card>
