@@ -123,6 +123,7 @@ export function Field({ f, value, onChange }: FieldProps) {
           onValueChange={(next) => onChange(next)}
           aria-label={f.label}
           trackColor={{ true: C.hi, false: C.line }}
+          thumbColor={C.surface}
         />
       </View>
     );
