@@ -162,6 +162,22 @@ describe('turning a strategy on and off', () => {
     expect(strategies.mock.calls.length).toBe(calls + 1);
   });
 
+  it('a command that ends after a switch of account reloads the account now shown', async () => {
+    const post = held();
+    setup([ok(strategiesView())], { cmd: [post] });
+    const { switchTo } = await mount('PA-1');
+    await press('Turn off');
+    await press('Turn off');
+    strategies.mockResolvedValue(ok(strategiesView({ strategies: [strategy({ label: 'Second' })] })));
+    switchTo('PA-2');
+    await flush();
+    const calls = strategies.mock.calls.length;
+    await act(async () => post.release({ status: 403, body: { error: 'Not yours' } }));
+    await flush();
+    expect(strategies.mock.calls.slice(calls).map((c) => c[0])).toEqual(['PA-2']);
+    expect(screen.getByText('Second')).toBeTruthy();
+  });
+
   it('backing out of the confirmation sends nothing, closes the open form and reloads', async () => {
     setup([ok(strategiesView())]);
     await mount();

@@ -69,6 +69,12 @@ export function StrategiesCard({ accountId }: { accountId: string }) {
     if (api) void load();
   }, [accountId, api, load]);
 
+  // A command may end after the card moved to another account: the reload is then that account's.
+  const latestLoad = useRef(load);
+  useEffect(() => {
+    latestLoad.current = load;
+  }, [load]);
+
   const ran = useCallback(
     async (req: RunRequest) => {
       try {
@@ -76,11 +82,11 @@ export function StrategiesCard({ accountId }: { accountId: string }) {
       } finally {
         if (alive.current) {
           setOpenId('');
-          void load();
+          void latestLoad.current();
         }
       }
     },
-    [orders, load],
+    [orders],
   );
 
   // Drawn only for its own account, so a switch of account never shows or acts on the last one's list.
