@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { answerFor, BUSY } from '../dev/server/features/chat';
 import { pass } from '../dev/server/test-kit';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 const HELLO = "Hi, I'm Kavri's automatic assistant. How can I help?";
 
@@ -19,9 +19,7 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await page.getByLabel('Mobile, email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(pass(username));
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
-  const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
-  await close.waitFor();
-  await close.click();
+  await closeOverlay(page, 30_000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
 
@@ -76,6 +74,7 @@ export const cases: E2eCase[] = [
       await openChat(page);
       if (await page.getByRole('button', { name: 'Clear' }).isVisible())
         throw new Error('"Clear" shows on an empty chat');
+      await page.waitForFunction(() => document.title === 'Kavri Rava · Chat', undefined, { timeout: 5000 });
       await shot('empty');
 
       const typed = await watchFor(page, '• • •');
@@ -97,6 +96,17 @@ export const cases: E2eCase[] = [
       await visible(page, plans).waitFor();
       if ((await page.locator('b, strong').count()) > 0) throw new Error('the answer was drawn as markup');
       await shot('markup-as-text');
+
+      // A conversation longer than the screen keeps its newest answer in view.
+      for (const q of ['Can I pause?', 'Hello there']) {
+        await send(page, q);
+        await visible(page, answerFor(q)).waitFor();
+      }
+      await page.waitForTimeout(600);
+      const last = await visible(page, answerFor('Hello there')).boundingBox();
+      const bar = await page.getByLabel('Message').filter({ visible: true }).boundingBox();
+      if (!last || !bar || last.y + last.height > bar.y) throw new Error('the newest answer is out of view');
+      await shot('long-talk');
 
       await page.getByRole('button', { name: 'Clear' }).filter({ visible: true }).click();
       await visible(page, QUESTION).waitFor({ state: 'detached' });

@@ -37,6 +37,8 @@ const SIDES: readonly ToggleItem[] = [
   ['SELL', 'Sell'],
 ];
 const SIDE_TONES = { BUY: C.grn, SELL: C.red };
+// The browser's switch draws an "on" thumb in its own colour unless told; the phone takes `thumbColor`.
+const WEB_THUMB: Record<string, string> = { activeThumbColor: '#ffffff' };
 const TYPES: readonly ToggleItem[] = [
   ['MARKET', 'Market'],
   ['LIMIT', 'Limit'],
@@ -176,6 +178,8 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
                 onValueChange={(v) => onEdit({ stops: v })}
                 aria-hidden
                 trackColor={{ true: C.hi, false: C.line }}
+                thumbColor="#ffffff"
+                {...WEB_THUMB}
               />
             </Pressable>
             {r.stops ? (
@@ -236,7 +240,7 @@ function Box({ label, children }: { label: string; children: ReactNode }) {
 }
 
 const s = StyleSheet.create({
-  body: { gap: 10, paddingBottom: 4 },
+  body: { gap: 10, paddingHorizontal: S.row, paddingBottom: 14 },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   pick: {
     flexDirection: 'row',
