@@ -5,7 +5,7 @@ export { OverviewTab } from '../portfolio/OverviewTab';
 
 export { PositionsTab } from '../portfolio/PositionsTab';
 
-export { StrategiesTab } from './placeholders';
+export { StrategiesTab } from '../account/StrategiesTab';
 
 export { DeskTab } from './placeholders';
 
@@ -17,7 +17,7 @@ export { TradeTab } from './placeholders';
 
 export { OrdersTab } from './placeholders';
 
-export { ClientScreen } from './placeholders';
+export { ClientScreen } from '../account/ClientStrategiesHost';
 
 export { ActivityScreen } from './placeholders';
 
