@@ -214,6 +214,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       emitTo,
       touch,
       revoke: (username) => revoke(username),
+      terms: TERMS,
+      agreed: (username) => termsAt.has(username),
     }),
   );
   for (const f of features) Object.assign(switches, f.switches ?? {});
@@ -929,11 +931,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     faults: {
       get: () => faults,
       set: (patch) => {
-        faults = mergeFaults(faults, patch);
+        faults = mergeFaults(faults, patch, switches);
         if (faults.stream === 'drop') dropStreams();
         return faults;
       },
-      reset: () => (faults = noFaults(opts.minBuild ?? 0)),
+      reset: () => (faults = noFaults(opts.minBuild ?? 0, switches)),
     },
     clock: {
       now,

@@ -95,7 +95,8 @@ export function textOf(v: unknown): string {
 
 // ---- base address ----
 
-function isLoopback(host: string): boolean {
+/** True for a host name of this machine: localhost, [::1] or 127.x.x.x. */
+export function isLoopback(host: string): boolean {
   const h = host.toLowerCase();
   return h === 'localhost' || h === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
+import { TopIcons } from '../trading/TopIcons';
 import { Button } from './kit/Button';
 import { Empty } from './kit/StatusLine';
 import { Screen } from './Screen';
@@ -13,10 +14,10 @@ import { T } from './type-scale';
 
 const NOT_BUILT = 'This screen is not built yet.';
 
-function placeholder(name: string, title: string): ComponentType<object> {
+function placeholder(name: string, title: string, tab = false): ComponentType<object> {
   function Placeholder() {
     return (
-      <Screen title={title}>
+      <Screen title={title} right={tab ? <TopIcons /> : undefined}>
         <Empty title={name} text={NOT_BUILT} icon="construction" />
       </Screen>
     );
@@ -26,14 +27,14 @@ function placeholder(name: string, title: string): ComponentType<object> {
 }
 
 // Tabs
-export const OverviewTab = placeholder('OverviewTab', 'Home');
-export const PositionsTab = placeholder('PositionsTab', 'Holdings');
-export const StrategiesTab = placeholder('StrategiesTab', 'Strategies');
-export const DeskTab = placeholder('DeskTab', 'Desk');
-export const ClientsTab = placeholder('ClientsTab', 'Clients');
-export const DeskPositionsTab = placeholder('DeskPositionsTab', 'Holdings');
-export const TradeTab = placeholder('TradeTab', 'Trade');
-export const OrdersTab = placeholder('OrdersTab', 'Orders');
+export const OverviewTab = placeholder('OverviewTab', 'Home', true);
+export const PositionsTab = placeholder('PositionsTab', 'Holdings', true);
+export const StrategiesTab = placeholder('StrategiesTab', 'Strategies', true);
+export const DeskTab = placeholder('DeskTab', 'Desk', true);
+export const ClientsTab = placeholder('ClientsTab', 'Clients', true);
+export const DeskPositionsTab = placeholder('DeskPositionsTab', 'Holdings', true);
+export const TradeTab = placeholder('TradeTab', 'Trade', true);
+export const OrdersTab = placeholder('OrdersTab', 'Orders', true);
 
 // Pushed screens
 export const ClientScreen = placeholder('ClientScreen', 'Client');
@@ -45,7 +46,6 @@ export const ExplorerScreen = placeholder('ExplorerScreen', 'Explorer');
 export const GoLiveScreen = placeholder('GoLiveScreen', 'Go live');
 export const AccountSectionScreen = placeholder('AccountSectionScreen', 'Account');
 export const SupportChatScreen = placeholder('SupportChatScreen', 'Support');
-export const ChartScreen = placeholder('ChartScreen', 'Chart');
 
 function Cover({ name, onClose }: { name: string; onClose: () => void }) {
   return (
