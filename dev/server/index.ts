@@ -921,11 +921,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     faults: {
       get: () => faults,
       set: (patch) => {
-        faults = mergeFaults(faults, patch);
+        faults = mergeFaults(faults, patch, switches);
         if (faults.stream === 'drop') dropStreams();
         return faults;
       },
-      reset: () => (faults = noFaults(opts.minBuild ?? 0)),
+      reset: () => (faults = noFaults(opts.minBuild ?? 0, switches)),
     },
     clock: {
       now,
