@@ -16,8 +16,10 @@ const h = vi.hoisted(() => ({
 vi.mock('../core/DataProvider', () => ({ useData: () => h.data }));
 vi.mock('react-native', async (load) => {
   const rn = await load<Record<string, unknown>>();
+  // The hardware back key exists on the phone only; the screen asks the platform before listening.
   return {
     ...rn,
+    Platform: { ...(rn.Platform as object), OS: 'android' },
     BackHandler: {
       addEventListener: (_: string, fn: () => boolean) => {
         h.back.push(fn);

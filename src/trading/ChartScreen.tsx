@@ -9,7 +9,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
@@ -96,6 +96,8 @@ export function ChartScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      // The browser has no hardware back key (the toolkit only warns there).
+      if (Platform.OS === 'web') return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         if (backOf(navState.current, url, view.current !== null) !== 'page') return false;
         view.current?.goBack();

@@ -382,8 +382,10 @@ ${
   function show(id, text) { var el = document.getElementById(id); if (el) el.textContent = text; }
   var f = new URLSearchParams(location.hash.slice(1));
   document.getElementById('close').addEventListener('click', function (e) { e.preventDefault(); send('close'); });
-  // The app hands its values over once the page's content is in: start after load.
-  window.addEventListener('load', function () {
+  // A web view hands its values over before the page's content, a browser frame only once the content is in
+  // (at the latest as the frame's load ends): start just after load.
+  window.addEventListener('load', function () { setTimeout(start, 0); });
+  function start() {
     var token = window.KAVRI_TOKEN;
     ${help ? "show('token', token ? 'This page has a token.' : 'This page has no token.');" : "show('name', f.get('name') || '—'); show('key', f.get('key') || '—'); show('tf', f.get('tf') || '—');"}
     if (POST) send(POST);
@@ -408,7 +410,7 @@ ${
     }
     poll();`
     }
-  });
+  }
 })();
 </script>
 </body></html>`;
