@@ -63,3 +63,26 @@ export async function standIn(baseUrl: string, path: string, body: unknown = {})
   if (!res.ok) throw new Error(`stand-in ${path} answered ${res.status}`);
   return res.json();
 }
+
+/** The first-run overlays: the tour of a new paper client and the app guide. */
+export const OVERLAY = '[role=dialog][aria-label="Welcome to Kavri"], [role=dialog][aria-label="App guide"]';
+
+/**
+ * Closes the first-run overlay (the tour or the guide) when one comes up over the tabs. The guide may
+ * show first and give way to the tour once the go-live record is in, so a second overlay is closed too.
+ */
+export async function closeOverlay(page: Page, timeout = 5000): Promise<void> {
+  for (let round = 0; round < 3; round++) {
+    const dialog = page.locator(OVERLAY).filter({ visible: true }).first();
+    try {
+      await dialog.waitFor({ timeout: round === 0 ? timeout : 1500 });
+    } catch (e) {
+      if (round === 0) throw e;
+      return;
+    }
+    await dialog.getByRole('button', { name: 'Skip' }).click();
+    await dialog
+      .waitFor({ state: 'detached', timeout: 5000 })
+      .catch(() => dialog.waitFor({ state: 'hidden' }));
+  }
+}

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -36,14 +36,6 @@ async function logIn(page: Page, name: string): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill(l.username);
   await page.getByLabel('Password', { exact: true }).fill(l.password);
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
-}
-
-/** Closes the first-run overlay (the tour or the guide) when one comes up over the tabs. */
-async function closeOverlay(page: Page, timeout = 5000): Promise<void> {
-  const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
-  await close.waitFor({ timeout });
-  await close.click();
-  await close.waitFor({ state: 'detached', timeout: 5000 }).catch(() => close.waitFor({ state: 'hidden' }));
 }
 
 async function tabsAre(page: Page, labels: string[]): Promise<void> {
@@ -194,9 +186,11 @@ export const cases: E2eCase[] = [
       await visible(page, 'Check your internet connection and try again.').waitFor();
       await shot('error');
       const again = page.getByRole('button', { name: 'Try again' }).filter({ visible: true });
+      const retried = page.waitForResponse((r) => new URL(r.url()).pathname === '/acct/view/dashboard');
       await again.click();
-      // The second load fails too: the screen stays.
-      await page.waitForTimeout(500);
+      // The second load fails too: once its answer is in, the error screen is back.
+      const answer = await retried;
+      if (answer.status() !== 500) throw new Error(`the retry was answered ${answer.status()}, not 500`);
       await visible(page, 'Could not reach Kavri').waitFor();
       await again.click();
       await closeOverlay(page);

@@ -1,6 +1,10 @@
 // react-native-web adds runApplication's rootTag for the browser.
 import 'react-native';
 declare module 'react-native' {
+  // Drawn as data-* attributes on the web (the page's style sheet marks framed fields by them).
+  interface ViewProps {
+    dataSet?: Record<string, string>;
+  }
   interface AppRegistryStatic {
     runApplication(
       appKey: string,

@@ -231,30 +231,25 @@ export function brokerOf(v: LoginView, world: World, m: Market, now: number, pla
               : {}),
           };
         });
-      // One position opened by hand at the broker, and one already closed (net zero).
-      if (an % 2 === 0) {
-        const i = instrumentOf('NSE:2885');
+      // Positions opened by hand at the broker, and one already closed (net zero).
+      for (const o of world.outside.filter((x) => x.account_id === a.id)) {
+        const i = instrumentOf(o.key);
         const ltp = m.price(i.key)!;
-        const entry = roundTick(i.start * 0.995);
+        const pnl = r2((ltp - o.entry) * o.qty * i.multiplier);
         positions.push({
           symbol: i.symbol,
-          name: 'RELIANCE INDUSTRIES',
-          exchange: 'NSE',
-          product: 'MIS',
+          name: o.name,
+          exchange: i.exchange,
+          product: o.product,
           instrument_id: i.token,
           stream_token: i.token,
-          net_qty: 40,
-          contract_multiplier: 1,
-          average_price: entry,
+          net_qty: o.qty,
+          contract_multiplier: i.multiplier,
+          average_price: o.entry,
           ltp,
-          pnl: r2((ltp - entry) * 40),
+          pnl,
           ...(split
-            ? {
-                outside_qty: 40,
-                kavri_qty: 0,
-                terminal_entry_avg: entry,
-                terminal_pnl: r2((ltp - entry) * 40),
-              }
+            ? { outside_qty: o.qty, kavri_qty: 0, terminal_entry_avg: o.entry, terminal_pnl: pnl }
             : {}),
         });
       }

@@ -97,9 +97,9 @@ describe('POST /acct/cmd', () => {
     s.faults.set({ cmd: ['stepup', 'terms', 'repeat', '503-text', '503'] });
     const body = {
       request_id: hex32(3),
-      type: 'set_strategy',
+      type: 'set_pause',
       account_ids: ['PA-3107'],
-      payload: { on: false },
+      payload: { paused: true },
     };
     const seen: number[] = [];
     for (let n = 0; n < 5; n++) seen.push((await c.post('/acct/cmd', body)).status);
@@ -113,7 +113,7 @@ describe('POST /acct/cmd', () => {
     const got = await events;
     const cmds = got.events.filter((e) => e.event === 'cmd').map((e) => JSON.parse(e.data) as Rec);
     expect(cmds.map((r) => r.status)).toEqual(['queued', 'taken', 'done']);
-    expect(cmds[2]!.result).toEqual({ state: 'off' });
+    expect(cmds[2]!.result).toEqual({});
     expect((await c.get('/acct/cmd')).body.commands).toHaveLength(1);
   });
 

@@ -20,6 +20,7 @@ export type CommandFault =
   | 'terms' // 428 with terms to agree
   | 'repeat' // 409 with a repeat warning
   | 'record-then-500' // kept and queued, but answered 500 (a client retry meets the dedupe)
+  | 'record-then-hold' // kept and queued, but never answered (the client's time limit ends the post)
   | '500' // plain 500, nothing kept
   | '503' // 503 without an error text (unsure)
   | '503-text'; // 503 with an error text (a sure refusal)
@@ -68,7 +69,16 @@ export function noFaults(minBuild = 0, extra: Record<string, SwitchSpec> = {}): 
 }
 
 const STREAMS = new Set([null, 'drop', 401, 426, 503]);
-const CMD = new Set(['stepup', 'terms', 'repeat', 'record-then-500', '500', '503', '503-text']);
+const CMD = new Set([
+  'stepup',
+  'terms',
+  'repeat',
+  'record-then-500',
+  'record-then-hold',
+  '500',
+  '503',
+  '503-text',
+]);
 const OUTCOMES = new Set([null, 'failed', 'expired', 'unknown']);
 
 /**

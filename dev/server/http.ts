@@ -54,17 +54,55 @@ export function sendJson(
   res.end(text);
 }
 
+const isLoopbackName = (host: string): boolean =>
+  host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/** Whether an Origin header names a page of this machine (any port). */
+export function loopbackOrigin(origin: string): boolean {
+  try {
+    const url = new URL(origin);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackName(url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a Host header names this machine at the port the stand-in serves. */
+export function loopbackHost(host: string | undefined, port: number): boolean {
+  if (!host) return false;
+  try {
+    const url = new URL(`http://${host}`);
+    if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return false;
+    return isLoopbackName(url.hostname) && Number(url.port || 80) === port;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether a request says its body is JSON: the media type, parameters and case aside. */
+export function saysJson(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Why a request is refused before any route sees it, or null. The stand-in is reachable from every
+ * page the browser opens: a foreign page (Origin), a foreign name that resolves here (Host, the DNS
+ * rebinding road) and a cross-site form or text/plain post (which skips the CORS preflight) must not
+ * sign in, revoke a login, reset the stand-in or flip a switch.
+ */
+export function refusalOf(req: IncomingMessage, port: number): { status: number; error: string } | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !loopbackOrigin(origin)) return { status: 403, error: 'Foreign origin' };
+  if (!loopbackHost(req.headers.host, port)) return { status: 403, error: 'Foreign host' };
+  if (req.method === 'POST' && !saysJson(req.headers['content-type'])) {
+    return { status: 415, error: 'Send JSON (content-type application/json)' };
+  }
+  return null;
+}
+
 /** Only pages served from this machine may call the stand-in from a browser. */
 export function corsHeaders(origin: string | undefined): Record<string, string> {
-  if (!origin) return {};
-  let host = '';
-  try {
-    host = new URL(origin).hostname;
-  } catch {
-    return {};
-  }
-  const loopback = host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
-  if (!loopback) return {};
+  if (!origin || !loopbackOrigin(origin)) return {};
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-headers': 'authorization, content-type, accept, x-kavri-app, x-kavri-client',

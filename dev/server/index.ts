@@ -6,7 +6,8 @@ import { carryOut } from './actions';
 import { brokerOf, seedOrders, type PlacedOrder } from './broker';
 import { CMD_TYPES, createCommandBook, publicRecord, type Command } from './commands';
 import { mergeFaults, noFaults, takeRule, type Faults } from './faults';
-import { BadBody, corsHeaders, isRecord, readJson, sendJson, text } from './http';
+import { BadBody, corsHeaders, isRecord, readJson, refusalOf, sendJson, text } from './http';
+import { servePage } from './pages';
 import { createMarket, istDayKey, TREND_KEYS, type Market } from './market';
 import { applySeries } from './series';
 import { FEATURES, type Feature, type FeatureSwitch } from './features';
@@ -213,6 +214,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       emitTo,
       touch,
       revoke: (username) => revoke(username),
+      terms: TERMS,
+      agreed: (username) => termsAt.has(username),
     }),
   );
   for (const f of features) Object.assign(switches, f.switches ?? {});
@@ -742,6 +745,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     });
     emitTo(user.username, 'cmd', JSON.stringify(publicRecord(c)));
     if (demand === 'record-then-500') return sendJson(res, 500, { error: 'Internal error' });
+    if (demand === 'record-then-hold') return;
     return sendJson(res, 200, publicRecord(c));
   }
 
@@ -849,6 +853,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse) {
+    const refused = refusalOf(req, servedPort);
+    if (refused) return sendJson(res, refused.status, { error: refused.error });
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = url.pathname;
     const cors = corsHeaders(req.headers.origin);
@@ -858,6 +864,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       if (path.startsWith('/__standin/')) return await admin(req, res, path);
       if (path.startsWith('/downloads/')) return apk(res, path);
       if (!path.startsWith('/acct/')) {
+        if (servePage(req, res, path)) return;
         for (const f of features) if (f.page?.(req, res, path, url.searchParams)) return;
         if (opts.staticDir) return serveStatic(opts.staticDir, req.url ?? '/', res);
         return void res.writeHead(404).end();
@@ -899,12 +906,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     res.end(bytes);
   }
 
+  // Known once the server listens; no request arrives before that.
+  let servedPort = 0;
   const server: Server = createServer((req, res) => void handle(req, res));
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, '127.0.0.1', resolve);
   });
   const { port } = server.address() as AddressInfo;
+  servedPort = port;
 
   return {
     url: `http://127.0.0.1:${port}`,

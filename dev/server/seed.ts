@@ -51,6 +51,8 @@ export interface Account {
   enabled: boolean;
   funds: { available: number; used: number; total: number };
   tags: string[];
+  /** The strategies the account follows, when the seed names them. */
+  strategies?: string[];
 }
 
 export interface Stop {
@@ -135,8 +137,35 @@ export interface Reject {
   reason: string;
 }
 
+/** A position opened by hand at the broker, outside the service. */
+export interface OutsidePos {
+  account_id: string;
+  key: string;
+  name: string;
+  product: 'MIS' | 'NRML' | 'CNC';
+  qty: number; // signed: below 0 is short
+  entry: number;
+  opened_at: number;
+}
+
+/** A trade placed by hand at the broker and closed; the dashboard does not know it. */
+export interface HandTrade {
+  id: string;
+  account_id: string;
+  key: string;
+  side: 'BUY' | 'SELL';
+  product: string;
+  qty: number;
+  entry: number;
+  exit: number;
+  opened_at: number;
+  closed_at: number;
+}
+
 export interface World {
   accounts: Account[];
+  outside: OutsidePos[];
+  hand: HandTrade[];
   open: OpenPos[];
   closed: ClosedPos[];
   holdings: Holding[];
@@ -570,7 +599,49 @@ export function buildWorld(seed: number, now: number): World {
     a.funds = { available: Math.round((total - used) * 100) / 100, used, total };
   }
 
-  return { accounts, open, closed, holdings, manual, rejects, trials, sessionDay: day };
+  // A new client on her free trial: strategies, no trades yet. Added last, so the draws above stay the same.
+  const priya = account('PA-2090', 'Priya · Paper', false, 'paper', 500000, 'priya', null);
+  priya.strategies = [
+    'Gold Breakout · 15m',
+    'Gold Breakout · 1 hr',
+    'BankNifty Scalper · 5m',
+    'Swing Stocks',
+  ];
+  accounts.push(priya);
+
+  // One position opened by hand at the broker on every other live account.
+  const outside: OutsidePos[] = accounts
+    .filter((a) => !a.is_paper)
+    .filter((_, n) => n % 2 === 0)
+    .map((a) => ({
+      account_id: a.id,
+      key: 'NSE:2885',
+      name: 'RELIANCE INDUSTRIES',
+      product: 'MIS' as const,
+      qty: 40,
+      entry: roundTick(instrumentOf('NSE:2885').start * 0.995),
+      opened_at: todayAt(0.1),
+    }));
+  // Asha's hand trades closed today: two sold together at one price, bought at two prices.
+  const hdfc = instrumentOf('NSE:1333');
+  const sold = clamp(at(day, 11, 5));
+  const hand: HandTrade[] = [
+    { entry: 0.99, qty: 10, id: 'H1' },
+    { entry: 0.985, qty: 15, id: 'H2' },
+  ].map((t) => ({
+    id: t.id,
+    account_id: 'LV-2041',
+    key: hdfc.key,
+    side: 'BUY' as const,
+    product: 'MIS',
+    qty: t.qty,
+    entry: roundTick(hdfc.start * t.entry),
+    exit: roundTick(hdfc.start * 1.002),
+    opened_at: clamp(at(day, 9, 40)),
+    closed_at: sold,
+  }));
+
+  return { accounts, outside, hand, open, closed, holdings, manual, rejects, trials, sessionDay: day };
 }
 
 export function pnlOf(c: {

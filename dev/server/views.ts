@@ -177,6 +177,7 @@ export function dashboardOf(v: LoginView, world: World, m: Market, now: number, 
       paused_by: a.paused_by,
       paused_at: a.paused_at,
       enabled: a.enabled,
+      ...(a.strategies ? { strategies: a.strategies } : {}),
     };
   }
   const ledger: Record<string, unknown>[] = [];

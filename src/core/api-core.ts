@@ -16,6 +16,7 @@ export interface HttpRequest {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  signal?: AbortSignal;
 }
 
 /** What it gives back (a subset of the standard Response). */
@@ -232,12 +233,17 @@ export interface RawAnswer {
   body: unknown;
 }
 
+export interface RawOptions {
+  /** Calls the post off; it then fails as one that got no answer. */
+  signal?: AbortSignal;
+}
+
 export interface Senders {
   base: string;
   app: string;
   token(): Promise<string | null>;
   call(method: string, path: string, body?: unknown, opts?: CallOptions): Promise<unknown>;
-  raw(method: string, path: string, body?: unknown): Promise<RawAnswer>;
+  raw(method: string, path: string, body?: unknown, opts?: RawOptions): Promise<RawAnswer>;
 }
 
 export function sendersOf(options: ApiOptions): Senders {
@@ -278,6 +284,7 @@ export function sendersOf(options: ApiOptions): Senders {
     body: unknown,
     tok: string | null,
     extra?: Record<string, string>,
+    signal?: AbortSignal,
   ): Promise<RawAnswer> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (app) headers['x-kavri-app'] = app;
@@ -288,6 +295,7 @@ export function sendersOf(options: ApiOptions): Senders {
       init.body = JSON.stringify(body);
     }
     if (extra) Object.assign(headers, extra);
+    if (signal) init.signal = signal;
     let answer: HttpAnswer;
     try {
       answer = await http(base + path, init);
@@ -326,8 +334,8 @@ export function sendersOf(options: ApiOptions): Senders {
     throw new ApiError(serverText(a.body) ?? FAILED, { status: a.status, body: a.body });
   }
 
-  async function raw(method: string, path: string, body?: unknown): Promise<RawAnswer> {
-    const a = await send(method, path, body, await token());
+  async function raw(method: string, path: string, body?: unknown, opts?: RawOptions): Promise<RawAnswer> {
+    const a = await send(method, path, body, await token(), undefined, opts?.signal);
     if (a.status === 426 || (a.status === 401 && updateOf(a.body))) upgradeHook(a.body);
     if (a.status === 401 && !stepupOf(a.body)) authLost();
     return a;

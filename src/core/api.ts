@@ -14,6 +14,7 @@ import {
   type ApiOptions,
   type LoginResult,
   type RawAnswer,
+  type RawOptions,
   type TradeQueryKey,
   type VerifyTicket,
 } from './api-core';
@@ -43,6 +44,7 @@ export type {
   HttpRequest,
   LoginResult,
   RawAnswer,
+  RawOptions,
   TradeQueryKey,
   VerifyTicket,
 } from './api-core';
@@ -122,9 +124,9 @@ export interface ApiClient {
   addAlert(alert: AlertInput | null | undefined): Promise<unknown>;
   deleteAlert(id: unknown): Promise<unknown>;
 
-  cmd(request: unknown): Promise<RawAnswer>;
-  stepup(password: unknown, command: unknown): Promise<RawAnswer>;
-  agree(kind: unknown, version: unknown): Promise<RawAnswer>;
+  cmd(request: unknown, opts?: RawOptions): Promise<RawAnswer>;
+  stepup(password: unknown, command: unknown, opts?: RawOptions): Promise<RawAnswer>;
+  agree(kind: unknown, version: unknown, opts?: RawOptions): Promise<RawAnswer>;
   cmdGet(id: unknown): Promise<RawAnswer>;
   cmdList(): Promise<RawAnswer>;
   newsList(): Promise<RawAnswer>;
@@ -336,9 +338,9 @@ export function createApi(options: ApiOptions): ApiClient {
     },
     deleteAlert: (id) => call('POST', `/acct/view/alerts/${enc(id)}/delete`, {}),
 
-    cmd: (request) => raw('POST', '/acct/cmd', request ?? {}),
-    stepup: (password, command) => raw('POST', '/acct/cmd/stepup', { password, command }),
-    agree: (kind, version) => raw('POST', '/acct/agree', { kind, version }),
+    cmd: (request, opts) => raw('POST', '/acct/cmd', request ?? {}, opts),
+    stepup: (password, command, opts) => raw('POST', '/acct/cmd/stepup', { password, command }, opts),
+    agree: (kind, version, opts) => raw('POST', '/acct/agree', { kind, version }, opts),
     cmdGet: (id) => raw('GET', `/acct/cmd/${enc(id)}`),
     cmdList: () => raw('GET', '/acct/cmd'),
     newsList: () => raw('GET', '/acct/news'),

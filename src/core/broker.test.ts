@@ -13,7 +13,7 @@ import {
   outsideTotal,
   symKey,
 } from './broker';
-import { assertNoNaN, deepFreeze, hostile } from './examples';
+import { asInput, assertNoNaN, deepFreeze, hostile } from './examples';
 import { applyTicker } from './marks';
 import { positionsOf } from './positions';
 
@@ -344,8 +344,8 @@ describe('bad input', () => {
     });
     fc.assert(
       fc.property(
-        fc.array(account, { maxLength: 3 }),
-        fc.array(appAccount, { maxLength: 3 }),
+        fc.array(account.map(asInput), { maxLength: 3 }),
+        fc.array(appAccount.map(asInput), { maxLength: 3 }),
         (accounts, paper) => {
           const b = { accounts };
           const s = { config: { paper_accounts: paper } };

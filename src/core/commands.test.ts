@@ -123,7 +123,7 @@ describe('sendCommand: tries within a round', () => {
     expect(s.posts).toHaveLength(2);
   });
 
-  it.each<[string, Step, string]>([
+  it.each<[string, Step, string, SendOptions?]>([
     ['a 503 with an error text', ans(503, { error: 'Main terminal offline' }), 'Main terminal offline'],
     ['a 400 with an error text', ans(400, { error: 'Bad account' }), 'Bad account'],
     ['a 426', ans(426, { error: 'Update the app' }), 'Update the app'],
@@ -140,9 +140,29 @@ describe('sendCommand: tries within a round', () => {
       ans(428, { agree: true }),
       'Something went wrong. Check Orders before trying again.',
     ],
-  ])('refuses at once on %s', async (_, step, error) => {
+    [
+      'a plain 401 even with a password question',
+      ans(401, { error: 'Not allowed' }),
+      'Not allowed',
+      { askPassword: () => 'pw' },
+    ],
+  ])('refuses at once on %s', async (_, step, error, opts = {}) => {
     const s = scripted([step]);
-    expect(await run(s.api)).toEqual({ ok: false, error });
+    expect(await run(s.api, opts)).toEqual({ ok: false, error });
+    expect(s.posts).toHaveLength(1);
+    expect(s.stepups).toHaveLength(0);
+  });
+
+  it('is not sure when something breaks after a post may have gone out', async () => {
+    const s = scripted([ans(500), ok()]);
+    const r = await sendCommand(s.api, request(), {
+      wait: () => Promise.reject(new Error('the pause broke')),
+    });
+    expect(r).toEqual({
+      ok: false,
+      unknown: true,
+      error: 'Not sure it went. Check Orders before trying again.',
+    });
     expect(s.posts).toHaveLength(1);
   });
 

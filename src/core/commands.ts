@@ -63,6 +63,8 @@ export const TRIES = 3;
 export const MAX_ROUNDS = 8;
 export const WAIT_TIMEOUT_MS = 45000;
 export const WAIT_EVERY_MS = 1500;
+/** How long one post of the command road may go unanswered before it counts as lost. */
+export const POST_LIMIT_MS = 15000;
 // A step-up token is not reused in its last minute, so it cannot run out on the way.
 const STEPUP_MARGIN_MS = 60000;
 
@@ -125,6 +127,8 @@ export interface SendOptions {
   wait?: (ms: number) => Promise<void>;
   /** Posts per round. */
   tries?: number;
+  /** How long one post may go unanswered. */
+  limitMs?: number;
   now?: () => number;
 }
 
@@ -137,15 +141,37 @@ const lostLogin = (e: unknown): boolean => isApiError(e) && e.auth;
 const unsure = (a: RawAnswer): boolean =>
   a.status >= 500 && !(a.status === 503 && errorText(a.body) !== null);
 
+/**
+ * One post with a time limit. At the limit the post is called off and fails as
+ * one with no answer: a held answer must never leave the sheet on "Sending".
+ */
+async function limited<T>(post: (signal: AbortSignal) => Promise<T>, ms: number): Promise<T> {
+  const ctrl = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const end = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      ctrl.abort();
+      reject(new Error('No answer in time'));
+    }, ms);
+  });
+  try {
+    return await Promise.race([post(ctrl.signal), end]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function attempt(
-  post: () => Promise<RawAnswer>,
+  post: (signal: AbortSignal) => Promise<RawAnswer>,
   tries: number,
   wait: (ms: number) => Promise<void>,
+  limitMs: number,
 ): Promise<Tried> {
   for (let i = 0; i < tries; i++) {
     if (i > 0) await wait(TRY_PAUSE_MS);
     try {
-      const a = await post();
+      // A post that runs out of time is retried like a 5xx, with the same request id.
+      const a = await limited(post, limitMs);
       const status = isRec(a) && typeof a.status === 'number' ? a.status : 0;
       const answer = { status, body: isRec(a) ? a.body : null };
       if (status > 0 && !unsure(answer)) return { kind: 'answer', ...answer };
@@ -191,6 +217,8 @@ export async function sendCommand(
   const now = options.now ?? Date.now;
   const wait = options.wait ?? defaultWait;
   const tries = Math.max(1, Math.floor(toNum(options.tries) ?? TRIES));
+  const limit = toNum(options.limitMs);
+  const limitMs = limit !== null && limit > 0 ? limit : POST_LIMIT_MS;
   try {
     const base = baseOf(request);
     const copy: CommandRequest = { ...base };
@@ -202,7 +230,7 @@ export async function sendCommand(
 
     let reason = '';
     for (let round = 0; round < MAX_ROUNDS; round++) {
-      const t = await attempt(() => api.cmd({ ...copy }), tries, wait);
+      const t = await attempt((signal) => api.cmd({ ...copy }, { signal }), tries, wait, limitMs);
       if (t.kind === 'lost') {
         stepups.delete(api);
         return { ok: false, error: SEND_LOGIN_LOST };
@@ -221,7 +249,7 @@ export async function sendCommand(
         if (typeof password !== 'string') return { ok: false, cancelled: true };
         let answer: RawAnswer | null = null;
         try {
-          answer = await api.stepup(password, { ...base });
+          answer = await limited((signal) => api.stepup(password, { ...base }, { signal }), limitMs);
         } catch (e) {
           if (lostLogin(e)) {
             stepups.delete(api);
@@ -252,7 +280,7 @@ export async function sendCommand(
         if ((await ask(() => askAgree(terms))) !== true) return { ok: false, cancelled: true };
         let answer: RawAnswer;
         try {
-          answer = await api.agree(terms.kind, terms.version);
+          answer = await limited((signal) => api.agree(terms.kind, terms.version, { signal }), limitMs);
         } catch (e) {
           return { ok: false, error: lostLogin(e) ? SEND_LOGIN_LOST : NO_ANSWER };
         }

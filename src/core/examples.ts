@@ -420,10 +420,12 @@ const FIELDS = [
   '2026-01-05',
 ];
 
+// Numeric texts that do not read as finite numbers are written as 1e400 and
+// the like, so a "NaN" or "Infinity" in a result can only come from a number.
 const numText = fc.oneof(
-  fc.double({ noNaN: true }).map(String),
+  fc.double({ noNaN: true, noDefaultInfinity: true }).map(String),
   fc.integer({ min: -100000, max: 100000 }).map(String),
-  fc.constantFrom('', ' ', '0', '-0', 'NaN', 'Infinity', '1e308', '-1e308', '1e400', '12,5', '0x10', ' 42 '),
+  fc.constantFrom('', ' ', '0', '-0', '1e308', '-1e308', '1e400', '-1e400', '12,5', '0x10', ' 42 ', 'nan'),
 );
 
 const words = fc.constantFrom(
@@ -473,7 +475,11 @@ const leaf = fc.oneof(
   fc.constant(undefined),
   fc.boolean(),
   fc.double(),
-  fc.constantFrom(1.7976931348623157e308, -1.7976931348623157e308, 5e-324),
+  // JSON reads 1e400 as Infinity.
+  fc.constantFrom(1.7976931348623157e308, -1.7976931348623157e308, 5e-324, Infinity, -Infinity, NaN),
+  // A record with no text form: String() of it throws.
+  fc.constant(null).map(() => ({ toString: null }) as unknown),
+  fc.constant(null).map(() => ({ id: 'P1', symbol: 'NIFTY' }) as unknown),
   fc.integer({ min: -5, max: 5 }),
   fc.constant(NOW),
   fc.constant(1767589200000),
@@ -493,11 +499,49 @@ const shaped: fc.Arbitrary<unknown> = fc.letrec<{ tree: unknown }>((tie) => ({
   ),
 })).tree;
 
-/** Any JSON-like value: nulls, numbers as text, missing fields, nested garbage. */
-export const hostile: fc.Arbitrary<unknown> = fc.oneof(
-  shaped,
-  fc.anything({ withNullPrototype: true, withObjectString: true, withSparseArray: true }),
-);
+/** Texts a result must never hold: what String() makes of non-finite numbers, undefined and records. */
+export const BAD_TEXT = /NaN|Infinity|undefined|\[object /;
+
+/** Whether a value holds, as a text or a key anywhere inside, one of the bad texts. */
+function holdsBadText(value: unknown, seen = new Set<object>()): boolean {
+  if (typeof value === 'string') return BAD_TEXT.test(value);
+  if (typeof value !== 'object' || value === null || seen.has(value)) return false;
+  seen.add(value);
+  if (value instanceof String) return BAD_TEXT.test(value.valueOf());
+  for (const k of Reflect.ownKeys(value)) {
+    if (typeof k === 'string' && BAD_TEXT.test(k)) return true;
+    const d = Object.getOwnPropertyDescriptor(value, k);
+    if (d && 'value' in d && holdsBadText(d.value, seen)) return true;
+  }
+  return false;
+}
+
+/**
+ * Any JSON-like value: nulls, numbers as text, NaN and the infinities, missing fields, records in
+ * place of texts, nested garbage. No text inside reads as a bad text, so any such text in a result
+ * was made by the code under test.
+ */
+export const hostile: fc.Arbitrary<unknown> = fc
+  .oneof(shaped, fc.anything({ withNullPrototype: true, withObjectString: true, withSparseArray: true }))
+  .filter((v) => !holdsBadText(v))
+  .map(asInput);
+
+// Every record and list a test made as input: a result may hand them back as they came.
+const inputsMade = new WeakSet<object>();
+
+/** Marks a test input, and all inside it, as the caller's own: `assertNoNaN` does not look into it. */
+export function asInput<T>(value: T): T {
+  const walk = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null || inputsMade.has(v)) return;
+    inputsMade.add(v);
+    for (const k of Reflect.ownKeys(v)) {
+      const d = Object.getOwnPropertyDescriptor(v, k);
+      if (d && 'value' in d) walk(d.value);
+    }
+  };
+  walk(value);
+  return value;
+}
 
 /** Real fixtures with some fields replaced by hostile values, to reach deep paths. */
 export const spoiled: fc.Arbitrary<DashboardSnapshot> = fc
@@ -508,18 +552,21 @@ export const spoiled: fc.Arbitrary<DashboardSnapshot> = fc
     trend: hostile,
   })
   .map(({ position: p, account, state, trend: t }) =>
-    dashboard({
-      accounts: [paperAccount(account), liveAccount()],
-      positions: [position(p), position({ id: 'pos2', paper_account_id: 'L1', side: 'SELL' })],
-      states: { P1: state as Rec, L1: accountState({ is_paper: false }) },
-      trends: { NIFTY: t as Rec, GOLD: trend() },
-    }),
+    asInput(
+      dashboard({
+        accounts: [paperAccount(account), liveAccount()],
+        positions: [position(p), position({ id: 'pos2', paper_account_id: 'L1', side: 'SELL' })],
+        states: { P1: state as Rec, L1: accountState({ is_paper: false }) },
+        trends: { NIFTY: t as Rec, GOLD: trend() },
+      }),
+    ),
   );
 
 /**
- * Throws when a result holds NaN anywhere, as a value or inside a list, record, map or set. Records of
- * `inputs` that a derivation hands back as they came (the caller's own rows) are not looked into: a NaN
- * there was not made by the derivation.
+ * Throws when a result holds NaN or an infinity anywhere, as a value or inside a list, record, map or
+ * set, or a text with "NaN", "Infinity", "undefined" or "[object". Records of `inputs` that a
+ * derivation hands back as they came (the caller's own rows) are not looked into: what is there was
+ * not made by the derivation.
  */
 export function assertNoNaN(value: unknown, inputs: readonly unknown[] = []): void {
   const seen = new Set<object>();
@@ -533,10 +580,14 @@ export function assertNoNaN(value: unknown, inputs: readonly unknown[] = []): vo
   inputs.forEach(mark);
   const walk = (v: unknown, path: string): void => {
     if (typeof v === 'number') {
-      if (Number.isNaN(v)) throw new Error(`NaN at ${path || 'top'}`);
+      if (!Number.isFinite(v)) throw new Error(`${String(v)} at ${path || 'top'}`);
       return;
     }
-    if (typeof v !== 'object' || v === null || seen.has(v)) return;
+    if (typeof v === 'string') {
+      if (BAD_TEXT.test(v)) throw new Error(`text ${JSON.stringify(v)} at ${path || 'top'}`);
+      return;
+    }
+    if (typeof v !== 'object' || v === null || seen.has(v) || inputsMade.has(v)) return;
     seen.add(v);
     if (v instanceof Map) v.forEach((x, k) => walk(x, `${path}.${String(k)}`));
     else if (v instanceof Set) v.forEach((x) => walk(x, `${path}[]`));

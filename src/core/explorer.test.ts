@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { assertNoNaN, deepFreeze, hostile } from './examples';
+import { asInput, assertNoNaN, deepFreeze, hostile } from './examples';
 import {
   bookNames,
   brokerIds,
@@ -481,11 +481,15 @@ describe('bad input', () => {
       field,
     );
     fc.assert(
-      fc.property(fc.array(row, { maxLength: 6 }), fc.array(row, { maxLength: 3 }), (legs, positions) => {
-        assertNoNaN(groupTrades(legs, positions, 1767600000000));
-        assertNoNaN(tradeSummary(legs));
-        assertNoNaN(filterTrades(legs, { q: 'a', result: 'won' }));
-      }),
+      fc.property(
+        fc.array(row.map(asInput), { maxLength: 6 }),
+        fc.array(row, { maxLength: 3 }),
+        (legs, positions) => {
+          assertNoNaN(groupTrades(legs, positions, 1767600000000));
+          assertNoNaN(tradeSummary(legs));
+          assertNoNaN(filterTrades(legs, { q: 'a', result: 'won' }));
+        },
+      ),
     );
   });
 });

@@ -71,11 +71,13 @@ describe('onStreamEvent', () => {
     expect(r.refresh).toBe(want);
   });
 
-  it.each(['not json', 'null', 'false', '0', '""'])(
-    'an unreadable tick (%s) asks for a reload and changes nothing',
+  it.each(['not json', 'null', 'false', '0', '""', '', '{"k":'])(
+    'an unreadable tick (%j) asks for a reload and changes nothing',
     (d) => {
       const f = feed();
-      expect(onStreamEvent(f, 'tick', d, NOW)).toEqual({ state: f, refresh: true, revoked: false });
+      const r = onStreamEvent(f, 'tick', d, NOW);
+      expect(r).toEqual({ state: f, refresh: true, revoked: false });
+      expect(r.state).toBe(f);
     },
   );
 

@@ -268,3 +268,16 @@ describe('time zones', () => {
     expect(utc).toEqual(expected);
   }, 30000);
 });
+
+describe('rounding near the limit of a double', () => {
+  it.each([
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [-Number.MAX_VALUE, -Number.MAX_VALUE],
+    [1e306, 1e306],
+    [-1.2e307, -1.2e307],
+    [0.125, 0.13],
+    [-0.001, 0],
+  ])('round2(%s) is %s', (v, r) => {
+    expect(round2(v)).toBe(r);
+  });
+});

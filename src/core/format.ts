@@ -35,9 +35,14 @@ export function toNum(value: unknown): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-/** Rounds to 2 decimals the way the data model does: halves toward +infinity. */
+/**
+ * Rounds to 2 decimals the way the data model does: halves toward +infinity.
+ * Values too large to scale (beyond about 1.8e306) have no decimals left to
+ * round and come back as they are, so the figure stays finite.
+ */
 export function round2(value: number): number {
   const r = Math.round(value * 100) / 100;
+  if (!Number.isFinite(r)) return Number.isFinite(value) ? value : r;
   return r === 0 ? 0 : r;
 }
 

@@ -362,3 +362,20 @@ describe('two-step helpers', () => {
     expect(stateLine(state)).toBe(line);
   });
 });
+
+describe('links and list updates given the wrong shapes', () => {
+  it.each([[{ toString: null }], [42], [Infinity], [['https://kavri.example']], [{}]])(
+    'termsUrl and privacyUrl of %j give no link',
+    (base) => {
+      expect(termsUrl(base)).toBe('');
+      expect(privacyUrl(base)).toBe('');
+    },
+  );
+
+  it.each([[{}], [{ querySelector: 1 }], ['ul'], [42], [{ querySelector: () => ({ classList: null }) }]])(
+    'pwListUpdate leaves %j alone',
+    (list) => {
+      expect(() => pwListUpdate(list as never, 'Abcdefg1!')).not.toThrow();
+    },
+  );
+});

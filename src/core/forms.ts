@@ -80,11 +80,11 @@ export interface PwListItem {
 
 /** Brings a list made by `pwListHtml` up to date with the password. */
 export function pwListUpdate(list: PwListElement | null | undefined, password: unknown): void {
-  if (!list) return;
+  if (!list || typeof list.querySelector !== 'function') return;
   for (const c of pwChecks(password)) {
     const item = list.querySelector(`[data-k="${c.key}"]`);
-    if (!item) continue;
-    item.classList.toggle('ok', c.ok);
+    if (!item || typeof item.querySelector !== 'function') continue;
+    if (item.classList && typeof item.classList.toggle === 'function') item.classList.toggle('ok', c.ok);
     const icon = item.querySelector('.ms');
     if (icon) icon.textContent = c.ok ? ICON_OK : ICON_OPEN;
   }
@@ -228,8 +228,10 @@ export function loginNote(error: unknown): LoginNote | null {
 }
 
 function pageUrl(base: unknown, path: string): string {
-  const b = typeof base === 'string' ? base : base == null ? '' : String(base);
-  return b.replace(/\/+$/, '') + path;
+  // No base means this origin; a base that is not text makes no link at all.
+  if (base === null || base === undefined) return path;
+  if (typeof base !== 'string') return '';
+  return base.replace(/\/+$/, '') + path;
 }
 
 export function termsUrl(base: unknown): string {

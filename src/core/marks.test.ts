@@ -116,13 +116,16 @@ describe('applyTicker', () => {
     expect('day_pct' in (out.trends as Record<string, object>).NIFTY).toBe(false);
   });
 
-  it('keeps generated_at without a time, and gives a new trends map even when nothing matched', () => {
-    const out = applyTicker(snap, {}, undefined);
-    expect(out.generated_at).toBe('T0');
-    expect(out).not.toBe(snap);
-    expect(out.trends).not.toBe(snap.trends);
-    expect(out.trends).toEqual(snap.trends);
-  });
+  it.each([[undefined], [null], ['']])(
+    'keeps generated_at without a time (%j), and gives a new trends map even when nothing matched',
+    (time) => {
+      const out = applyTicker(snap, {}, time);
+      expect(out.generated_at).toBe('T0');
+      expect(out).not.toBe(snap);
+      expect(out.trends).not.toBe(snap.trends);
+      expect(out.trends).toEqual(snap.trends);
+    },
+  );
 
   it('leaves trends alone when the ticker is not a record, and an absent snapshot absent', () => {
     expect(applyTicker(snap, [1, 2], null).trends).toBe(snap.trends);
@@ -144,6 +147,10 @@ describe('wantsRefresh', () => {
     [{ ...base, k: 0, lastK: 0, now: 1001 }, true],
     [{ ...base, lastK: '', now: 1001 }, true],
     [{ ...base, k: false, now: 1001 }, true],
+    // A fresh load without a key and a tick without one still reload.
+    [{ ...base, k: undefined, lastK: undefined, now: 1001 }, true],
+    [{ ...base, k: null, lastK: null, now: 1001 }, true],
+    [{ ...base, k: '', lastK: '', now: 1001 }, true],
     [{ ...base, lastRefresh: null, now: 1767589200000 }, true],
     [null, true],
   ])('%j gives %s', (ask, want) => {

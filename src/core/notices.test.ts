@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import {
@@ -19,6 +20,7 @@ import {
   unreadOf,
   unreadWords,
 } from './notices';
+import { assertNoNaN, hostile } from './examples';
 
 const freeze = <T>(v: T): T => {
   if (typeof v === 'object' && v !== null) {
@@ -287,5 +289,47 @@ describe('unreadWords', () => {
     [100, '99+ new messages'],
   ])('%j gives %j', (n, words) => {
     expect(unreadWords(n)).toBe(words);
+  });
+});
+
+describe('inbox reading of the wrong shapes', () => {
+  it.each([null, undefined, {}, { id: 7 }, { id: '' }])('seenValue(%j) stores nothing', (mark) => {
+    expect(seenValue(mark as never)).toBe('');
+    expect(readSeen(seenValue(mark as never))).toBeNull();
+  });
+
+  it('stores a mark whose time is not finite as a mark without a time', () => {
+    expect(readSeen(seenValue({ id: 'm1', at: Infinity }))).toEqual({ id: 'm1', at: null });
+  });
+
+  it('skips nulls in a list', () => {
+    const list = [null, msg('m2', 200), null, msg('m1', 100)] as unknown as InboxMessage[];
+    expect(unreadOf(list, { id: 'm1', at: 100 })).toEqual([msg('m2', 200)]);
+    expect(unreadOf(list, null)).toEqual([msg('m2', 200), msg('m1', 100)]);
+    expect(sameList(list, list)).toBe(true);
+    expect(sameList(list, [msg('m2', 200)])).toBe(false);
+  });
+
+  it('reads an id of 1e400 as no id', () => {
+    expect(messagesOf(JSON.parse('{"messages":[{"id":1e400,"title":"x"},{"id":5,"title":"y"}]}'))).toEqual([
+      { id: '5', title: 'y', body: '', at: null },
+    ]);
+  });
+
+  it('never throws on anything', () => {
+    fc.assert(
+      fc.property(hostile, hostile, (a, b) => {
+        assertNoNaN([
+          messagesOf(a),
+          seenValue(a as never),
+          readSeen(a),
+          unreadOf(a as never, b as never),
+          unreadOf(messagesOf(a), b as never),
+          sameList(a as never, b as never),
+          lineOf(a as never),
+          unreadWords(a as never),
+        ]);
+      }),
+    );
   });
 });

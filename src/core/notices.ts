@@ -41,7 +41,8 @@ function finite(v: unknown): number | null {
 /** The server's id as trimmed text; absent, null or anything but text or a number gives empty. */
 function idText(v: unknown): string {
   if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' || typeof v === 'bigint') return String(v).trim();
+  if (typeof v === 'number') return Number.isFinite(v) ? String(v) : '';
+  if (typeof v === 'bigint') return String(v);
   return '';
 }
 
@@ -158,8 +159,10 @@ export function seenOf(list: readonly InboxMessage[] | null | undefined): SeenMa
   return first ? { id: first.id, at: first.at } : null;
 }
 
-export function seenValue(mark: SeenMark): string {
-  return JSON.stringify({ id: mark.id, at: mark.at });
+/** The stored form of a seen mark; no mark (or a mark without an id) stores as the empty text. */
+export function seenValue(mark: SeenMark | null | undefined): string {
+  if (!isRec(mark) || typeof mark.id !== 'string' || mark.id === '') return '';
+  return JSON.stringify({ id: mark.id, at: finite(mark.at) });
 }
 
 /** `mark` is undefined while it is still being read from storage, null when the user never saw a message. */
@@ -167,22 +170,29 @@ export function unreadOf(
   list: readonly InboxMessage[] | null | undefined,
   mark: SeenMark | null | undefined,
 ): InboxMessage[] {
-  const all = Array.isArray(list) ? list : [];
+  const all = (Array.isArray(list) ? list : []).filter((m): m is InboxMessage => isRec(m));
   if (mark === undefined) return [];
-  if (mark === null) return all.slice();
+  if (!isRec(mark)) return all.slice();
   const at = all.findIndex((m) => m.id === mark.id);
   if (at >= 0) return all.slice(0, at);
-  const seenAt = mark.at;
+  const seenAt = finite(mark.at);
   if (seenAt === null) return all.slice();
-  return all.filter((m) => m.at === null || m.at > seenAt);
+  return all.filter((m) => {
+    const t = finite(m.at);
+    return t === null || t > seenAt;
+  });
 }
 
 export function sameSeen(a: SeenMark | null | undefined, b: SeenMark | null | undefined): boolean {
   return !!a && !!b && a.id === b.id && a.at === b.at;
 }
 
+const part = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
+
 function listText(list: readonly InboxMessage[] | null | undefined): string {
-  return (Array.isArray(list) ? list : []).map((m) => [m.id, m.at, m.title, m.body].join('|')).join('\n');
+  return (Array.isArray(list) ? list : [])
+    .map((m) => (isRec(m) ? [m.id, m.at, m.title, m.body].map(part).join('\u0001') : ''))
+    .join('\n');
 }
 
 export function sameList(

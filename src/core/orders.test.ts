@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { assertNoNaN, deepFreeze, hostile } from './examples';
+import { asInput, assertNoNaN, deepFreeze, hostile } from './examples';
 import {
   STATUS_TABS,
   accountChoices,
@@ -153,6 +153,19 @@ describe('orders', () => {
     expect(rows.map((r) => r.accountName)).toEqual(['Bala', 'Asha', 'Bala', 'Asha']);
   });
 
+  it('gives back orders the broker lists oldest first newest first', () => {
+    const orders = ['03:50:00', '04:30:05', '08:00:00'].map((t, i) => ({
+      order_id: `o${i}`,
+      placed_at: `2026-01-05T${t}Z`,
+    }));
+    const rows = orderRows(broker({ account_id: 'A', orders }));
+    expect(rows.map((r) => [r.orderId, r.clock])).toEqual([
+      ['o2', '13:30:00'],
+      ['o1', '10:00:05'],
+      ['o0', '09:20:00'],
+    ]);
+  });
+
   it.each([
     ['REJECTED_CANCELLED', 'rejected'],
     [' cancelled ', 'cancelled'],
@@ -200,7 +213,7 @@ describe('fills and day activity', () => {
   });
 
   it('reads day activity', () => {
-    const [d, e] = dayRows(
+    const [d, e, f] = dayRows(
       broker({
         account_id: 'A',
         day_activity: [
@@ -214,6 +227,7 @@ describe('fills and day activity', () => {
             fill_realized: 0,
           },
           { symbol: 'TCS', net_qty: -4, sell_qty: 4 },
+          { symbol: 'ITC', buy_qty: 2, sell_qty: 5 },
         ],
       }),
     );
@@ -227,6 +241,8 @@ describe('fills and day activity', () => {
       closedQty: null,
     });
     expect(e).toMatchObject({ buyQty: 0, sellAvg: 0, net: -4 });
+    // Without the broker's own net, the net is bought less sold.
+    expect(f).toMatchObject({ buyQty: 2, sellQty: 5, net: -3 });
   });
 });
 
@@ -330,7 +346,7 @@ describe('portfolio', () => {
         broker: 'zerodha',
         ok: true,
         error: 'Session expired',
-        funds: { available: '1000.125', used: 200 },
+        funds: { available: 1000.125, used: 200 },
         holdings: 2,
       },
       { id: 'B', name: 'B', broker: '', ok: false, error: '', funds: null, holdings: 0 },
@@ -373,6 +389,30 @@ describe('portfolio', () => {
     });
   });
 
+  it('reads each funds figure as a finite number or none', () => {
+    const p = portfolioOf(
+      broker(
+        { account_id: 'A', funds: { available: NaN, used: 'null' } },
+        { account_id: 'B', funds: { available: '50.5', used: Infinity } },
+      ),
+    );
+    expect(p.accounts.map((a) => a.funds)).toEqual([
+      { available: null, used: null },
+      { available: 50.5, used: null },
+    ]);
+    expect(p.totals).toMatchObject({ available: 50.5, used: 0 });
+  });
+
+  it('leaves invested and its percent empty for a holding without an average price', () => {
+    const [h] = portfolioOf(
+      broker({
+        account_id: 'A',
+        holdings: [{ symbol: 'SBIN', quantity: 10, current_value: 1100, pnl: 100 }],
+      }),
+    ).holdings;
+    expect(h).toMatchObject({ avg: null, invested: null, pct: null, value: 1100 });
+  });
+
   it('shows the snapshot figures without marks', () => {
     const h = portfolioOf(B).holdings.find((x) => x.sym === 'SBIN');
     expect(h).toMatchObject({ value: 1100, pnl: 100, dayPnl: 20, dayPct: 1.85 });
@@ -389,6 +429,19 @@ describe('portfolio', () => {
       dayPct: 0.14,
     });
     expect(holdingsTotals(B, undefined, 'B')).toBeNull();
+    const two = broker(
+      { account_id: 'A', holdings: [{ quantity: 1, average_price: 100, current_value: 110, pnl: 10 }] },
+      { account_id: 'C', holdings: [{ quantity: 2, average_price: 50, current_value: 90, pnl: -10 }] },
+    );
+    expect(holdingsTotals(two, undefined, 'C')).toEqual({
+      count: 1,
+      value: 90,
+      invested: 100,
+      pnl: -10,
+      pct: -10,
+      dayPnl: 0,
+      dayPct: null,
+    });
     expect(holdingsTotals(broker({ account_id: 'C', holdings: [] }))).toBeNull();
   });
 });
@@ -573,7 +626,7 @@ describe('bad input', () => {
       h: fc.dictionary(fc.constantFrom('A||', 'A|1|CNC'), hostile),
     });
     fc.assert(
-      fc.property(fc.array(account, { maxLength: 3 }), marks, (accounts, m) => {
+      fc.property(fc.array(account.map(asInput), { maxLength: 3 }), marks, (accounts, m) => {
         const b = { accounts };
         assertNoNaN([orderRows(b), fillRows(b), dayRows(b), portfolioOf(b, null, m), holdingsTotals(b, m)]);
       }),

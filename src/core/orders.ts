@@ -86,8 +86,14 @@ export interface PortfolioAccount {
   broker: string;
   ok: boolean;
   error: string;
-  funds: Rec | null;
+  funds: PortfolioFunds | null;
   holdings: number;
+}
+
+/** An account's broker funds; a figure the broker left out or sent unreadable is null. */
+export interface PortfolioFunds {
+  available: number | null;
+  used: number | null;
 }
 
 export interface PortfolioHolding {
@@ -465,7 +471,9 @@ function build(accounts: Rec[], names: AccountNames | null | undefined, marks: u
     const id = textOf(a.account_id);
     const name = nameOf(a, names);
     const items = list(a.holdings).filter(isRecord);
-    const funds = isRecord(a.funds) ? a.funds : null;
+    const funds = isRecord(a.funds)
+      ? { available: toNum(a.funds.available), used: toNum(a.funds.used) }
+      : null;
     const ok = a.ok === true;
     out.push({
       id,
@@ -478,8 +486,8 @@ function build(accounts: Rec[], names: AccountNames | null | undefined, marks: u
     });
     if (ok) connected++;
     if (funds) {
-      s.available += num0(funds.available);
-      s.used += num0(funds.used);
+      s.available += funds.available ?? 0;
+      s.used += funds.used ?? 0;
     }
     for (const x of items) {
       const token = textOf(x.stream_token);

@@ -126,3 +126,26 @@ describe('reading rules', () => {
     );
   });
 });
+
+describe('numbers with no written form', () => {
+  it.each([NaN, Infinity, -Infinity, JSON.parse('1e400') as number, JSON.parse('-1e400') as number])(
+    '%s reads as no text everywhere a text is read',
+    (n) => {
+      expect(textOf(n)).toBe('');
+      expect(firstText(n, 'x')).toBe('x');
+      expect(accountIdText(n)).toBe('default');
+      expect(rowAccount({ paper_account_id: n, account_id: 'L1' })).toBe('L1');
+      expect(rowAccount({ account_id: n })).toBe('default');
+    },
+  );
+
+  it('keeps finite numbers, flags and big integers', () => {
+    expect([textOf(0), textOf(-1.5), textOf(1e21), textOf(true), textOf(12n)]).toEqual([
+      '0',
+      '-1.5',
+      '1e+21',
+      'true',
+      '12',
+    ]);
+  });
+});

@@ -37,14 +37,14 @@ export function recOf(value: unknown, field: string): Rec {
 }
 
 /**
- * A field's text: the text form of a string, number or flag; the empty text
- * for null, missing, records, lists and anything else without a plain text.
+ * A field's text: the text form of a string, finite number or flag; the empty
+ * text for null, missing, records, lists, NaN, the infinities (JSON reads 1e400
+ * as Infinity) and anything else without a plain text.
  */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : '';
+  if (typeof value === 'boolean' || typeof value === 'bigint') return String(value);
   return '';
 }
 

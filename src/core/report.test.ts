@@ -162,3 +162,32 @@ describe('bad input', () => {
     );
   });
 });
+
+describe('account ids with no text form', () => {
+  const summary = {
+    dates: ['2026-01-01', Infinity, NaN],
+    rows: { '2026-01-01': { A: { n: 10, x: 1 }, B: { n: 5, x: 1 } } },
+    prev: { A: { n: 1 }, B: { n: 2 } },
+  };
+
+  it.each([[{ toString: null }], [{}], [['A']], [Infinity], [NaN], [-Infinity]])(
+    'an account id of %j gives an empty report',
+    (id) => {
+      expect(reportEntries(summary, id)).toEqual([]);
+      expect(reportOf(summary, id)).toMatchObject({ days: [], prev: null, totals: { net: 0, trades: 0 } });
+    },
+  );
+
+  it('reads listed dates that are not finite as no date', () => {
+    expect(reportEntries(summary).map((d) => d.date)).toEqual(['2026-01-01']);
+  });
+
+  it('never throws for any account id', () => {
+    fc.assert(
+      fc.property(hostile, (id) => {
+        assertNoNaN(reportEntries(summary, id));
+        assertNoNaN(reportOf(summary, id));
+      }),
+    );
+  });
+});

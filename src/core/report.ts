@@ -1,7 +1,7 @@
 // The P&L report: per India-time day and per account booked figures of the
 // report summary reduced to day lines, period totals and per-account totals.
 import { toNum } from './format';
-import { isRecord as isRec, numOr0 as n0, round2Of } from './read';
+import { isRecord as isRec, numOr0 as n0, plainText, round2Of, textOf } from './read';
 
 export interface ReportEntry {
   id: string;
@@ -57,9 +57,7 @@ const wantsAll = (accountId: unknown): boolean =>
 export function reportEntries(summary: unknown, accountId?: unknown): ReportEntriesDay[] {
   const s = isRec(summary) ? summary : {};
   const rows = isRec(s.rows) ? s.rows : {};
-  const listed = Array.isArray(s.dates)
-    ? s.dates.filter((d): d is string | number => typeof d === 'string' || typeof d === 'number').map(String)
-    : [];
+  const listed = Array.isArray(s.dates) ? s.dates.map(plainText).filter((d) => d !== '') : [];
   const days = listed.length > 0 ? listed : [];
   const seen = new Set(days);
   for (const key of Object.keys(rows)) {
@@ -70,7 +68,9 @@ export function reportEntries(summary: unknown, accountId?: unknown): ReportEntr
   }
   // Plain text order puts "YYYY-MM-DD" keys in date order; no locale here.
   days.sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  const one = wantsAll(accountId) ? null : String(accountId);
+  const one = wantsAll(accountId) ? null : textOf(accountId);
+  // An account id with no text form (a record, NaN, 1e400) names no account: nothing to report.
+  if (one === '') return [];
   return days.map((date) => {
     const map = rows[date];
     const entries: ReportEntry[] = [];
@@ -145,11 +145,13 @@ export function reportOf(summary: unknown, accountId?: unknown): PnlReport {
 function prevOf(summary: unknown, accountId: unknown): number | null {
   if (!isRec(summary) || !isRec(summary.prev)) return null;
   const prev = summary.prev;
-  const keys = wantsAll(accountId)
-    ? Object.keys(prev)
-    : Object.prototype.hasOwnProperty.call(prev, String(accountId))
-      ? [String(accountId)]
-      : [];
+  const one = wantsAll(accountId) ? null : textOf(accountId);
+  const keys =
+    one === null
+      ? Object.keys(prev)
+      : one !== '' && Object.prototype.hasOwnProperty.call(prev, one)
+        ? [one]
+        : [];
   if (keys.length === 0) return null;
   let sum = 0;
   for (const k of keys) {

@@ -63,3 +63,23 @@ describe('App', () => {
     expect(screen.getByText('root screen')).toBeTruthy();
   });
 });
+
+describe('the browser tab title', () => {
+  it.each([
+    [undefined, 'Kavri Rava'],
+    ['', 'Kavri Rava'],
+    ['Home', 'Kavri Rava · Home'],
+    ['Kavri Rava', 'Kavri Rava'],
+    [{ toString: null }, 'Kavri Rava'],
+  ])('a screen titled %j gives %j', async (title, want) => {
+    const { pageTitle } = await import('./App');
+    expect(pageTitle(title)).toBe(want);
+  });
+
+  it('reads the app name on a screen outside any navigator, never "undefined"', async () => {
+    vi.useRealTimers();
+    render(<App />);
+    const shown = await screen.findByText('root screen');
+    expect(shown.ownerDocument.title).toBe('Kavri Rava');
+  });
+});

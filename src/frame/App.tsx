@@ -1,6 +1,6 @@
 // The app's root component: holds the splash until the faces load (at most 4000 ms), then draws the provider
 // stack around the navigation container and the root screen.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -17,6 +17,19 @@ import { ToastHost } from './ToastHost';
 import { UpdateProvider } from './UpdateProvider';
 import { useOta } from './useOta';
 
+export const APP_NAME = 'Kavri Rava';
+
+/** The browser tab's title: the app's name, then the shown screen's title when there is one. */
+export function pageTitle(title?: unknown): string {
+  const t = typeof title === 'string' ? title.trim() : '';
+  return t && t !== APP_NAME ? `${APP_NAME} · ${t}` : APP_NAME;
+}
+
+// Signed out and while loading no navigator is mounted, so there is no route to name: the app's name stands.
+const DOC_TITLE: DocumentTitleOptions = {
+  formatter: (options, route) => pageTitle(options?.title ?? route?.name),
+};
+
 // Asked once this module has loaded, after the entry has installed the platform.
 void Promise.resolve().then(holdSplash);
 
@@ -29,7 +42,7 @@ export function Main() {
           <UpdateProvider>
             <InboxProvider>
               <OrderSheetProvider>
-                <NavigationContainer ref={navRef} theme={NAV_THEME}>
+                <NavigationContainer ref={navRef} theme={NAV_THEME} documentTitle={DOC_TITLE}>
                   <StatusBar barStyle="dark-content" />
                   <Root />
                 </NavigationContainer>

@@ -31,11 +31,13 @@ export function BookSwitch() {
               tap();
               setBook(b);
             }}
-            style={[s.part, on ? s.on : null]}
+            style={s.hit}
           >
-            <Text style={[s.label, { color: on ? (b === 'live' ? C.grn : C.hi) : C.mut }]}>
-              {bookLabel(b, words)}
-            </Text>
+            <View style={[s.part, on ? s.on : null]}>
+              <Text style={[s.label, { color: on ? (b === 'live' ? C.grn : C.hi) : C.mut }]}>
+                {bookLabel(b, words)}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -54,6 +56,8 @@ const s = StyleSheet.create({
     marginTop: 2,
     marginBottom: 8,
   },
+  // The press area reaches 44 px tall around the drawn segment (the web has no hit slop).
+  hit: { paddingVertical: 11, marginVertical: -11 },
   part: { paddingHorizontal: 10, paddingVertical: 3, borderRadius: 3 },
   on: { backgroundColor: C.accSoft },
   label: { fontSize: 12, fontWeight: '600' },

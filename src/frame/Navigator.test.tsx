@@ -12,6 +12,9 @@ vi.mock('./InboxProvider', () => ({
   MessagesScreen: () => <span>MessagesScreen</span>,
   Bell: () => null,
 }));
+// The home tabs stand in by name: their own tests cover them.
+vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
+vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
 
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },

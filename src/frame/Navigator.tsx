@@ -15,11 +15,12 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
 import { plainView } from '../core/states';
+import { addBackHandler } from '../platform/backkey';
 import { BookSwitch } from './BookSwitch';
 import { BookSlot, InTabs, UnderHeader } from './contexts';
 import { fontStyle } from './fonts';
@@ -186,6 +187,7 @@ export function HomeTabs() {
 /** The app's stack. The root keys it by mode, so a change of mode starts again on the home tab. */
 export function AppStack() {
   const options = useMemo(stackOptions, []);
+  useWebBack();
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={options}>
       <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />
@@ -203,6 +205,24 @@ export function AppStack() {
       ))}
     </Stack.Navigator>
   );
+}
+
+/**
+ * On the web the browser's Back is the back key: after every screen's own handler, it steps back in the
+ * stack, and at the first screen it does nothing, so Back never leaves a signed-in app by surprise. On a
+ * phone the navigator takes the hardware key itself.
+ */
+function useWebBack() {
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    return addBackHandler(
+      () => {
+        if (navRef.isReady() && navRef.canGoBack()) navRef.goBack();
+        return true;
+      },
+      { fallback: true },
+    );
+  }, []);
 }
 
 const s = StyleSheet.create({

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installMemoryPlatform } from '../platform/memory';
 import { navRef } from './Navigator';
 import { Root } from './Root';
+import { JUMP_EVERY_MS, JUMP_TRIES } from './root-rules';
 
 // What the providers around the root give; each test sets its own.
 const world = vi.hoisted(() => ({
@@ -29,6 +30,9 @@ vi.mock('./InboxProvider', () => ({
   Bell: () => null,
 }));
 vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }));
+// The home tabs stand in by name: their own tests cover them.
+vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
+vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
 
 const CLIENT_RIGHTS = Object.freeze({ trade: false });
 
@@ -152,10 +156,10 @@ describe('first-run overlay', () => {
     world.data = data;
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     const view = show();
-    expect(screen.getByLabelText('Tour')).toBeTruthy();
-    expect(screen.queryByLabelText('Guide')).toBeNull();
+    expect(screen.getByLabelText('Welcome to Kavri')).toBeTruthy();
+    expect(screen.queryByLabelText('App guide')).toBeNull();
     await act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+      fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
     });
     expect(data.closeGuide).toHaveBeenCalledTimes(1);
     expect((data.api as { tourDone: () => void }).tourDone).toHaveBeenCalledTimes(1);
@@ -163,15 +167,15 @@ describe('first-run overlay', () => {
     // The server still says the tour is due: it stays closed for this login name.
     world.data = { ...data, guideOpen: false };
     view.rerender(tree());
-    expect(screen.queryByLabelText('Tour')).toBeNull();
+    expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
   });
 
   it('shows the guide when no tour is due and the guide is open', () => {
     world.data = dataOf({ guideOpen: true, mode: 'partner' });
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     show();
-    expect(screen.queryByLabelText('Tour')).toBeNull();
-    expect(screen.getByLabelText('Guide')).toBeTruthy();
+    expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
+    expect(screen.getByLabelText('App guide')).toBeTruthy();
   });
 
   it.each([
@@ -182,8 +186,8 @@ describe('first-run overlay', () => {
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     set();
     show();
-    expect(screen.queryByLabelText('Tour')).toBeNull();
-    expect(screen.queryByLabelText('Guide')).toBeNull();
+    expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
+    expect(screen.queryByLabelText('App guide')).toBeNull();
   });
 });
 
@@ -202,14 +206,23 @@ describe('jump after a tapped push', () => {
     expect(await screen.findByText('MessagesScreen')).toBeTruthy();
   });
 
-  it('waits while the app is locked', async () => {
-    world.inbox = { want: true, opened: vi.fn() };
-    world.data = dataOf({ locked: true });
-    show();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    expect(world.inbox.opened).not.toHaveBeenCalled();
-    expect(screen.getByText('Kavri Rava is locked')).toBeTruthy();
+  it('waits while the app is locked, and jumps once it is unlocked', async () => {
+    vi.useFakeTimers();
+    try {
+      world.inbox = { want: true, opened: vi.fn() };
+      world.data = dataOf({ locked: true });
+      const view = show();
+      // Past every try the jump would make.
+      await act(() => vi.advanceTimersByTimeAsync(JUMP_TRIES * JUMP_EVERY_MS + 1000));
+      expect(world.inbox.opened).not.toHaveBeenCalled();
+      expect(screen.getByText('Kavri Rava is locked')).toBeTruthy();
+      world.data = dataOf({ locked: false });
+      view.rerender(tree());
+      await act(() => vi.advanceTimersByTimeAsync(JUMP_TRIES * JUMP_EVERY_MS));
+      expect(screen.getByText('MessagesScreen')).toBeTruthy();
+      expect(world.inbox.opened).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -185,3 +185,48 @@ describe('pull to refresh', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
+
+describe('the list form', () => {
+  const rows = Array.from({ length: 2000 }, (_, i) => ({ id: `r${i}`, text: `Row ${i}` }));
+  const list = (extra = {}) => ({
+    sections: [
+      { key: 'a', data: rows.slice(0, 1000) },
+      { key: 'b', data: rows.slice(1000) },
+    ],
+    renderItem: ({ item }: { item: (typeof rows)[number] }) => <RNText>{item.text}</RNText>,
+    keyExtractor: (r: (typeof rows)[number]) => r.id,
+    itemHeight: 48,
+    initial: 20,
+    ...extra,
+  });
+
+  it('mounts only the rows near the view of a long body, under the same head, top and pull', () => {
+    const onRefresh = vi.fn();
+    render(
+      <Screen title="Orders" list={list()} top={<RNText>Chips</RNText>} onRefresh={onRefresh}>
+        <RNText>Summary</RNText>
+      </Screen>,
+    );
+    expect(screen.getByRole('heading', { name: 'Orders' })).toBeTruthy();
+    expect(screen.getByText('Chips')).toBeTruthy();
+    expect(screen.getByText('Summary')).toBeTruthy();
+    expect(screen.getByText('Row 0')).toBeTruthy();
+    expect(screen.queryAllByText(/^Row \d+$/).length).toBeLessThan(100);
+    pull(screen.getByText('Summary'), 90);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows its empty text when no section has a row, and its end below the last', () => {
+    const { rerender } = render(
+      <Screen list={list({ sections: [{ key: 'a', data: [] }], empty: <RNText>No orders today</RNText> })} />,
+    );
+    expect(screen.getByText('No orders today')).toBeTruthy();
+    rerender(
+      <Screen
+        list={list({ sections: [{ key: 'a', data: rows.slice(0, 2) }], end: <RNText>The end</RNText> })}
+      />,
+    );
+    expect(screen.getByText('The end')).toBeTruthy();
+    expect(screen.queryByText('No orders today')).toBeNull();
+  });
+});

@@ -12,9 +12,12 @@ import {
   Platform,
   RefreshControl,
   ScrollView,
+  SectionList,
   StyleSheet,
   View,
   type GestureResponderEvent,
+  type SectionListData,
+  type SectionListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -26,6 +29,26 @@ import { setTabHead, subscribeTabHead, tabHead } from './tab-head';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
+
+/**
+ * A long body drawn as sections of a virtualised list under the screen's head: only the rows near the view
+ * are mounted. `top` and the children come above the first section.
+ */
+export interface ScreenList<T, S = unknown> {
+  sections: readonly SectionListData<T, S>[];
+  renderItem: SectionListRenderItem<T, S>;
+  keyExtractor: (item: T, index: number) => string;
+  renderSectionHeader?: (info: { section: SectionListData<T, S> }) => ReactNode;
+  renderSectionFooter?: (info: { section: SectionListData<T, S> }) => ReactNode;
+  /** A fixed row height lets the list place rows without measuring them (when sections have no heads). */
+  itemHeight?: number;
+  /** Rows drawn first; about one screen. */
+  initial?: number;
+  /** Shown when no section has a row. */
+  empty?: ReactNode;
+  /** Below the last section. */
+  end?: ReactNode;
+}
 
 export interface ScreenProps {
   title?: string;
@@ -39,6 +62,10 @@ export interface ScreenProps {
   refreshing?: boolean;
   scrollRef?: Ref<ScrollView>;
   book?: boolean;
+  /** Draws the body as a virtualised list of sections (see ScreenList). */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen's rows have their own type
+  list?: ScreenList<any, any>;
+  listRef?: Ref<SectionList>;
 }
 
 // On the web the toolkit has no pull-to-refresh; a downward drag from the top of this far refreshes.
@@ -70,6 +97,8 @@ export function Screen({
   refreshing = false,
   scrollRef,
   book = true,
+  list,
+  listRef,
 }: ScreenProps) {
   const inTabs = useContext(InTabs);
   const underHeader = useContext(UnderHeader);
@@ -115,6 +144,30 @@ export function Screen({
     if (far && onRefresh && !refreshing) onRefresh();
   };
 
+  // The same scrolling, pull and keyboard behaviour for the plain body and the list body.
+  const scrollProps = {
+    style: s.body,
+    contentContainerStyle: s.content,
+    keyboardShouldPersistTaps: 'handled' as const,
+    keyboardDismissMode: 'none' as const,
+    automaticallyAdjustKeyboardInsets: false,
+    scrollEventThrottle: 16,
+    onScroll,
+    onTouchStart: canPull ? onTouchStart : undefined,
+    onTouchMove: canPull ? onTouchMove : undefined,
+    onTouchEnd: canPull ? onTouchEnd : undefined,
+    refreshControl:
+      onRefresh && !WEB ? (
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[C.acc]} tintColor={C.acc} />
+      ) : undefined,
+  };
+  const spinner =
+    canPull && (refreshing || pulling) ? (
+      <View style={s.spin}>
+        <ActivityIndicator color={C.acc} aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'} />
+      </View>
+    ) : null;
+
   const showHead = !inTabs && !!title;
   const takeTop = !inTabs && !underHeader;
 
@@ -143,41 +196,53 @@ export function Screen({
         </View>
       ) : null}
       <View ref={bodyRef} collapsable={false} style={[s.body, lift ? { paddingBottom: lift } : null]}>
-        <ScrollView
-          ref={scrollRef}
-          style={s.body}
-          contentContainerStyle={s.content}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="none"
-          automaticallyAdjustKeyboardInsets={false}
-          scrollEventThrottle={16}
-          onScroll={onScroll}
-          onTouchStart={canPull ? onTouchStart : undefined}
-          onTouchMove={canPull ? onTouchMove : undefined}
-          onTouchEnd={canPull ? onTouchEnd : undefined}
-          refreshControl={
-            onRefresh && !WEB ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={onRefresh}
-                colors={[C.acc]}
-                tintColor={C.acc}
-              />
-            ) : undefined
-          }
-        >
-          {canPull && (refreshing || pulling) ? (
-            <View style={s.spin}>
-              <ActivityIndicator color={C.acc} aria-label={refreshing ? 'Refreshing' : 'Pull to refresh'} />
-            </View>
-          ) : null}
-          {top ?? null}
-          {children}
-        </ScrollView>
+        {list ? (
+          <SectionList
+            ref={listRef}
+            {...scrollProps}
+            sections={list.sections}
+            renderItem={list.renderItem}
+            keyExtractor={list.keyExtractor}
+            renderSectionHeader={list.renderSectionHeader as never}
+            renderSectionFooter={list.renderSectionFooter as never}
+            stickySectionHeadersEnabled={false}
+            initialNumToRender={list.initial ?? 12}
+            windowSize={7}
+            getItemLayout={
+              list.itemHeight && !list.renderSectionHeader && !list.renderSectionFooter
+                ? itemLayout(list.itemHeight)
+                : undefined
+            }
+            ListHeaderComponent={
+              <>
+                {spinner}
+                {top ?? null}
+                {children}
+              </>
+            }
+            ListFooterComponent={
+              <>
+                {list.empty && list.sections.every((x) => !x.data.length) ? list.empty : null}
+                {list.end ?? null}
+              </>
+            }
+          />
+        ) : (
+          <ScrollView ref={scrollRef} {...scrollProps}>
+            {spinner}
+            {top ?? null}
+            {children}
+          </ScrollView>
+        )}
       </View>
       {footer ?? null}
     </View>
   );
+}
+
+// Rows of one height, in sections without heads or feet (those would count as rows of another height).
+function itemLayout(height: number) {
+  return (_: unknown, index: number) => ({ length: height, offset: height * index, index });
 }
 
 /** The one head of the bottom tabs: banner, the focused tab's title, right element and sub line, then the book switch. */

@@ -6,12 +6,18 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/api';
 import { FELL_BACK } from '../core/version';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
+import { viewOf } from './update-flow';
 import { UpdateProvider, useUpdate } from './UpdateProvider';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 const notice = vi.hoisted(() => ({ down: false }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
 vi.mock('./NoticeProvider', () => ({ useNotice: () => ({ down: notice.down, view: 'none', notice: null }) }));
+// Watched, so a test can wait until the provider has drawn with the server's record in hand.
+vi.mock('./update-flow', async (importOriginal) => {
+  const m = await importOriginal<typeof import('./update-flow')>();
+  return { ...m, viewOf: vi.fn(m.viewOf) };
+});
 // jsdom plays no CSS animation; the web modal takes the back key only once its fade-in ends.
 vi.mock('react-native', async (importOriginal) => {
   const rn = await importOriginal<typeof import('react-native')>();
@@ -90,9 +96,13 @@ describe('UpdateProvider', () => {
     notice.down = true;
     answers.push(rec());
     const view = mount();
-    const api = (data.current as { api: { appVersion: ReturnType<typeof vi.fn> } }).api;
-    await waitFor(() => expect(api.appVersion).toHaveBeenCalled());
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await waitFor(() =>
+      expect(viewOf).toHaveBeenLastCalledWith(
+        expect.objectContaining({ level: 'suggest', remote: expect.objectContaining({ build: 46 }) }),
+        expect.anything(),
+        true,
+      ),
+    );
     expect(screen.queryByRole('heading', { name: 'Version 1.5.0 is ready' })).toBeNull();
     notice.down = false;
     view.rerender(

@@ -1,6 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { addBackHandler } from '../platform/backkey';
 import { keyboardEvents, keyboardSlot } from '../platform/keyboard';
 import { measurer, measureSlot } from '../platform/measure';
 import { liftOf } from './keyboard';
@@ -73,4 +74,22 @@ export function usePill(
     setPill((cur) => repickPill(cur, params, items));
   }, [at, params, items]);
   return [pill, setPill];
+}
+
+/**
+ * Takes the back key (the phone's hardware key, the browser's Back on the web) while `on`, and always
+ * consumes it then. The newest screen's or sheet's handler is asked first.
+ */
+export function useBackKey(on: boolean, handler: () => void): void {
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  }, [handler]);
+  useEffect(() => {
+    if (!on) return;
+    return addBackHandler(() => {
+      ref.current();
+      return true;
+    });
+  }, [on]);
 }

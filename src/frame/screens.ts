@@ -1,9 +1,9 @@
 // The screen each route mounts. Every export stands on its own line, apart from the others, so each
 // screen's module can take its place without touching its neighbours.
 
-export { OverviewTab } from './placeholders';
+export { OverviewTab } from '../portfolio/OverviewTab';
 
-export { PositionsTab } from './placeholders';
+export { PositionsTab } from '../portfolio/PositionsTab';
 
 export { StrategiesTab } from './placeholders';
 
@@ -29,10 +29,10 @@ export { ReportsTab } from './placeholders';
 
 export { ExplorerScreen } from './placeholders';
 
-export { GoLiveScreen } from './placeholders';
+export { GoLiveScreen } from '../signin/GoLiveScreen';
 
 export { AccountSectionScreen } from './placeholders';
 
-export { SupportChatScreen } from './placeholders';
+export { SupportChatScreen } from '../account/SupportChatScreen';
 
 export { ChartScreen } from '../trading/ChartScreen';

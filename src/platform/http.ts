@@ -4,6 +4,8 @@ export interface HttpInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Calls the request off: the send then rejects as one with no answer. */
+  signal?: AbortSignal;
 }
 
 /** The part of an HTTP answer the app reads. */

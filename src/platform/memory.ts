@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createMemoryBackKey, type MemoryBackKey } from './backkey.memory';
 import { installFonts } from './fonts';
 import { createMemoryFonts, type MemoryFonts } from './fonts.memory';
 import { installHaptics } from './haptics';
@@ -36,9 +38,16 @@ import { installIntents } from './intents';
 import { installWebView } from './webview';
 import { createMemoryWebViews, type MemoryWebViews } from './webview.memory';
 import { createMemoryIntents, type MemoryIntents } from './intents.memory';
+import { installClipboard } from './clipboard';
+import { createMemoryClipboard, type MemoryClipboard } from './clipboard.memory';
+import { installShare } from './share';
+import { createMemoryShare, type MemoryShare } from './share.memory';
+import { installDialogs } from './dialog';
+import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
+  backKey: MemoryBackKey;
   fonts: MemoryFonts;
   haptics: MemoryHaptics;
   keyboard: MemoryKeyboard;
@@ -57,12 +66,17 @@ export interface MemoryPlatform {
   splash: MemorySplash;
   files: MemoryFiles;
   intents: MemoryIntents;
+  clipboard: MemoryClipboard;
+  share: MemoryShare;
+  dialogs: MemoryDialogs;
+
   webViews: MemoryWebViews;
 }
 
 /** Installs the in-memory implementation of every phone service and returns the objects for tests to drive. */
 export function installMemoryPlatform(): MemoryPlatform {
   const p: MemoryPlatform = {
+    backKey: createMemoryBackKey(),
     fonts: createMemoryFonts(),
     haptics: createMemoryHaptics(),
     keyboard: createMemoryKeyboard(),
@@ -81,8 +95,13 @@ export function installMemoryPlatform(): MemoryPlatform {
     splash: createMemorySplash(),
     files: createMemoryFiles(),
     intents: createMemoryIntents(),
+    clipboard: createMemoryClipboard(),
+    share: createMemoryShare(),
+    dialogs: createMemoryDialogs(),
+
     webViews: createMemoryWebViews(),
   };
+  installBackKey(p.backKey);
   installSecureStore(p.storage);
   installBiometrics(p.biometrics);
   installFonts(p.fonts);
@@ -101,6 +120,10 @@ export function installMemoryPlatform(): MemoryPlatform {
   installSplash(p.splash);
   installFiles(p.files);
   installIntents(p.intents);
+  installClipboard(p.clipboard);
+  installShare(p.share);
+  installDialogs(p.dialogs);
+
   installWebView(p.webViews.Component);
   return p;
 }

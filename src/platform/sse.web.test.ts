@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { createSseParser, type SseError } from './sse';
 import { createWebSse } from './sse.web';
@@ -22,13 +22,32 @@ beforeAll(async () => {
 });
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-const until = async (test: () => boolean, ms = 3000): Promise<void> => {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-};
+// The client's reconnection timers run on fake time; the sockets stay real. Fetches are
+// counted as they start, so "no reconnection" is read at once instead of after a wait.
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function countedFetch(): { fetch: typeof globalThis.fetch; calls: string[] } {
+  const calls: string[] = [];
+  return {
+    calls,
+    fetch: (input, init) => {
+      calls.push(String(input));
+      return globalThis.fetch(input, init);
+    },
+  };
+}
+
+/** A promise that settles once `test` holds, checked at every call of the returned poke. */
+function once(test: () => boolean): { done: Promise<void>; poke: () => void } {
+  let resolve = (): void => {};
+  const done = new Promise<void>((r) => (resolve = r));
+  return { done, poke: () => void (test() && resolve()) };
+}
 
 describe('event-stream parser', () => {
   it('reads named events across chunks, multi-line data, comments and every kind of line end', () => {
@@ -50,6 +69,8 @@ describe('web event-stream client', () => {
   it('GET with headers: open, named events, an error with status and text, then a reconnection', async () => {
     const seen: { auth?: string; app?: string }[] = [];
     let n = 0;
+    // The first stream ends once the client has read its first event.
+    let finish = (): void => {};
     routes = {
       '/s': (req, res) => {
         seen.push({ auth: req.headers.authorization, app: req.headers['x-kavri-app'] as string });
@@ -57,7 +78,7 @@ describe('web event-stream client', () => {
         if (n === 1) {
           res.writeHead(200, { 'content-type': 'text/event-stream' });
           res.write('event: tick\ndata: one\n\n');
-          setTimeout(() => res.end('event: marks\ndata: two\n\n'), 20);
+          finish = () => res.end('event: marks\ndata: two\n\n');
         } else if (n === 2) {
           res.writeHead(426, { 'content-type': 'application/json' }).end('{"update":true}');
         } else {
@@ -68,16 +89,38 @@ describe('web event-stream client', () => {
     const events: string[] = [];
     const errors: SseError[] = [];
     let opens = 0;
-    const s = createWebSse().open(`${base}/s`, {
+    const oneError = once(() => errors.length === 1);
+    const twoErrors = once(() => errors.length === 2);
+    const three = once(() => events.length === 3);
+    const f = countedFetch();
+    const s = createWebSse(f.fetch).open(`${base}/s`, {
       headers: { Authorization: 'Bearer t', 'x-kavri-app': 'android 45' },
       reconnectMs: 30,
     });
     s.onOpen(() => opens++);
-    s.onError((e) => errors.push(e));
-    s.onEvent('tick', (d) => events.push(`tick:${d}`));
+    s.onError((e) => {
+      errors.push(e);
+      oneError.poke();
+      twoErrors.poke();
+    });
+    s.onEvent('tick', (d) => {
+      events.push(`tick:${d}`);
+      if (d === 'one') finish();
+      three.poke();
+    });
     s.onEvent('marks', (d) => events.push(`marks:${d}`));
-    await until(() => events.length === 3);
+    await oneError.done;
+    // Each reconnection waits its 30 ms, no less.
+    vi.advanceTimersByTime(29);
+    expect(f.calls).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(f.calls).toHaveLength(2);
+    await twoErrors.done;
+    vi.advanceTimersByTime(30);
+    await three.done;
     s.close();
+    vi.advanceTimersByTime(60000);
+    expect(f.calls).toHaveLength(3);
     expect(events).toEqual(['tick:one', 'marks:two', 'tick:three']);
     expect(opens).toBe(2);
     expect(errors).toEqual([
@@ -85,7 +128,6 @@ describe('web event-stream client', () => {
       { status: 426, message: '{"update":true}' },
     ]);
     expect(seen[0]).toEqual({ auth: 'Bearer t', app: 'android 45' });
-    await new Promise((r) => setTimeout(r, 80));
     expect(n).toBe(3);
   });
 
@@ -101,16 +143,18 @@ describe('web event-stream client', () => {
       },
     };
     const parts: string[] = [];
-    let ended = false;
-    const s = createWebSse().open(`${base}/chat`, {
+    const ended = once(() => true);
+    const f = countedFetch();
+    const s = createWebSse(f.fetch).open(`${base}/chat`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ text: 'hi' }),
     });
     s.onEvent('delta', (d) => parts.push(d));
-    s.onEnd(() => (ended = true));
-    await until(() => ended);
-    await new Promise((r) => setTimeout(r, 50));
+    s.onEnd(ended.poke);
+    await ended.done;
+    vi.advanceTimersByTime(60000);
+    expect(f.calls).toHaveLength(1);
     expect(parts.join('')).toBe('Hello');
     expect(sent).toBe('POST application/json {"text":"hi"}');
     expect(posts).toBe(1);
@@ -125,14 +169,19 @@ describe('web event-stream client', () => {
       },
     };
     const errors: SseError[] = [];
-    const s = createWebSse().open(`${base}/c`, { reconnectMs: 20 });
-    s.onError((e) => errors.push(e));
-    await until(() => errors.length >= 1);
+    const failed = once(() => errors.length === 1);
+    const f = countedFetch();
+    const s = createWebSse(f.fetch).open(`${base}/c`, { reconnectMs: 20 });
+    s.onError((e) => {
+      errors.push(e);
+      failed.poke();
+    });
+    await failed.done;
     s.removeAllListeners();
     s.close();
-    const seen = n;
-    await new Promise((r) => setTimeout(r, 80));
-    expect(errors[0]).toEqual({ status: 503, message: 'busy' });
-    expect(n).toBe(seen);
+    vi.advanceTimersByTime(60000);
+    expect(f.calls).toHaveLength(1);
+    expect(errors).toEqual([{ status: 503, message: 'busy' }]);
+    expect(n).toBe(1);
   });
 });

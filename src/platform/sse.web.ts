@@ -11,6 +11,12 @@ import {
 
 type FetchFn = typeof globalThis.fetch;
 
+/** Whether an answer says it is an event stream: its media type, parameters and case aside. */
+export function isEventStream(contentType: string | null | undefined): boolean {
+  if (typeof contentType !== 'string') return false;
+  return contentType.split(';')[0].trim().toLowerCase() === 'text/event-stream';
+}
+
 /**
  * Server-sent events over fetch: the browser's EventSource cannot send an
  * Authorization header, and the chat needs a POST. Works in Node too.
@@ -80,6 +86,13 @@ export function createWebSse(fetchFn?: FetchFn): SseClient {
             text = '';
           }
           if (ctrl === mine) settle({ status: res.status, message: text });
+          return;
+        }
+        // A 200 that is not an event stream (a proxy's HTML page, a fallback route) is no live
+        // stream: it fails like any other refused connection.
+        if (!isEventStream(res.headers.get('content-type'))) {
+          res.body.cancel().catch(() => undefined);
+          if (ctrl === mine) settle({ status: res.status, message: '' });
           return;
         }
         callAll(l.open);

@@ -1,3 +1,5 @@
+import { installBackKey } from './backkey';
+import { createWebBackKey } from './backkey.web';
 import { installFonts } from './fonts';
 import { createWebFonts } from './fonts.web';
 import { installHaptics } from './haptics';
@@ -34,11 +36,19 @@ import { installFiles } from './files';
 import { createWebFiles } from './files.web';
 import { installIntents } from './intents';
 import { createWebIntents } from './intents.web';
+import { installClipboard } from './clipboard';
+import { createWebClipboard } from './clipboard.web';
+import { installShare } from './share';
+import { createWebShare } from './share.web';
+import { installDialogs } from './dialog';
+import { createWebDialogs } from './dialog.web';
+
 import { installWebView } from './webview';
 import { createWebWebView } from './webview.web';
 
 /** Installs the browser implementation of every phone service. Called once by the web entry. */
 export function installWebPlatform(config: WebConfigSetting = {}): void {
+  installBackKey(createWebBackKey());
   installFonts(createWebFonts());
   installHaptics(createWebHaptics());
   installKeyboard(createWebKeyboard());
@@ -57,6 +67,10 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installSplash(createWebSplash());
   installFiles(createWebFiles());
   installIntents(createWebIntents());
+  installClipboard(createWebClipboard());
+  installShare(createWebShare());
+  installDialogs(createWebDialogs());
+
   installWebView(createWebWebView());
 }
 

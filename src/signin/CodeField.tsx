@@ -8,6 +8,10 @@ import { Input } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 
 export interface CodeFieldProps {
+  /** The field's name for a screen reader: its visible label, never the placeholder. */
+  label: string;
+  /** The id of the error line that describes the field, while there is one. */
+  describedBy?: string;
   value: string;
   onChange: (code: string) => void;
   backup?: boolean;
@@ -20,13 +24,25 @@ export interface CodeFieldProps {
 const APP_OTP = '2fa-app-otp' as TextInputProps['autoComplete'];
 
 /** Give it a new `key` with each change of mode so that it starts empty. */
-export function CodeField({ value, onChange, backup = false, onSubmit, autoFocus, style }: CodeFieldProps) {
+export function CodeField({
+  label,
+  describedBy,
+  value,
+  onChange,
+  backup = false,
+  onSubmit,
+  autoFocus,
+  style,
+}: CodeFieldProps) {
   return (
     <Input
+      aria-label={label}
+      aria-describedby={describedBy}
+      aria-invalid={describedBy ? true : undefined}
       value={value}
       onChangeText={(t) => onChange(backup ? cleanBackup(t) : cleanCode(t))}
-      // Room for a pasted code with a blank or a dash in it; the filter cuts it to size.
-      maxLength={backup ? 14 : 8}
+      // No length cap on the input itself: a pasted " 12 34 56 " would be cut before the filter reads
+      // it. The filter keeps the code's own length.
       keyboardType={backup ? 'default' : 'number-pad'}
       autoCapitalize={backup ? 'characters' : 'none'}
       autoComplete={backup ? 'off' : APP_OTP}

@@ -9,7 +9,7 @@ import { Button, TextButton } from '../frame/kit/Button';
 import { Icon } from '../frame/kit/Icon';
 import { Input, Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
-import { form } from './form';
+import { form, FormError } from './form';
 import {
   CODE_WRONG,
   cursorAt,
@@ -51,6 +51,8 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
       const check = emailCodeCheck(given ?? code);
       if (check.error) {
         setError(check.error);
+        // The button took the focus; typing goes back to the code.
+        input.current?.focus();
         return;
       }
       if (busyRef.current || !data) return;
@@ -84,6 +86,7 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
   const resend = async () => {
     if (secondsLeft(sentAt, start.resendIn, Date.now()) > 0 || !data) return;
     setError('');
+    input.current?.focus();
     try {
       await data.api.resendEmail(start.phone, start.ticket);
       if (!alive.current) return;
@@ -137,16 +140,16 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
         keyboardType="number-pad"
         autoComplete="sms-otp"
         textContentType="oneTimeCode"
-        maxLength={6}
         autoFocus
         caretHidden
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         aria-label="6-digit code"
+        aria-describedby={error ? 'email-code-error' : undefined}
         style={s.hidden}
       />
 
-      {error ? <Text style={form.error}>{error}</Text> : null}
+      <FormError text={error} id="email-code-error" />
       <View style={form.buttons}>
         <Button
           title={busy ? 'Checking…' : 'Verify'}

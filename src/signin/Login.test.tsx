@@ -183,8 +183,12 @@ describe('two-step login', () => {
     const wrong = codeNow() === '000000' ? '111111' : '000000';
     fireEvent.change(input, { target: { value: wrong } });
     press('Verify');
-    expect(await screen.findByText('That code is not right. Try again.')).toBeTruthy();
+    const refusal = await screen.findByText('That code is not right. Try again.');
     expect((screen.getByPlaceholderText('123456') as HTMLInputElement).value).toBe('');
+    // The field is named by its label and described by the error line, which is read out politely.
+    const field = screen.getByRole('textbox', { name: '6-digit code' });
+    expect(field.getAttribute('aria-describedby')).toBe(refusal.id);
+    expect(refusal.getAttribute('aria-live')).toBe('polite');
 
     // A pasted code with a blank between its halves.
     const code = codeNow();
@@ -261,6 +265,18 @@ describe('e-mail code step', () => {
     await waitFor(() => expect(entered).toHaveLength(1));
   });
 
+  it('"Verify" with too few digits gives the typing back to the code input', async () => {
+    render(<Login />);
+    logIn('meera', pass('meera'));
+    await screen.findByRole('heading', { name: 'Verify your email' });
+    const input = screen.getByLabelText('6-digit code') as HTMLInputElement;
+    fireEvent.change(input, { target: { value: ' 12 3' } });
+    screen.getByRole('button', { name: 'Verify' }).focus();
+    press('Verify');
+    expect(input.value).toBe('123');
+    expect(input.ownerDocument.activeElement).toBe(input);
+  });
+
   it('"Change details" from a log-in returns to the log-in form', async () => {
     render(<Login />);
     logIn('meera', pass('meera'));
@@ -296,6 +312,8 @@ describe('sign-up', () => {
     const ok = (label: string) => screen.getByText(label).style.color;
     expect(ok('10 or more characters')).toBe('rgb(17, 128, 74)');
     expect(ok('A capital letter')).toBe('rgb(141, 148, 160)');
+    expect(screen.getByRole('listitem', { name: '10 or more characters: met' })).toBeTruthy();
+    expect(screen.getByRole('listitem', { name: 'A capital letter: not met' })).toBeTruthy();
     expect((screen.getByLabelText('Password') as HTMLInputElement).type).toBe('password');
     press('Show password');
     expect((screen.getByLabelText('Password') as HTMLInputElement).type).toBe('text');

@@ -18,7 +18,7 @@ import { useBackKey } from './back-key';
 import { CodeField } from './CodeField';
 import { waLink } from './contact';
 import { EmailCode } from './EmailCode';
-import { Eye, form, Notice, SignupDone } from './form';
+import { Eye, form, FormError, FRAME, Notice, SignupDone } from './form';
 import {
   codeBackView,
   loginFailure,
@@ -31,6 +31,8 @@ import {
   type View as LoginView,
 } from './login-flow';
 import { SignupForm } from './SignupForm';
+
+const CODE_ERROR_ID = 'two-step-error';
 
 export const FORGOT_TEXT = 'Hi Kavri, I need a new password for my account.';
 export const RISK_LINE =
@@ -199,6 +201,8 @@ export default function Login() {
         </Text>
         <Text style={form.label}>{backup ? 'Backup code' : '6-digit code'}</Text>
         <CodeField
+          label={backup ? 'Backup code' : '6-digit code'}
+          describedBy={error ? CODE_ERROR_ID : undefined}
           key={backup ? 'backup' : 'code'}
           value={code}
           backup={backup}
@@ -210,7 +214,7 @@ export default function Login() {
           onSubmit={() => void verify()}
           style={error ? s.codeBad : undefined}
         />
-        {error ? <Text style={form.error}>{error}</Text> : null}
+        <FormError text={error} id={CODE_ERROR_ID} />
         <View style={form.buttons}>
           <Button
             title={busy ? 'Checking…' : 'Verify'}
@@ -246,7 +250,7 @@ export default function Login() {
           </View>
         ) : null}
         <Text style={form.label}>Mobile, email or username</Text>
-        <View style={form.field}>
+        <View style={form.field} dataSet={FRAME}>
           <Input
             value={id}
             onChangeText={typed(setId)}
@@ -265,7 +269,7 @@ export default function Login() {
           />
         </View>
         <Text style={form.label}>Password</Text>
-        <View style={form.field}>
+        <View style={form.field} dataSet={FRAME}>
           <Input
             ref={pwInput}
             value={password}
@@ -285,7 +289,7 @@ export default function Login() {
           <Eye on={shown} onPress={() => setShown((v) => !v)} />
         </View>
         {note ? <Notice kind={note.kind} text={note.text} /> : null}
-        {error ? <Text style={form.error}>{error}</Text> : null}
+        <FormError text={error} />
         <View style={form.buttons}>
           <Button
             title={busy ? 'Logging in…' : 'Log in'}

@@ -21,7 +21,7 @@ import { Icon } from '../frame/kit/Icon';
 import { Input, Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { openLink } from '../platform/links';
-import { Eye, form, SignupPaused } from './form';
+import { Eye, form, FormError, FRAME, SignupPaused } from './form';
 import {
   afterTyping,
   nextField,
@@ -53,11 +53,14 @@ export function Field({
   label,
   note,
   error,
+  errorId,
   children,
 }: {
   label: string;
   note?: string;
   error?: string;
+  /** The id its input names in aria-describedby. */
+  errorId?: string;
   children: ReactNode;
 }) {
   return (
@@ -66,21 +69,41 @@ export function Field({
         {label}
         {note ? <Text style={form.labelNote}>{`  ${note}`}</Text> : null}
       </Text>
-      <View style={[form.field, error ? form.fieldBad : null]}>{children}</View>
-      {error ? <Text style={form.fieldError}>{error}</Text> : null}
+      <View style={[form.field, error ? form.fieldBad : null]} dataSet={FRAME}>
+        {children}
+      </View>
+      <FormError text={error ?? ''} id={errorId} field />
     </View>
   );
+}
+
+const errorIdOf = (f: SignupField) => `signup-${f}-error`;
+
+/** The web's key handler of a check box (the phone has no Space key); the toolkit's types leave it out. */
+function spaceKey(toggle: () => void): object {
+  return {
+    onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
+      if ((e.nativeEvent?.key ?? e.key) !== ' ') return;
+      e.preventDefault?.();
+      toggle();
+    },
+  };
 }
 
 export function PwTicks({ pw }: { pw: string }) {
   const ticks = pwChecks(pw);
   const rows = [ticks.slice(0, 2), ticks.slice(2, 4)];
   return (
-    <View style={s.ticks} aria-live="polite">
+    <View style={s.ticks} aria-live="polite" role="list" aria-label="Password rules">
       {rows.map((row, i) => (
         <View key={i} style={s.tickRow}>
           {row.map((t) => (
-            <View key={t.key} style={s.tick}>
+            <View
+              key={t.key}
+              style={s.tick}
+              role="listitem"
+              aria-label={`${t.label}: ${t.ok ? 'met' : 'not met'}`}
+            >
               <Icon
                 name={t.ok ? 'check-circle' : 'radio-button-unchecked'}
                 size={14}
@@ -184,6 +207,8 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
       refs.current[f] = r;
     },
     value: values[f],
+    'aria-describedby': errOf(f) ? errorIdOf(f) : undefined,
+    'aria-invalid': errOf(f) ? true : undefined,
     onSubmitEditing: next(f),
     returnKeyType: f === 'confirm' ? ('go' as const) : ('next' as const),
     style: form.input,
@@ -196,7 +221,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
       <Text role="heading" style={form.title}>
         Create your account
       </Text>
-      <Field label="Full name" error={errOf('name')}>
+      <Field label="Full name" error={errOf('name')} errorId={errorIdOf('name')}>
         <Input
           {...input('name')}
           onChangeText={(t) => set('name', t)}
@@ -207,20 +232,19 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
           aria-label="Full name"
         />
       </Field>
-      <Field label="Mobile number" error={errOf('phone')}>
+      <Field label="Mobile number" error={errOf('phone')} errorId={errorIdOf('phone')}>
         <Text style={s.prefix}>+91</Text>
         <View style={s.prefixLine} />
         <Input
           {...input('phone')}
           onChangeText={(t) => set('phone', phoneTyped(t))}
           keyboardType="phone-pad"
-          maxLength={14}
           placeholder="98765 43210"
           autoComplete="tel"
           aria-label="Mobile number"
         />
       </Field>
-      <Field label="Email" error={errOf('email')}>
+      <Field label="Email" error={errOf('email')} errorId={errorIdOf('email')}>
         <Input
           {...input('email')}
           onChangeText={(t) => set('email', t)}
@@ -233,7 +257,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
           aria-label="Email"
         />
       </Field>
-      <Field label="Username" note="optional" error={errOf('username')}>
+      <Field label="Username" note="optional" error={errOf('username')} errorId={errorIdOf('username')}>
         <Input
           {...input('username')}
           onChangeText={(t) => set('username', t)}
@@ -245,7 +269,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
           aria-label="Username"
         />
       </Field>
-      <Field label="Password" error={errOf('password')}>
+      <Field label="Password" error={errOf('password')} errorId={errorIdOf('password')}>
         <Input
           {...input('password')}
           onChangeText={(t) => set('password', t)}
@@ -259,7 +283,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
         <Eye on={shown} onPress={() => setShown((v) => !v)} />
       </Field>
       <PwTicks pw={values.password} />
-      <Field label="Confirm password" error={errOf('confirm')}>
+      <Field label="Confirm password" error={errOf('confirm')} errorId={errorIdOf('confirm')}>
         <Input
           {...input('confirm')}
           onChangeText={(t) => set('confirm', t)}
@@ -279,6 +303,9 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
           aria-label="I agree to the Terms and the Privacy policy"
           hitSlop={8}
           onPress={() => set('consent', !values.consent)}
+          // A check box takes Space as well as Enter from the keyboard; the toolkit only wires Enter.
+          {...spaceKey(() => set('consent', !values.consent))}
+          style={s.consentBox}
         >
           <Icon
             name={values.consent ? 'check-box' : 'check-box-outline-blank'}
@@ -298,7 +325,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
         </Text>
       </View>
       {error.field === 'consent' ? <Text style={form.fieldError}>{error.error}</Text> : null}
-      {error.error && error.field === '' ? <Text style={form.error}>{error.error}</Text> : null}
+      <FormError text={error.field === '' ? error.error : ''} />
 
       <View style={form.buttons}>
         <Button
@@ -326,6 +353,8 @@ const s = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 8,
   },
+  // 44 px to press around the 22 px box, without moving it.
+  consentBox: { padding: 11, margin: -11 },
   ticks: { marginTop: 8, gap: 4 },
   tickRow: { flexDirection: 'row' },
   tick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 5 },

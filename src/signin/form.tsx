@@ -48,7 +48,22 @@ export const form = StyleSheet.create({
   resultTitle: { ...T.title, fontSize: 21, marginTop: 16, textAlign: 'center' },
   resultText: { fontSize: 14, color: C.dim, marginTop: 8, textAlign: 'center', lineHeight: 20 },
   resultButton: { alignSelf: 'stretch', marginTop: 24 },
+  // 44 px to press around the 20 px eye, without moving it.
+  eye: { padding: 12, margin: -12 },
 });
+
+/** Marks a framed input's frame, which then draws the one focus ring of its input (see index.html). */
+export const FRAME = { frame: 'field' } as const;
+
+/** A form's error line: read out politely when it appears; `id` ties it to the field it describes. */
+export function FormError({ text, id, field = false }: { text: string; id?: string; field?: boolean }) {
+  if (!text) return null;
+  return (
+    <Text style={field ? form.fieldError : form.error} nativeID={id} aria-live="polite">
+      {text}
+    </Text>
+  );
+}
 
 /** The show/hide switch of a password input; its touch target reaches well beyond the icon. */
 export function Eye({ on, onPress }: { on: boolean; onPress: () => void }) {
@@ -58,6 +73,7 @@ export function Eye({ on, onPress }: { on: boolean; onPress: () => void }) {
       aria-label={on ? 'Hide password' : 'Show password'}
       hitSlop={12}
       onPress={onPress}
+      style={form.eye}
     >
       <Icon name={on ? 'visibility-off' : 'visibility'} size={20} color={C.mut} />
     </Pressable>

@@ -4,8 +4,15 @@ import { ApiError } from '../core/api';
 import { afterTyping, nextField, phoneTyped, signupFailure } from './signup';
 
 describe('sign-up form rules', () => {
-  it('drops every character of the mobile field but digits, blanks, + and -', () => {
-    expect(phoneTyped('+91 (98765)-43210abc.')).toBe('+91 98765-43210');
+  it.each([
+    ['+91 (98765)-43210abc.', '9876543210'],
+    ['+91 98765 43210', '9876543210'],
+    ['098765 43210', '9876543210'],
+    ['98765 43210', '98765 43210'],
+    ['98765-432', '98765-432'],
+    ['1 2 3 4 5 6 7 8 9 0 1 2', '1 2 3 4 5 6 7 '],
+  ])('the mobile field reads %j as %j (filtered first, then cut to 14)', (typed, kept) => {
+    expect(phoneTyped(typed)).toBe(kept);
   });
 
   it('moves the focus in field order and submits after the last', () => {

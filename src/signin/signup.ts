@@ -17,9 +17,20 @@ export interface FieldError {
 
 export const NO_ERROR: FieldError = Object.freeze({ field: '', error: '' });
 
-/** The mobile field keeps digits, blanks, "+" and "-" only. */
+/** Room for a number written with blanks and dashes ("98765 - 43210"). */
+export const PHONE_MAX = 14;
+
+/**
+ * The mobile field keeps digits, blanks, "+" and "-" only. A number pasted with its country code or
+ * trunk zero ("+91 98765 43210", "098765 43210") keeps its ten digits, since the field shows "+91" already;
+ * the length cap comes after the filter, so a paste is never cut before it is read.
+ */
 export function phoneTyped(text: string): string {
-  return text.replace(/[^0-9 +-]/g, '');
+  const kept = String(text ?? '').replace(/[^0-9 +-]/g, '');
+  const digits = kept.replace(/\D/g, '');
+  if ((digits.length === 12 && digits.startsWith('91')) || (digits.length === 11 && digits.startsWith('0')))
+    return digits.slice(-10);
+  return kept.slice(0, PHONE_MAX);
 }
 
 /** The next input after this one, or null after the last. */

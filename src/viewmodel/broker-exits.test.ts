@@ -20,6 +20,7 @@ import {
   heldQty,
   kavriOrder,
   orderIsOpen,
+  orderSide,
   stopsText,
   waitingExit,
   waitingExits,
@@ -98,6 +99,29 @@ describe('the row to exit', () => {
     expect(exitProductOf('holding', { product: 'MIS' })).toBe('CNC');
     expect(exitProductOf('position', { product: 'MIS' })).toBe('MIS');
     expect(exitProductOf('position', {})).toBe('');
+  });
+});
+
+describe('the side of a broker order', () => {
+  it.each([
+    ['SELL', 'SELL'],
+    ['S', 'SELL'],
+    [' s ', 'SELL'],
+    ['sell', 'SELL'],
+    ['B', 'BUY'],
+    ['buy ', 'BUY'],
+    ['SHORT', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j reads as %j', (raw, side) => {
+    expect(orderSide(raw)).toBe(side);
+  });
+
+  it('a stop sent with side "S" waits against a long row; no side matches neither', () => {
+    const orders = [rawOrder({ order_id: 'nos', side: '' }), rawOrder({ order_id: 's', side: 'S' })];
+    expect(waitingExit(orders, SYM, 'SELL')?.orderId).toBe('s');
+    expect(waitingExit(orders, SYM, 'BUY')).toBeNull();
+    expect(waitingExit(orders, SYM, '')).toBeNull();
   });
 });
 

@@ -159,17 +159,29 @@ function toWaiting(o: Rec): WaitingExit {
   };
 }
 
+/**
+ * An order's side as BUY or SELL: brokers also send "B" and "S" (any case, with blanks around);
+ * anything else is no side and matches neither.
+ */
+export function orderSide(side: unknown): ExitSide | '' {
+  const s = textOf(side).trim().toUpperCase();
+  if (s === 'BUY' || s === 'B') return 'BUY';
+  if (s === 'SELL' || s === 'S') return 'SELL';
+  return '';
+}
+
 /** The open orders on this symbol and exit side, read as waiting exits, in list order. */
 function exitOrders(orders: unknown, symbol: unknown, side: unknown, product?: unknown): WaitingExit[] {
   if (!Array.isArray(orders)) return [];
   const sym = textOf(symbol);
   if (sym === '') return [];
-  const exitSide = textOf(side);
+  const exitSide = orderSide(side);
+  if (exitSide === '') return [];
   const want = textOf(product).toUpperCase();
   const out: WaitingExit[] = [];
   for (const o of orders) {
     if (!isRec(o)) continue;
-    if (textOf(o.symbol) !== sym || textOf(o.side).toUpperCase() !== exitSide || !orderIsOpen(o)) continue;
+    if (textOf(o.symbol) !== sym || orderSide(o.side) !== exitSide || !orderIsOpen(o)) continue;
     const own = textOf(o.product).toUpperCase();
     if (want !== '' && MATCHED_PRODUCTS.has(own) && own !== want) continue;
     out.push(toWaiting(o));

@@ -248,3 +248,12 @@ describe('bad input', () => {
     );
   });
 });
+
+describe('cleanTags given numbers with no written form', () => {
+  it('drops NaN and the infinities, keeps the rest', () => {
+    expect(cleanTags(['vip', NaN, JSON.parse('1e400') as number, -Infinity, 7])).toEqual({
+      tags: ['vip', '7'],
+      error: '',
+    });
+  });
+});

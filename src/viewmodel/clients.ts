@@ -107,8 +107,14 @@ export function withFlags(
   const tags = isRec(o.tags) ? o.tags : null;
   return recs(rows).map((r) => {
     const own = tags && Object.prototype.hasOwnProperty.call(tags, textOf(r.id)) ? tags[textOf(r.id)] : null;
+    // The row's own fields read afresh: a list handed in from elsewhere may carry anything.
     return {
-      ...(r as unknown as ClientSummary),
+      id: textOf(r.id),
+      name: textOf(r.name),
+      isPaper: r.isPaper === true,
+      open: toNum(r.open) ?? 0,
+      pnl: toNum(r.pnl),
+      funds: toNum(r.funds),
       flags: flagsOf(r as unknown as ClientSummary, o.snap ?? null, o.broker ?? null),
       tags: Array.isArray(own) ? own.filter((t): t is string => typeof t === 'string') : [],
     };
@@ -178,6 +184,8 @@ export function cleanTags(list?: readonly unknown[] | null): { tags: string[] | 
   const taken: string[] = [];
   const seen = new Set<string>();
   for (const entry of Array.isArray(list) ? list : []) {
+    // A number with no written form (NaN, or 1e400 read as Infinity) is no tag at all.
+    if (typeof entry === 'number' && !Number.isFinite(entry)) continue;
     const t = textOf(entry).trim();
     if (!TAG_RE.test(t)) return { tags: null, error: 'Use 1 to 24 letters, digits, spaces, - or _.' };
     if (seen.has(t.toLowerCase())) continue;

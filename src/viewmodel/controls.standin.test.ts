@@ -50,8 +50,10 @@ describe('through the stand-in', () => {
     expect(token).toBeTruthy();
     const snap = await api.dashboard();
     const paper = accountsOf(snap).filter((a) => a.isPaper);
-    expect(paper.length).toBeGreaterThan(0);
-    const id = paper[0].id;
+    // Turning off needs an account without open positions.
+    const idle = paper.find((a) => !positionsOf(snap).some((p) => p.accountId === a.id));
+    expect(idle).toBeTruthy();
+    const id = idle!.id;
 
     const done: [Act, string][] = [
       ['pause', 'New trades paused'],

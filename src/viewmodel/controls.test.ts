@@ -76,6 +76,15 @@ describe('rights', () => {
     expect(controlRights(session(orders))).toEqual(want);
   });
 
+  it.each([
+    ['no session', undefined],
+    ['no orders record', { pause: true, trade_live: true }],
+    ['orders null', { orders: null, pause: true }],
+    ['orders a list', { orders: [{ enabled: true, pause: true, trade_live: true }] }],
+  ])('%s: no rights, no throw', (_, s) => {
+    expect(controlRights(s)).toEqual({ pause: false, live: false });
+  });
+
   it('lets a login without the live right control paper accounts only', () => {
     const r = { pause: true, live: false };
     expect(canControl(r, account('P'))).toBe(true);
@@ -262,6 +271,7 @@ describe('bulk plans', () => {
   const a1 = account('A1', true, 'Asha');
   const b1 = account('B1', true, 'Bala');
   const l1 = account('L1', false, 'Live');
+  const l2 = account('L2', false, 'Live two');
   const held = snapOf({
     positions: [
       { paper_account_id: 'A1' },
@@ -301,8 +311,27 @@ describe('bulk plans', () => {
       'pause',
       { error: { title: 'Pick one kind of account', text: 'Live accounts go in a separate step.' } },
     ],
-  ])('%s', (_, accounts, act, want) => {
-    expect(bulkPlan({ snap: held, accounts, act: act as Act })).toEqual(want);
+    [
+      'mixed kinds on turn-on',
+      [a1, l1],
+      'on',
+      {
+        error: {
+          title: 'Pick one kind of account',
+          text: 'Live accounts go in a separate step, with your password.',
+        },
+      },
+    ],
+    ['live accounts only', [l1, l2], 'pause', { send: [l1, l2], skip: [] }],
+    [
+      'a pause over a running and an already-paused account',
+      [a1, b1],
+      'pause',
+      { send: [b1], skip: [{ a: a1, account: a1, why: 'already paused' }] },
+      snapOf({ states: { A1: stateRec({ paused: true }), B1: stateRec({ paused: false }) } }),
+    ],
+  ])('%s', (_, accounts, act, want, snap = held) => {
+    expect(bulkPlan({ snap, accounts, act: act as Act })).toEqual(want);
   });
 
   it('does not turn off accounts that hold positions', () => {

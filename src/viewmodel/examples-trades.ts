@@ -5,7 +5,7 @@
 
 import fc from 'fast-check';
 
-import { deepFreeze, hostile, istAt } from '../core/examples';
+import { asInput, deepFreeze, hostile, istAt } from '../core/examples';
 import type { TradeGroup } from '../core/explorer';
 
 type Rec = Record<string, unknown>;
@@ -74,7 +74,7 @@ export function junkRecord(
   fields: readonly string[],
   values: fc.Arbitrary<unknown> = junkValue,
 ): fc.Arbitrary<Rec> {
-  return fc.dictionary(fc.constantFrom(...fields), values, { maxKeys: fields.length });
+  return fc.dictionary(fc.constantFrom(...fields), values, { maxKeys: fields.length }).map(asInput);
 }
 
 /** Plausible and hostile leaf values: statuses, kinds, numbers, numeric text, times. */
@@ -95,6 +95,7 @@ export const junkValue: fc.Arbitrary<unknown> = fc.oneof(
     'all',
   ),
   fc.double({ noNaN: false }),
+  fc.constantFrom(Infinity, -Infinity, NaN),
   fc.integer({ min: -1e6, max: 1e6 }),
   fc.constant(istAt(2026, 1, 5, 10, 0)),
   fc.constant('120.5'),

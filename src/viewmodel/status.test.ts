@@ -171,6 +171,13 @@ describe('statusOf over account situations', () => {
       'Paused in the main terminal. Open positions keep their stops.',
     ],
     [
+      'a state that says paused false',
+      { account: A, snap: snapOf({ at, states: { A1: stateRec({ paused: false }) } }), ...fresh },
+      'ok',
+      'All good · new trades on',
+      'No open positions',
+    ],
+    [
       'one of two positions without a stop',
       { account: A, snap: snapOf({ at }), positions: two, ...fresh },
       'warn',
@@ -238,6 +245,7 @@ describe('needsYou', () => {
     ['no funds: 5000 counts', { funds: null, pnl: -5000 }, 'Down ₹5,000 today'],
     ['no funds: 4999 does not', { funds: null, pnl: -4999 }, null],
     ['zero funds use the absolute rule', { funds: 0, pnl: -12345.4 }, 'Down ₹12,345 today'],
+    ['zero funds and a small loss', { funds: 0, pnl: -100 }, null],
     ['P&L as numeric text', { funds: 1000, pnl: '-20' as unknown as number }, 'Down ₹20 today'],
     ['a gain', { funds: 100, pnl: 50 }, null],
   ])('down reason: %s', (_, c, text) => {
@@ -266,6 +274,8 @@ describe('needsYou', () => {
           { status: 'rejected' },
           { status: 'Rejected' },
           { status: ' REJECTED' },
+          { status: null },
+          { status: 404 },
         ],
       },
     ]);

@@ -282,3 +282,30 @@ describe('clientAccountId, shareInput, topByPnl', () => {
     expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5]);
   });
 });
+
+describe('shareInput given view data of the wrong shape', () => {
+  it.each([[{}], [{ kpis: null }], [{ kpis: { today: Infinity, booked: 'x' }, positions: 3 }], [42]])(
+    'reads %j as an empty day',
+    (d) => {
+      const out = shareInput({ name: 'A', accountWord: 'B', d: d as never, now: NOW });
+      expect(out.today).toEqual({ pnl: 0, booked: 0, open: 0, trades: 0, positions: 0 });
+    },
+  );
+
+  it('never throws and makes no bad text', () => {
+    fc.assert(
+      fc.property(hostile, hostile, hostile, (d, period, name) => {
+        const out = shareInput({
+          name: name as never,
+          accountWord: 'B',
+          d: d as never,
+          period: period as never,
+        });
+        for (const v of [out.today.pnl, out.today.booked, out.today.open, out.period?.net ?? 0]) {
+          expect(Number.isFinite(v)).toBe(true);
+        }
+        expect(out.name).not.toMatch(/NaN|Infinity|undefined|\[object/);
+      }),
+    );
+  });
+});

@@ -149,20 +149,29 @@ export function shareInput(args: {
   period?: SharePeriod | null;
   now?: number;
 }): ShareInput {
-  const a = isRecord(args) ? args : {};
-  const d = a.d;
+  const a: Record<string, unknown> = isRecord(args) ? args : {};
+  const d = isRecord(a.d) ? a.d : {};
+  const kpis = isRecord(d.kpis) ? d.kpis : {};
+  const count = (v: unknown): number => (Array.isArray(v) ? v.length : 0);
   return {
     name: textOf(a.name),
     accountWord: textOf(a.accountWord),
     dateLabel: `Today, ${dayLabel(dayKey(nowOf(a.now)))}`,
     today: {
-      pnl: d?.kpis.today ?? 0,
-      booked: d?.kpis.booked ?? 0,
-      open: d?.kpis.open ?? 0,
-      trades: d?.todayEvents.length ?? 0,
-      positions: d?.positions.length ?? 0,
+      pnl: toNum(kpis.today) ?? 0,
+      booked: toNum(kpis.booked) ?? 0,
+      open: toNum(kpis.open) ?? 0,
+      trades: count(d.todayEvents),
+      positions: count(d.positions),
     },
-    period: a.period ?? null,
+    period: isRecord(a.period)
+      ? {
+          label: textOf(a.period.label),
+          net: toNum(a.period.net) ?? 0,
+          charges: toNum(a.period.charges) ?? 0,
+          trades: toNum(a.period.trades) ?? 0,
+        }
+      : null,
   };
 }
 

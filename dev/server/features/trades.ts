@@ -1,3 +1,316 @@
+// The trade groups of the trades pages (`GET /acct/view/trades`), the main terminal's running summary
+// in the broker view, positions opened by hand at the broker and how they close.
+import type { PlacedOrder } from '../broker';
+import { brokerOf } from '../broker';
+import { isRecord, num, sendJson, text } from '../http';
+import { istDayKey, type Instrument } from '../market';
+import { instrumentBySymbol, instrumentOf, pnlOf, type HandTrade, type World } from '../seed';
+import { hash, r2, type LoginView } from '../views';
 import type { FeatureFactory } from './types';
 
-export const feature: FeatureFactory = () => ({});
+/** A summary older than this counts as stale on the app's side (600 s). */
+const STALE_AGE_MS = 15 * 60_000;
+/** What the broker lends the account it lends to. */
+const DEBIT = 18450.75;
+const DEBIT_ACCOUNT = 'LV-2041';
+
+const kindOf = (i: Instrument) => (i.kind === 'OPT' ? 'OPTIONS' : i.kind === 'FUT' ? 'FUTURES' : 'EQUITY');
+
+function group(i: Instrument, row: Record<string, unknown>): Record<string, unknown> {
+  return {
+    sym: i.symbol,
+    base: i.underlying,
+    kind: kindOf(i),
+    exchange: i.exchange,
+    lot: i.lot_size,
+    ...row,
+  };
+}
+
+/** Every trade group of the accounts in view: the service's open and closed positions and the hand trades. */
+export function tradeGroups(world: World, v: LoginView, now: number): Record<string, unknown>[] {
+  const nameOf = (id: string) => world.accounts.find((a) => a.id === id)?.name ?? id;
+  const out: Record<string, unknown>[] = [];
+  for (const c of world.closed) {
+    if (!v.ids.has(c.account_id)) continue;
+    const i = instrumentOf(c.key);
+    const gross = pnlOf(c);
+    const net = r2(gross - c.charges);
+    out.push(
+      group(i, {
+        id: `c:${c.id}`,
+        status: 'CLOSED',
+        accountId: c.account_id,
+        accountName: nameOf(c.account_id),
+        side: c.side === 'BUY' ? 'LONG' : 'SHORT',
+        product: c.product,
+        qty: c.qty,
+        entry: c.entry,
+        exit: c.exit,
+        net,
+        gross,
+        costs: c.charges,
+        brk: r2(Math.min(40, c.charges)),
+        stt: r2(Math.max(0, c.charges - 40)),
+        pct: c.entry ? r2(((c.exit - c.entry) / c.entry) * 100 * (c.side === 'BUY' ? 1 : -1)) : null,
+        why: c.reason,
+        hold: Math.round((c.closed_at - c.opened_at) / 1000),
+        legs: 2,
+        opened: c.opened_at,
+        closed: c.closed_at,
+        strategy_name: c.strategy,
+        origin: c.manual ? 'app' : 'kavri',
+        // The dashboard holds these; `manual` marks only trades it lacks.
+        manual: false,
+        hand: c.manual,
+      }),
+    );
+  }
+  for (const p of world.open) {
+    if (!v.ids.has(p.account_id)) continue;
+    const i = instrumentOf(p.key);
+    out.push(
+      group(i, {
+        id: `o:${p.id}`,
+        status: 'OPEN',
+        accountId: p.account_id,
+        accountName: nameOf(p.account_id),
+        side: p.side === 'BUY' ? 'LONG' : 'SHORT',
+        product: p.product,
+        qty: p.qty,
+        entry: p.entry,
+        exit: null,
+        net: r2(p.booked),
+        gross: r2(p.booked),
+        costs: 0,
+        brk: 0,
+        stt: 0,
+        pct: null,
+        why: '',
+        hold: Math.max(0, Math.round((now - p.opened_at) / 1000)),
+        legs: 1 + p.partials.length,
+        opened: p.opened_at,
+        closed: null,
+        strategy_name: p.strategy,
+        origin: p.manual ? 'app' : 'kavri',
+        manual: false,
+        hand: p.manual,
+      }),
+    );
+  }
+  for (const h of world.hand) {
+    if (!v.ids.has(h.account_id)) continue;
+    const i = instrumentOf(h.key);
+    const dir = h.side === 'BUY' ? 1 : -1;
+    const gross = r2((h.exit - h.entry) * dir * h.qty * i.multiplier);
+    const costs = r2(20 + h.qty * h.exit * 0.0003);
+    out.push(
+      group(i, {
+        id: `h:${h.id}`,
+        status: 'CLOSED',
+        accountId: h.account_id,
+        accountName: nameOf(h.account_id),
+        side: dir > 0 ? 'LONG' : 'SHORT',
+        product: h.product,
+        qty: h.qty,
+        entry: h.entry,
+        exit: h.exit,
+        net: r2(gross - costs),
+        gross,
+        costs,
+        brk: 20,
+        stt: r2(costs - 20),
+        pct: r2(((h.exit - h.entry) / h.entry) * 100 * dir),
+        why: 'MANUAL',
+        hold: Math.round((h.closed_at - h.opened_at) / 1000),
+        legs: 2,
+        opened: h.opened_at,
+        closed: h.closed_at,
+        strategy_name: '',
+        origin: 'manual',
+        manual: true,
+        hand: true,
+      }),
+    );
+  }
+  return out;
+}
+
+const FILTER_KEYS = ['result', 'why', 'kind', 'exchange', 'side', 'sym'] as const;
+
+/** The groups of one span of India-time days (by close, else open time) that pass the filters. */
+export function tradesPage(
+  world: World,
+  v: LoginView,
+  q: URLSearchParams,
+  now: number,
+): { trades: Record<string, unknown>[]; notes: unknown[]; waiting: boolean; truncated: boolean } {
+  const from = text(q.get('from'));
+  const to = text(q.get('to')) || from;
+  const account = text(q.get('account'));
+  const book = text(q.get('book'));
+  const paper = new Set(world.accounts.filter((a) => a.is_paper).map((a) => a.id));
+  const rows = tradeGroups(world, v, now).filter((g) => {
+    const at = num(g.closed) ?? num(g.opened);
+    const day = at === null ? '' : istDayKey(at);
+    if (from && day < from) return false;
+    if (to && day > to) return false;
+    const id = text(g.accountId);
+    if (account && account !== 'all' && id !== account) return false;
+    if (book === 'paper' && !paper.has(id)) return false;
+    if (book === 'live' && paper.has(id)) return false;
+    for (const k of FILTER_KEYS) {
+      const want = text(q.get(k));
+      if (!want || want === 'all') continue;
+      if (k === 'result') {
+        const net = num(g.net) ?? 0;
+        if ((want === 'won' && !(net > 0)) || (want === 'lost' && !(net < 0))) return false;
+      } else if (k === 'sym') {
+        if (want.toUpperCase() !== text(g.base) && want.toUpperCase() !== text(g.sym)) return false;
+      } else if (text(g[k]) !== want) return false;
+    }
+    return true;
+  });
+  rows.sort((a, b) => (num(b.closed) ?? num(b.opened) ?? 0) - (num(a.closed) ?? num(a.opened) ?? 0));
+  return { trades: rows, notes: [], waiting: false, truncated: false };
+}
+
+export const feature: FeatureFactory = (host) => {
+  const symbolKey = (s: string) => s.trim().toUpperCase().replace(/-EQ$/, '');
+
+  /** The running summary the main terminal reports for one live account of the broker view. */
+  function summaryOf(acc: Record<string, unknown>, world: World, now: number, stale: boolean) {
+    const id = text(acc.account_id);
+    const funds = isRecord(acc.funds) ? acc.funds : {};
+    const sum = (rows: unknown, key: string) =>
+      r2(
+        (Array.isArray(rows) ? rows : []).reduce(
+          (s: number, r) => s + (isRecord(r) ? (num(r[key]) ?? 0) : 0),
+          0,
+        ),
+      );
+    const pos = sum(acc.positions, 'pnl') + sum(acc.positions, 'unrealized_pnl');
+    const holdValue = sum(acc.holdings, 'current_value');
+    const holdPnl = sum(acc.holdings, 'pnl');
+    const holdDay = sum(acc.holdings, 'day_pnl');
+    const closedToday = r2(
+      world.closed
+        .filter((c) => c.account_id === id && c.closed_at >= world.sessionDay)
+        .reduce((s, c) => s + pnlOf(c), 0),
+    );
+    const available = num(funds.available) ?? 0;
+    const used = num(funds.used) ?? 0;
+    const before = r2(((hash(id) % 40000) - 12000) * 1.5);
+    const fromEntry = r2(pos + holdPnl + closedToday);
+    return {
+      at: stale ? now - STALE_AGE_MS : now,
+      capital: r2(available + used + holdValue),
+      holdings_value: holdValue,
+      available,
+      used,
+      capital_parts: { free: available, used, other: 0, cash: null, open: r2(pos), hold: holdValue },
+      today: { pos: r2(pos), booked: closedToday, hold: holdDay, total: r2(pos + closedToday + holdDay) },
+      overall: {
+        pos: r2(pos),
+        hold: holdPnl,
+        closed_today: closedToday,
+        from_entry: fromEntry,
+        before,
+        total: r2(fromEntry + before),
+      },
+    };
+  }
+
+  return {
+    switches: {
+      staleSummary: {
+        init: () => false,
+        check: (v) => (typeof v === 'boolean' ? null : 'staleSummary must be true or false'),
+      },
+    },
+    authed(r) {
+      if (r.route === 'GET /acct/view/trades') {
+        sendJson(r.res, 200, tradesPage(host.world(), r.view, r.query, r.now));
+        return true;
+      }
+      if (r.route === 'GET /acct/view/broker') {
+        if (!r.view.accounts.some((a) => !a.is_paper)) {
+          sendJson(r.res, 403, { error: 'No broker view for this login' });
+          return true;
+        }
+        const world = host.world();
+        const view = brokerOf(r.view, world, host.market(), r.now, host.placed());
+        const stale = host.faults().staleSummary === true;
+        for (const acc of view.accounts as Record<string, unknown>[]) {
+          acc.terminal_summary = summaryOf(acc, world, r.now, stale);
+          if (acc.account_id === DEBIT_ACCOUNT && isRecord(acc.funds))
+            acc.funds = { ...acc.funds, debit: DEBIT };
+        }
+        sendJson(r.res, 200, view);
+        return true;
+      }
+      return false;
+    },
+    carryOut(ctx, c) {
+      const p = c.payload;
+      if (c.type === 'set_enabled' && p.enabled === false) {
+        const ids = Array.isArray(p.account_ids) ? p.account_ids.map(text) : c.account_ids;
+        const holding = ids.filter((id) => ctx.world.open.some((o) => o.account_id === id));
+        if (holding.length === 0) return null;
+        const names = holding.map((id) => ctx.world.accounts.find((a) => a.id === id)?.name ?? id);
+        return {
+          status: 'failed',
+          error: `${names.join(', ')} still ${holding.length === 1 ? 'holds' : 'hold'} open positions. Close them before turning off.`,
+        };
+      }
+      if (c.type !== 'exit_position' || text(p.position_id) !== '') return null;
+      const account = text(p.account_id) || c.account_ids[0] || '';
+      const sym = symbolKey(text(p.symbol));
+      const product = text(p.product);
+      const row = ctx.world.outside.find(
+        (o) =>
+          o.account_id === account &&
+          symbolKey(instrumentOf(o.key).symbol) === sym &&
+          (product === '' || o.product === product),
+      );
+      if (!row || !instrumentBySymbol(instrumentOf(row.key).symbol)) return null;
+      const exit = ctx.market.price(row.key)!;
+      ctx.world.outside = ctx.world.outside.filter((o) => o !== row);
+      const closed: HandTrade = {
+        id: `X${hash(c.id) % 1_000_000}`,
+        account_id: account,
+        key: row.key,
+        side: row.qty < 0 ? 'SELL' : 'BUY',
+        product: row.product,
+        qty: Math.abs(row.qty),
+        entry: row.entry,
+        exit,
+        opened_at: row.opened_at,
+        closed_at: ctx.now,
+      };
+      ctx.world.hand.push(closed);
+      const order: PlacedOrder = {
+        account_id: account,
+        order_id: `2601${String(hash(`${c.id}|out`) % 10 ** 10).padStart(10, '0')}`,
+        key: row.key,
+        side: row.qty < 0 ? 'BUY' : 'SELL',
+        product: row.product,
+        order_type: 'MARKET',
+        qty: Math.abs(row.qty),
+        filled: Math.abs(row.qty),
+        price: exit,
+        trigger: null,
+        status: 'COMPLETE',
+        book_status: 'filled',
+        display_status: '',
+        placed_at: ctx.now,
+        reason: '',
+        origin: 'kavri',
+        hand: false,
+      };
+      ctx.placed.push(order);
+      ctx.touch([account]);
+      return { status: 'done', result: { lines: [{ status: 'placed', reason: '' }] } };
+    },
+  };
+};

@@ -34,6 +34,9 @@ export interface FeatureHost {
   touch(accountIds: string[]): void;
   /** Ends every login of a user; gives how many. */
   revoke(username: string): number;
+  /** The live-trading terms, and whether a user has agreed to them. */
+  terms: { kind: string; version: string };
+  agreed(username: string): boolean;
 }
 
 /** One signed-out request under /acct/. */

@@ -131,7 +131,15 @@ const s = StyleSheet.create({
   titleSmall: { fontSize: 12.5, fontWeight: '500' },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  textBtn: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  // The press area reaches 44 px tall around the words without moving them (the web has no hit slop).
+  textBtn: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    minHeight: 44,
+    paddingVertical: 12,
+    marginVertical: -12,
+  },
   faint: { opacity: 0.6 },
   link: { fontSize: 12.5, fontWeight: '600' },
   seeAll: { flexDirection: 'row', alignItems: 'center' },

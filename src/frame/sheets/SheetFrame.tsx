@@ -1,8 +1,8 @@
 import { useContext, useRef, type ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useKeyboardLift } from '../hooks';
+import { useBackKey, useKeyboardLift } from '../hooks';
 import { C, NUM, S } from '../theme';
 import { T } from '../type-scale';
 
@@ -84,9 +84,11 @@ export const st = StyleSheet.create({
   },
 });
 
-/** A modal card over the whole screen. The phone's back button runs onClose. */
+/** A modal card over the whole screen. The back key (the browser's Back too) runs onClose. */
 export function SheetFrame({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
   const insets = useContext(SafeAreaInsetsContext);
+  // A phone hands its back key to the open modal (onRequestClose); the browser's Back comes as the back key.
+  useBackKey(Platform.OS === 'web', onClose);
   const ref = useRef<View>(null);
   const lift = useKeyboardLift(ref);
   return (

@@ -1,0 +1,77 @@
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Button } from '../frame/kit';
+import { Text } from '../frame/Text';
+import { C } from '../frame/theme';
+import { T } from '../frame/type-scale';
+import { waitingText, type ExitKind } from '../viewmodel/broker-exits';
+import { offered, type PlaceIntent } from './broker-stops';
+import { BrokerStopsSheet } from './BrokerStopsSheet';
+import { useBrokerStops } from './useBrokerStops';
+
+/** The exit orders waiting at the broker for a row, their Cancel, and the SL and Target buttons. */
+export const BrokerStops = memo(function BrokerStops({
+  accountId,
+  kind,
+  row,
+}: {
+  accountId: string;
+  kind: ExitKind;
+  row: unknown;
+}) {
+  const b = useBrokerStops();
+  const [intent, setIntent] = useState<PlaceIntent | ''>('');
+  if (row === null || row === undefined) return null;
+  const waiting = b.waitingAll(accountId, kind, row);
+  const can = b.can(accountId);
+  if (waiting.length === 0 && !can) return null;
+  const cancel = b.canCancel(accountId);
+  const sl = can && offered(waiting, 'stop_loss');
+  const target = can && offered(waiting, 'limit_exit');
+  // An order of that intent (or a plain exit) showing up at the broker takes the sheet away.
+  const open = intent !== '' && can && offered(waiting, intent) ? intent : '';
+  return (
+    <View style={s.box}>
+      {waiting.map((w) => (
+        <View key={`${w.intent}-${w.orderId}`} style={s.line}>
+          <Text numberOfLines={1} style={s.text}>
+            {waitingText(w)}
+          </Text>
+          {cancel && w.kavri ? (
+            <Button title="Cancel" kind="outline" small onPress={() => void b.cancel(accountId, row, w)} />
+          ) : null}
+        </View>
+      ))}
+      {sl || target ? (
+        <View style={s.buttons}>
+          {sl ? <Button title="SL" kind="outline" small onPress={() => setIntent('stop_loss')} /> : null}
+          {target ? (
+            <Button title="Target" kind="outline" small onPress={() => setIntent('limit_exit')} />
+          ) : null}
+        </View>
+      ) : null}
+      {open ? (
+        <BrokerStopsSheet
+          kind={kind}
+          row={row}
+          intent={open}
+          ltp={b.ltpOf(row)}
+          account={b.nameOfAcct(accountId)}
+          onClose={() => setIntent('')}
+          onSave={(values) => {
+            setIntent('');
+            void b.place(accountId, kind, row, open, values);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  box: { marginTop: 8, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { ...T.small, color: C.tx, flex: 1, minWidth: 0 },
+  buttons: { flexDirection: 'row', gap: 8 },
+});

@@ -1,0 +1,146 @@
+// Stop-loss and target orders at the broker for a row of a live broker account: the look-ups in the
+// broker view, the cancel confirmations and the order sheet's rules. Pure.
+
+import { num, toNum } from '../core/format';
+import { isRecord, recordsOf, textOf, type Rec } from '../core/read';
+import type { ConfirmSpec } from '../frame/order-run';
+import {
+  cancelLine,
+  cancelWarning,
+  waitingText,
+  type ExitIntent,
+  type ExitKind,
+  type WaitingExit,
+} from '../viewmodel/broker-exits';
+import { nameOf } from '../viewmodel/shared-texts';
+
+export type PlaceIntent = Exclude<ExitIntent, 'exit'>;
+
+/** What the order sheet hands over: each a number, NaN for a blank box; `trigger` for a stop loss only. */
+export interface BrokerOrderInput {
+  qty: number;
+  limit: number;
+  trigger?: number;
+}
+
+/** The broker view's account with this id (compared as text), or null. */
+export function brokerAccountOf(broker: unknown, accountId: unknown): Rec | null {
+  const id = textOf(accountId);
+  return (
+    recordsOf(isRecord(broker) ? broker.accounts : null).find((a) => textOf(a.account_id) === id) ?? null
+  );
+}
+
+const netQty = (r: Rec): number => toNum(r.net_qty) ?? toNum(r.quantity) ?? 0;
+
+/** The broker's raw position or holding of a symbol (and product, for a position), or null. */
+export function brokerRowOf(
+  broker: unknown,
+  accountId: unknown,
+  kind: ExitKind,
+  symbol: unknown,
+  product: unknown = '',
+): Rec | null {
+  const acc = brokerAccountOf(broker, accountId);
+  if (!acc) return null;
+  const sym = textOf(symbol);
+  if (kind === 'holding') {
+    return (
+      recordsOf(acc.holdings).find((h) => textOf(h.symbol) === sym && (toNum(h.quantity) ?? 0) > 0) ?? null
+    );
+  }
+  const prod = textOf(product);
+  return (
+    recordsOf(acc.positions).find(
+      (p) => textOf(p.symbol) === sym && textOf(p.product) === prod && netQty(p) !== 0,
+    ) ?? null
+  );
+}
+
+/** The broker account's name, else its id. */
+export function brokerNameOf(broker: unknown, accountId: unknown): string {
+  const acc = brokerAccountOf(broker, accountId);
+  return (acc ? textOf(acc.name) : '') || textOf(accountId);
+}
+
+const shortOf = (symbol: string): string => nameOf(symbol).short || symbol;
+
+/** The confirmation of cancelling a waiting exit order of a row. */
+export function cancelWaitingConfirm(
+  row: unknown,
+  w: WaitingExit,
+  rawOrder: unknown,
+  accountName: string,
+): ConfirmSpec {
+  const symbol = textOf(isRecord(row) ? row.symbol : '');
+  const word = w.intent === 'stop_loss' ? 'SL' : w.intent === 'limit_exit' ? 'target' : '';
+  const lines: [string, string][] = [
+    ['Contract', symbol],
+    ['Product', w.product || '—'],
+    ['Order', waitingText(w).replace(/ waiting$/, '')],
+  ];
+  if (w.intent === 'stop_loss' && w.price !== null) lines.push(['Limit price', num(w.price)]);
+  if (w.qty !== null) lines.push(['Qty', num(w.qty, 0)]);
+  lines.push(['Account', `${accountName} · Live`]);
+  const text = cancelWarning(rawOrder);
+  return {
+    // A plain exit order is neither a stop nor a target: it reads as the order it is.
+    title: word ? `Cancel ${word} · ${shortOf(symbol)}?` : `Cancel order · ${shortOf(symbol)}?`,
+    ...(text ? { text } : {}),
+    lines,
+    live: true,
+    yes: 'Cancel order',
+    danger: true,
+  };
+}
+
+/** The confirmation of cancelling an order of the order book. */
+export function cancelBookConfirm(order: unknown, accountName: string): ConfirmSpec {
+  const o = isRecord(order) ? order : {};
+  const symbol = textOf(o.symbol);
+  const lines: [string, string][] = [
+    ['Contract', symbol],
+    ['Product', textOf(o.product) || '—'],
+    ['Order', cancelLine(o)],
+  ];
+  const pending = toNum(o.pending_qty) ?? toNum(o.pending_quantity);
+  if (pending !== null && pending > 0) lines.push(['Pending qty', num(pending, 0)]);
+  lines.push(['Account', `${accountName} · Live`]);
+  const text = cancelWarning(o);
+  return {
+    title: `Cancel order · ${shortOf(symbol)}?`,
+    ...(text ? { text } : {}),
+    lines,
+    live: true,
+    yes: 'Cancel order',
+    danger: true,
+  };
+}
+
+/** The buttons a row offers: a waiting stop loss or exit hides "SL", a waiting target or exit hides "Target". */
+export function offered(waiting: readonly WaitingExit[], intent: PlaceIntent): boolean {
+  return !waiting.some((w) => w.intent === intent || w.intent === 'exit');
+}
+
+/** A box's number: NaN when blank. */
+export function boxNumber(text: string): number {
+  const t = text.trim();
+  if (t === '') return NaN;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : NaN;
+}
+
+/** The sheet's values of its boxes. */
+export function sheetValues(
+  intent: PlaceIntent,
+  qty: string,
+  trigger: string,
+  limit: string,
+): BrokerOrderInput {
+  const v: BrokerOrderInput = { qty: boxNumber(qty), limit: boxNumber(limit) };
+  if (intent === 'stop_loss') v.trigger = boxNumber(trigger);
+  return v;
+}
+
+/** The problem shows once a price box holds something; it blocks placing either way. */
+export const problemShown = (trigger: string, limit: string): boolean => trigger !== '' || limit !== '';

@@ -1,0 +1,33 @@
+import { useMemo } from 'react';
+
+import { useData } from '../core/DataProvider';
+import type { AccountInfo } from '../core/positions';
+import { useOrders } from '../frame/OrderSheetProvider';
+import { requestId } from '../frame/terms';
+import { canControl, controlRights, type Act, type ControlRights } from '../viewmodel/controls';
+import { controlRun } from './overview';
+
+export interface ControlActions {
+  rights: ControlRights;
+  allowed(account: AccountInfo | null | undefined): boolean;
+  go(account: AccountInfo, act: Act): void;
+}
+
+/** Pause, resume, turn off and turn on of one account, through the order runner. */
+export function useControls(): ControlActions {
+  const d = useData();
+  const orders = useOrders();
+  const session = d?.session;
+  const rights = useMemo(() => controlRights(session), [session]);
+  return useMemo(
+    () => ({
+      rights,
+      allowed: (account) => canControl(rights, account ?? null),
+      go: (account, act) => {
+        if (!canControl(rights, account)) return;
+        void orders?.run(controlRun(act, account, requestId()));
+      },
+    }),
+    [rights, orders],
+  );
+}

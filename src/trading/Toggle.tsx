@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { pick } from '../frame/haptics';
+import { Text } from '../frame/Text';
+import { C, S } from '../frame/theme';
+
+export type ToggleItem = readonly [value: string, label: string];
+
+export interface ToggleProps {
+  items: readonly ToggleItem[];
+  value: string;
+  onChange: (value: string) => void;
+  /** Colour of each value: the chosen one is filled with it, the others are written in it. */
+  tones?: Readonly<Record<string, string>>;
+  big?: boolean;
+}
+
+/** A row of equal choice buttons; pressing any, the chosen one too, answers its value. */
+export const Toggle = memo(function Toggle({ items, value, onChange, tones, big = false }: ToggleProps) {
+  return (
+    <View role="radiogroup" style={s.row}>
+      {items.map(([v, label]) => {
+        const on = v === value;
+        const tone = tones?.[v];
+        const fill = on ? (tone ?? C.acc) : C.surface;
+        const ink = on ? '#ffffff' : (tone ?? C.dim);
+        return (
+          <Pressable
+            key={v}
+            role="radio"
+            aria-checked={on}
+            aria-label={label}
+            onPress={() => {
+              pick();
+              onChange(v);
+            }}
+            style={({ pressed }) => [
+              s.btn,
+              big ? s.big : null,
+              { backgroundColor: fill, borderColor: on ? fill : C.line },
+              pressed ? s.pressed : null,
+            ]}
+          >
+            <Text numberOfLines={1} style={[big ? s.bigText : s.text, { color: ink }]}>
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const s = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8 },
+  btn: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderRadius: S.btn,
+    paddingHorizontal: 8,
+  },
+  big: { minHeight: 50 },
+  text: { fontSize: 13, fontWeight: '500' },
+  bigText: { fontSize: 16, fontWeight: '700' },
+  pressed: { opacity: 0.8 },
+});
