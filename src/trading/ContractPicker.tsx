@@ -382,7 +382,6 @@ const s = StyleSheet.create({
   list: { paddingHorizontal: S.pad, paddingBottom: 24 },
   section: {
     ...T.label,
-    paddingHorizontal: S.pad,
     paddingTop: 12,
     paddingBottom: 4,
     textTransform: 'uppercase',
