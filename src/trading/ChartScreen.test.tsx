@@ -164,6 +164,20 @@ describe('page messages', () => {
     expect(p.toast.shown).toEqual(['Could not open the chart']);
   });
 
+  it('an "auth" answer after the scalper page was pushed pops nothing', async () => {
+    let done: (v: unknown) => void = () => undefined;
+    session.mockImplementation(() => new Promise((r) => (done = r)));
+    await open();
+    const chart = view();
+    act(() => chart.post('{"type":"auth"}'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open the scalper' }));
+    await vi.waitFor(() => expect(route()?.params).toMatchObject({ page: 'scalper' }));
+    await act(async () => done({}));
+    expect(route()?.params).toMatchObject({ page: 'scalper' });
+    expect(testNav.getRootState()?.routes).toHaveLength(3);
+    expect(p.toast.shown).toEqual([]);
+  });
+
   it('"auth" with a lost login leaves the rest to the data core', async () => {
     session.mockRejectedValue(new Error('lost'));
     await open();
