@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -31,6 +31,10 @@ async function signIn(page: Page, baseUrl: string, name: string): Promise<void> 
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto(baseUrl);
   const l = seedLogin(name);
+  // The go-live record decides the go-live icon: a check for its absence waits for it.
+  const golive = page.waitForResponse((r) => new URL(r.url()).pathname === '/acct/onboard', {
+    timeout: 20_000,
+  });
   await page.getByLabel('Mobile, email or username').fill(l.username);
   await page.getByLabel('Password', { exact: true }).fill(l.password);
   await button(page, 'Log in').click();
@@ -40,12 +44,9 @@ async function signIn(page: Page, baseUrl: string, name: string): Promise<void> 
     await code.fill(totpAt(l.totp_secret, Math.floor(Date.now() / 30_000)));
     await button(page, 'Verify').click();
   }
-  // The first-run tour or guide comes up over the tabs.
-  const close = button(page, 'Close');
-  await close.waitFor({ timeout: 10_000 });
-  await close.click();
-  await close.waitFor({ state: 'hidden', timeout: 5000 }).catch(() => undefined);
+  await closeOverlay(page, 10_000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
+  await golive;
 }
 
 /** Waits until nothing on the page is fading or sliding. */
@@ -81,6 +82,7 @@ export const cases: E2eCase[] = [
       const shot = shots(page, 'markets-search');
       await signIn(page, baseUrl, 'neha');
       await button(page, 'Plans and going live').waitFor();
+      await shot('home-icons');
 
       await openSearch(page);
       await button(page, /^Pick Nifty .* FUT$/).waitFor();
