@@ -15,7 +15,7 @@ export { DeskPositionsTab } from './placeholders';
 
 export { TradeTab } from './placeholders';
 
-export { OrdersTab } from './placeholders';
+export { OrdersTab } from '../portfolio/OrdersTab';
 
 export { ClientScreen } from '../account/ClientStrategiesHost';
 
