@@ -13,7 +13,7 @@ export { ClientsTab } from './placeholders';
 
 export { DeskPositionsTab } from './placeholders';
 
-export { TradeTab } from './placeholders';
+export { TradeTab } from '../trading/TradeTab';
 
 export { OrdersTab } from '../portfolio/OrdersTab';
 
