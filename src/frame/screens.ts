@@ -19,9 +19,9 @@ export { OrdersTab } from './placeholders';
 
 export { ClientScreen } from './placeholders';
 
-export { ActivityScreen } from './placeholders';
+export { ActivityScreen } from '../portfolio/ActivityScreen';
 
-export { NeedsYouScreen } from './placeholders';
+export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
 
 export { AccountTab } from './placeholders';
 
