@@ -25,7 +25,7 @@ export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
 
 export { AccountTab } from './placeholders';
 
-export { ReportsTab } from './placeholders';
+export { ReportsTab } from '../account/ReportsTab';
 
 export { ExplorerScreen } from './placeholders';
 
