@@ -19,13 +19,13 @@ export { OrdersTab } from '../portfolio/OrdersTab';
 
 export { ClientScreen } from '../account/ClientStrategiesHost';
 
-export { ActivityScreen } from './placeholders';
+export { ActivityScreen } from '../portfolio/ActivityScreen';
 
-export { NeedsYouScreen } from './placeholders';
+export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
 
 export { AccountTab } from './placeholders';
 
-export { ReportsTab } from './placeholders';
+export { ReportsTab } from '../account/ReportsTab';
 
 export { ExplorerScreen } from './placeholders';
 
