@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import { answerFor, BUSY } from '../dev/server/features/chat';
 import { pass } from '../dev/server/test-kit';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 const HELLO = "Hi, I'm Kavri's automatic assistant. How can I help?";
 
@@ -19,9 +19,7 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await page.getByLabel('Mobile, email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(pass(username));
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
-  const close = page.getByRole('button', { name: 'Close' }).filter({ visible: true }).first();
-  await close.waitFor();
-  await close.click();
+  await closeOverlay(page, 30_000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
 
@@ -61,7 +59,7 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<boolean
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Message').filter({ visible: true }).fill(text);
+  await page.getByLabel('Message', { exact: true }).filter({ visible: true }).fill(text);
   await page.getByRole('button', { name: 'Send' }).filter({ visible: true }).click();
 }
 
@@ -76,6 +74,7 @@ export const cases: E2eCase[] = [
       await openChat(page);
       if (await page.getByRole('button', { name: 'Clear' }).isVisible())
         throw new Error('"Clear" shows on an empty chat');
+      await page.waitForFunction(() => document.title === 'Kavri Rava · Chat', undefined, { timeout: 5000 });
       await shot('empty');
 
       const typed = await watchFor(page, '• • •');
@@ -86,7 +85,8 @@ export const cases: E2eCase[] = [
       await visible(page, new RegExp(`^${firstWords}`)).waitFor();
       if (await visible(page, answer).isVisible()) throw new Error('the answer came whole, not word by word');
       if (!(await typed())) throw new Error('the typing bubble never showed');
-      if ((await page.getByLabel('Message').inputValue()) !== '') throw new Error('the input kept the text');
+      if ((await page.getByLabel('Message', { exact: true }).inputValue()) !== '')
+        throw new Error('the input kept the text');
       await shot('streaming');
       await visible(page, answer).waitFor();
       await shot('answered');
@@ -97,6 +97,17 @@ export const cases: E2eCase[] = [
       await visible(page, plans).waitFor();
       if ((await page.locator('b, strong').count()) > 0) throw new Error('the answer was drawn as markup');
       await shot('markup-as-text');
+
+      // A conversation longer than the screen keeps its newest answer in view.
+      for (const q of ['Can I pause?', 'Hello there']) {
+        await send(page, q);
+        await visible(page, answerFor(q)).waitFor();
+      }
+      await page.waitForTimeout(600);
+      const last = await visible(page, answerFor('Hello there')).boundingBox();
+      const bar = await page.getByLabel('Message', { exact: true }).filter({ visible: true }).boundingBox();
+      if (!last || !bar || last.y + last.height > bar.y) throw new Error('the newest answer is out of view');
+      await shot('long-talk');
 
       await page.getByRole('button', { name: 'Clear' }).filter({ visible: true }).click();
       await visible(page, QUESTION).waitFor({ state: 'detached' });
@@ -130,7 +141,7 @@ export const cases: E2eCase[] = [
       await send(page, 'Can I pause?');
       await visible(page, BUSY).waitFor();
       if (await page.getByText('Can I pause?').count()) throw new Error('the refused question shows');
-      if ((await page.getByLabel('Message').inputValue()) !== '')
+      if ((await page.getByLabel('Message', { exact: true }).inputValue()) !== '')
         throw new Error('the input got the text back');
       await shot('busy');
     },

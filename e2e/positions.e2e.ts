@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { SEED_FILE } from '../dev/server/seed';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 const LOGINS = (
   JSON.parse(readFileSync(SEED_FILE, 'utf8')) as { logins: { username: string; password: string }[] }
@@ -46,10 +46,8 @@ async function start(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill('asha');
   await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
   await button(page, 'Log in').click();
-  const close = button(page, 'Close');
-  await close.waitFor({ timeout: 10000 });
-  await close.click();
-  await visible(page, 'Home').waitFor();
+  await closeOverlay(page, 10_000);
+  await visible(page, 'Open positions').waitFor({ timeout: 15000 });
 }
 
 async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { SEED_FILE } from '../dev/server/seed';
-import { shots, type E2eCase } from './harness';
+import { closeOverlay, shots, type E2eCase } from './harness';
 
 const LOGINS = (
   JSON.parse(readFileSync(SEED_FILE, 'utf8')) as {
@@ -47,15 +47,7 @@ export const cases: E2eCase[] = [
       await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
       const tabs = page.locator('[role=tab]:not([aria-label="Book"] [role=tab])').filter({ visible: true });
       await tabs.first().waitFor({ timeout: 15000 });
-      // A first-run overlay may cover the tabs: close it the way a user would.
-      const close = page.getByRole('button', { name: /^(Close|Skip|Got it)$/ }).filter({ visible: true });
-      if (
-        await close
-          .first()
-          .isVisible()
-          .catch(() => false)
-      )
-        await close.first().click();
+      await closeOverlay(page);
 
       // Signed in, Back on the first screen stays in the app, however often it is pressed.
       await page.goBack();

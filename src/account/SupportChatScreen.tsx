@@ -1,10 +1,11 @@
 // The support chat: the stored conversation, one ask at a time with its answer streaming in, and "Clear".
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type ScrollView } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type SectionList } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { Card, Empty, Icon, TextButton } from '../frame/kit';
-import { Screen } from '../frame/Screen';
+import { Screen, type ScreenList } from '../frame/Screen';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -34,6 +35,11 @@ const loadFailed = (): ChatState => ({ ...chatStart(), state: 'error' });
 
 export function SupportChatScreen() {
   const api = useData()?.api;
+  const nav = useContext(NavigationContext);
+  // The browser tab names the screen; the screen draws its own head, so the header bar stays empty.
+  useLayoutEffect(() => {
+    nav?.setOptions({ title: 'Chat', headerTitle: '' });
+  }, [nav]);
   const [chat, setChat] = useState<ChatState>(chatStart);
   const [input, setInput] = useState('');
   const [busy, setBusy] = useState(false);
@@ -41,14 +47,14 @@ export function SupportChatScreen() {
   const busyRef = useRef(false);
   const askRef = useRef<Ask | null>(null);
   const alive = useRef(true);
-  const scrollRef = useRef<ScrollView>(null);
+  const listRef = useRef<SectionList>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const scrollSoon = useCallback((ms: number) => {
     if (scrollTimer.current !== null) clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(() => {
       scrollTimer.current = null;
-      scrollRef.current?.scrollToEnd({ animated: true });
+      listRef.current?.getScrollResponder()?.scrollToEnd({ animated: true });
     }, ms);
   }, []);
 
@@ -137,8 +143,16 @@ export function SupportChatScreen() {
     <InputBar value={input} onChange={setInput} onSend={send} onFocus={onFocus} busy={busy} />
   ) : null;
 
+  const list = useConversation(chat);
   return (
-    <Screen title="Chat" right={right} scrollRef={scrollRef} footer={bar} book={false}>
+    <Screen
+      title="Chat"
+      right={right}
+      footer={bar}
+      book={false}
+      list={open ? list : undefined}
+      listRef={listRef}
+    >
       {chat.state === 'loading' ? (
         <Card>
           <Empty title="Loading" />
@@ -152,31 +166,56 @@ export function SupportChatScreen() {
           <Empty title="Chat is off right now" />
         </Card>
       ) : (
-        <Conversation chat={chat} />
+        <View style={s.row}>
+          <Bubble who="assistant" text={HELP_HELLO} />
+        </View>
       )}
     </Screen>
   );
 }
 
-// The conversation is the server's and short, and the screen scrolls to its end after every change, so
-// the bubbles are drawn in the screen's own scroller rather than a virtualised list.
-function Conversation({ chat }: { chat: ChatState }) {
-  const keys = useMemo(() => chatKeys(chat.messages), [chat.messages]);
-  return (
-    <View style={s.list}>
-      <Bubble who="assistant" text={HELP_HELLO} />
-      {chat.messages.map((m, i) => (
-        <Bubble key={keys[i]} who={m.who} text={m.text} />
-      ))}
-      {chat.pending === '' ? <Bubble who="assistant" text={TYPING} /> : null}
-      {chat.pending ? <Bubble who="assistant" text={chat.pending} /> : null}
-      {chat.error ? (
+interface Item {
+  key: string;
+  who: string;
+  text: string;
+}
+
+const renderItem = ({ item }: { item: Item }) => (
+  <View style={s.row}>
+    <Bubble who={item.who} text={item.text} />
+  </View>
+);
+const keyOf = (item: Item) => item.key;
+
+/** The stored messages as one virtualised section, under the greeting; the answer under way and the error below. */
+function useConversation(chat: ChatState): ScreenList<Item> {
+  const { messages, pending, error } = chat;
+  const sections = useMemo(() => {
+    const keys = chatKeys(messages);
+    return [
+      { key: 'talk', data: messages.map((m, i): Item => ({ key: keys[i]!, who: m.who, text: m.text })) },
+    ];
+  }, [messages]);
+  const end = (
+    <>
+      {pending === '' ? (
+        <View style={s.row}>
+          <Bubble who="assistant" text={TYPING} />
+        </View>
+      ) : null}
+      {pending ? (
+        <View style={s.row}>
+          <Bubble who="assistant" text={pending} />
+        </View>
+      ) : null}
+      {error ? (
         <Text style={s.error} aria-live="polite">
-          {chat.error}
+          {error}
         </Text>
       ) : null}
-    </View>
+    </>
   );
+  return { sections, renderItem, keyExtractor: keyOf, end, initial: 20 };
 }
 
 /**
@@ -239,13 +278,13 @@ function InputBar({
 }
 
 const s = StyleSheet.create({
-  list: { paddingTop: 8, gap: 8 },
+  row: { paddingTop: 8 },
   bubble: { maxWidth: '85%', paddingHorizontal: 12, paddingVertical: 9, borderRadius: 12 },
   theirs: { alignSelf: 'flex-start', backgroundColor: C.soft, borderBottomLeftRadius: 4 },
   mine: { alignSelf: 'flex-end', backgroundColor: C.acc, borderBottomRightRadius: 4 },
   bubbleText: { ...T.secondary, lineHeight: 19 },
   mineText: { color: C.inkTx },
-  error: { ...T.caption, color: C.dim, paddingTop: 2 },
+  error: { ...T.caption, color: C.dim, paddingTop: 10 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -41,6 +41,7 @@ import { ToastHost } from '../frame/ToastHost';
 import { C, NUM, S, SPARK_MIN } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { installWebPlatform, rootElement } from '../platform/web';
+import { GroupSamples, TicketSamples } from './TradingGallery';
 
 installWebPlatform();
 
@@ -402,6 +403,8 @@ function Gallery() {
               <Blocks />
               <Skeletons />
               <StackScreenSample />
+              <TicketSamples />
+              <GroupSamples />
             </Screen>
           </InTabs.Provider>
           <ToastHost />

@@ -17,6 +17,8 @@ vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTa
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
 vi.mock('../portfolio/OrdersTab', () => ({ OrdersTab: () => <span>OrdersTab</span> }));
 
+vi.mock('../portfolio/ActivityScreen', () => ({ ActivityScreen: () => <span>ActivityScreen</span> }));
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 400, height: 800 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },

@@ -2,6 +2,7 @@ import { Seg } from '../frame/kit';
 import { usePill } from '../frame/hooks';
 import type { PillParams } from '../frame/pill';
 import { Screen } from '../frame/Screen';
+import { TopIcons } from '../trading/TopIcons';
 import { POSITION_PILLS } from '../viewmodel/trade-book';
 import { PullRetries } from './hooks';
 import { useHomeHead } from './HomeHead';
@@ -13,7 +14,13 @@ export function PositionsTab({ route }: { route?: { params?: PillParams } }) {
   const { accountId, sub, refresher } = useHomeHead();
   const [pill, setPill] = usePill(route?.params, POSITION_PILLS, 'positions');
   return (
-    <Screen title="Holdings" sub={sub} refreshing={refresher.refreshing} onRefresh={refresher.onRefresh}>
+    <Screen
+      title="Holdings"
+      sub={sub}
+      right={<TopIcons />}
+      refreshing={refresher.refreshing}
+      onRefresh={refresher.onRefresh}
+    >
       <Seg items={POSITION_PILLS} value={pill} onChange={setPill} />
       <PullRetries.Provider value={refresher.addRetry}>
         {pill === 'portfolio' ? (

@@ -169,6 +169,15 @@ describe('GroupsModal editor', () => {
     expect(screen.getByRole('heading', { name: 'Client groups' })).toBeTruthy();
   });
 
+  it('a saved name over 30 letters must be cut before it saves again', async () => {
+    const long = { id: 'g9', name: 'Desk of the northern branch clients', account_ids: ['PA-1'] };
+    const { props } = sheet({ groups: [long] });
+    fireEvent.click(button(long.name));
+    await act(async () => fireEvent.click(button('Save group')));
+    expect(screen.getByText('At most 30 letters')).toBeTruthy();
+    expect(props.onSave).not.toHaveBeenCalled();
+  });
+
   it('shows the limit message for a new group saved while 20 exist', async () => {
     const twenty = Array.from({ length: 20 }, (_, n) => ({
       id: `g${n}`,

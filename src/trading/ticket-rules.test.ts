@@ -1,9 +1,16 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { assertNoNaN, deepFreeze, hostile, NO_RIGHTS } from '../core/examples';
+import {
+  assertNoNaN,
+  dashboard,
+  deepFreeze,
+  hostile,
+  liveAccount,
+  NO_RIGHTS,
+  paperAccount,
+} from '../core/examples';
 import { forgetInstruments, remember } from '../core/instruments';
-import type { AccountInfo } from '../core/positions';
 import { newLine, type TicketLine } from './ticket-line';
 import {
   dqError,
@@ -243,31 +250,32 @@ describe('riskReward', () => {
 });
 
 describe('accounts', () => {
-  const info = (id: string, isPaper: boolean, broker: string): AccountInfo => ({
-    id,
-    name: `N ${id}`,
-    isPaper,
-    broker,
-  });
   const session = { orders: { live_brokers: ['indiabulls'] } };
+  const snap = dashboard({
+    accounts: [
+      paperAccount(),
+      liveAccount({ broker_type: 'indiabulls' }),
+      liveAccount({ id: 'L2', broker_type: 'jainam' }),
+    ],
+  });
 
-  it('builds ticket accounts from the rights and the live brokers', () => {
-    const rights = { ...NO_RIGHTS, paper: true };
-    const out = ticketAccountsOf(
-      [info('P1', true, 'paper'), info('L1', false, 'indiabulls'), info('L2', false, 'jainam')],
-      session,
-      rights,
-    );
+  it('builds ticket accounts of the dashboard from the rights and the live brokers', () => {
+    const out = ticketAccountsOf(snap, session, { ...NO_RIGHTS, paper: true });
     expect(out.map((a) => [a.id, a.live, a.ok, a.why])).toEqual([
       ['P1', false, true, ''],
       ['L1', true, false, 'Orders are off for this account'],
       ['L2', true, false, 'Live orders for Jainam are off'],
     ]);
-    const live = ticketAccountsOf([info('L1', false, 'indiabulls')], session, {
-      ...NO_RIGHTS,
-      liveTrade: true,
-    });
-    expect(live[0]).toMatchObject({ ok: true, why: '' });
+    const live = ticketAccountsOf(snap, session, { ...NO_RIGHTS, liveTrade: true });
+    expect(live.map((a) => [a.id, a.ok, a.why])).toEqual([
+      ['P1', false, 'Orders are off for this account'],
+      ['L1', true, ''],
+      ['L2', false, 'Live orders for Jainam are off'],
+    ]);
+    expect(out[0]).toMatchObject({ name: 'Asha paper', isPaper: true, broker: 'paper' });
+    // A list read from it gives the same; an account without an id is left out.
+    const list = [{ id: 'P1', name: 'Asha paper', isPaper: true, broker: 'paper' }, { id: '', name: 'x' }, 5];
+    expect(ticketAccountsOf(list, session, { ...NO_RIGHTS, paper: true })).toEqual([out[0]]);
   });
 
   const acct = (id: string, ok: boolean): TicketAccount => ({

@@ -4,7 +4,7 @@
 
 import { num, round2, toNum } from '../core/format';
 import { findInstrument, type Instrument } from '../core/instruments';
-import type { AccountInfo } from '../core/positions';
+import { accountsOf, type AccountInfo } from '../core/positions';
 import { isRecord, recOf, textOf, type Rec } from '../core/read';
 import { liveBrokerBlock, type Rights } from '../core/rights';
 import { isStock } from './contracts';
@@ -176,14 +176,19 @@ export interface TicketAccount extends AccountInfo {
 
 export const ORDERS_OFF = 'Orders are off for this account';
 
-/** The ticket's view of the accounts of the book-filtered dashboard, in its order. */
+/**
+ * The ticket's view of the accounts, in their order: of the book-filtered dashboard (`snap`), or of a list
+ * of accounts already read from it.
+ */
 export function ticketAccountsOf(
-  accounts: readonly AccountInfo[] | unknown,
+  source: unknown,
   session: unknown,
   rights: Rights | unknown,
 ): TicketAccount[] {
-  const list = (Array.isArray(accounts) ? accounts : []).filter(isRecord) as unknown as AccountInfo[];
   const r: Rec = isRecord(rights) ? rights : {};
+  const list: Rec[] = Array.isArray(source)
+    ? source.filter(isRecord)
+    : accountsOf(source).map((a) => ({ ...a }));
   // Only the fields an account carries, each read again: an account without an id cannot take an order.
   return list
     .map((a) => ({
