@@ -17,12 +17,14 @@ import { rawOrder, holding } from '../viewmodel/examples-texts';
 import { DatePick } from './DatePick';
 import { HoldingsCard } from './HoldingsCard';
 import { OrderHistory } from './OrderHistory';
+import { OrdersTab } from './OrdersTab';
 import { OrdersList, type TabFrame } from './OrdersList';
 import { TradesBody } from './TradesBody';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
 vi.mock('../frame/InboxProvider', () => ({ useInbox: () => ({ load: () => undefined }) }));
+vi.mock('../trading/TopIcons', () => ({ TopIcons: () => null }));
 const runner = vi.hoisted(() => ({ run: vi.fn() }));
 vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -56,6 +58,39 @@ beforeEach(() => {
     onCmd: () => () => undefined,
   };
   data.current = ctx;
+});
+
+const touch = (y: number) => [{ pageY: y, clientY: y, identifier: 0 }];
+function pull(el: Element) {
+  fireEvent.touchStart(el, { touches: touch(100), changedTouches: touch(100) });
+  fireEvent.touchMove(el, { touches: touch(200), changedTouches: touch(200) });
+  fireEvent.touchEnd(el, { touches: [], changedTouches: touch(200) });
+}
+
+describe('the tab frame', () => {
+  it('a pull loads the shown history again and runs the shared reload; the filter outlives the pill', async () => {
+    ctx.refresh = vi.fn(async () => undefined);
+    render(<OrdersTab />);
+    await flush();
+    expect(api.cmdList).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: /^Rejected/ }));
+    fireEvent.click(screen.getByRole('button', { name: '7 days' }));
+    await flush();
+    expect(screen.getByText('Last 7 days')).toBeTruthy();
+    expect(api.orderHistory).toHaveBeenCalledTimes(1);
+    pull(screen.getByRole('button', { name: '7 days' }));
+    await flush();
+    expect(api.orderHistory).toHaveBeenCalledTimes(2);
+    expect(ctx.refresh).toHaveBeenCalledTimes(1);
+    expect(api.cmdList).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Trades' }));
+    await flush();
+    expect(api.trades).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Orders' }));
+    await flush();
+    expect(screen.getByRole('button', { name: /^Rejected/ }).getAttribute('aria-selected')).toBe('true');
+  });
 });
 
 describe("today's orders", () => {
