@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Text as RNText } from 'react-native';
@@ -228,5 +229,27 @@ describe('the list form', () => {
     );
     expect(screen.getByText('The end')).toBeTruthy();
     expect(screen.queryByText('No orders today')).toBeNull();
+  });
+});
+
+describe('the route title', () => {
+  it('a pushed screen names its route after its title, for the browser tab; a tab does not', () => {
+    const setOptions = vi.fn();
+    const nav = { setOptions, isFocused: () => true, addListener: () => () => {} };
+    render(
+      <NavigationContext.Provider value={nav as never}>
+        <Screen title="Activity" />
+      </NavigationContext.Provider>,
+    );
+    expect(setOptions).toHaveBeenCalledWith({ title: 'Activity' });
+    setOptions.mockClear();
+    render(
+      <NavigationContext.Provider value={nav as never}>
+        <InTabs.Provider value={true}>
+          <Screen title="Home" />
+        </InTabs.Provider>
+      </NavigationContext.Provider>,
+    );
+    expect(setOptions).not.toHaveBeenCalled();
   });
 });

@@ -21,6 +21,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Banner, BookSlot, InTabs, UnderHeader } from './contexts';
@@ -106,6 +107,12 @@ export function Screen({
   const bookSwitch = useContext(BookSlot);
   const insets = useContext(SafeAreaInsetsContext);
   const focused = useFocused();
+  const nav = useContext(NavigationContext);
+
+  // A pushed screen names itself in the route's title, which the browser tab reads.
+  useEffect(() => {
+    if (!inTabs && title && typeof nav?.setOptions === 'function') nav.setOptions({ title });
+  }, [inTabs, title, nav]);
 
   // A focused tab publishes its head after every draw so the shared head always shows it.
   useEffect(() => {
@@ -245,8 +252,11 @@ function itemLayout(height: number) {
   return (_: unknown, index: number) => ({ length: height, offset: height * index, index });
 }
 
-/** The one head of the bottom tabs: banner, the focused tab's title, right element and sub line, then the book switch. */
-export function TabHead() {
+/**
+ * The one head of the bottom tabs: banner, the focused tab's title, right element and sub line, then the book
+ * switch. A tab that gives no right element shows `fallback` there (the tab frame passes the header icons).
+ */
+export function TabHead({ fallback }: { fallback?: ReactNode } = {}) {
   const head = useSyncExternalStore(subscribeTabHead, tabHead, tabHead);
   const banner = useContext(Banner);
   const bookSwitch = useContext(BookSlot);
@@ -262,7 +272,7 @@ export function TabHead() {
             {head?.sub ? head.sub : ' '}
           </Text>
         </View>
-        {(head?.right as ReactNode) ?? null}
+        {(head?.right as ReactNode) ?? fallback ?? null}
       </View>
       {head?.book !== false ? (bookSwitch ?? null) : null}
     </View>
