@@ -123,7 +123,7 @@ export const cases: E2eCase[] = [
       await tab(page, 'Trade');
       await visible(page, "Orders in your clients' accounts").waitFor();
       for (const m of ['Single', 'Bulk', 'Basket']) await role(page, 'tab', m).waitFor();
-      await pick(page, 'NIFTY FUT', /^Pick NIFTY.*FUT$/);
+      await pick(page, 'NIFTY FUT', /^Pick Nifty Jan FUT$/);
       await visible(page, 'Waiting for price')
         .waitFor({ timeout: 3000 })
         .catch(() => undefined);
@@ -164,16 +164,19 @@ export const cases: E2eCase[] = [
       await book(page, 'Paper');
       await tab(page, 'Trade');
       await role(page, 'tab', 'Bulk').click();
-      await pick(page, 'NIFTY FUT', /^Pick NIFTY.*FUT$/);
+      await pick(page, 'NIFTY FUT', /^Pick Nifty Jan FUT$/);
       await button(page, /^Paper clients/).click();
       await visible(page, '8 picked').waitFor();
+      // Imran's paper capital is spent: he would be rejected for margin on his own.
+      await role(page, 'checkbox', 'Imran Qureshi').click();
+      await visible(page, '7 picked').waitFor();
       await margin(page, 'Margin, all accounts');
       await settled(page);
       await shot('bulk-edit');
       await standIn(baseUrl, '/__standin/faults', {
         ticketReject: [{ account_id: 'PA-3108', row: 0, reason: 'RMS: margin blocked' }],
       });
-      await place(page, 'vikram', '7 placed · 1 rejected');
+      await place(page, 'vikram', '6 placed · 1 rejected');
       await visible(page, 'rejected · RMS: margin blocked').waitFor();
       await scrollTo(page, 'rejected · RMS: margin blocked');
       await settled(page);
@@ -197,7 +200,7 @@ export const cases: E2eCase[] = [
       await book(page, 'Paper');
       await tab(page, 'Trade');
       await role(page, 'tab', 'Basket').click();
-      await pick(page, 'NIFTY FUT', /^Pick NIFTY.*FUT$/);
+      await pick(page, 'NIFTY FUT', /^Pick Nifty Jan FUT$/);
       await button(page, 'Add contract').click();
       await pick(page, 'RELIANCE', /^Pick RELIANCE$/, 0);
       await role(page, 'radio', 'Shares')
@@ -205,6 +208,9 @@ export const cases: E2eCase[] = [
         .first()
         .waitFor();
       await role(page, 'radio', 'Delivery (CNC)').waitFor();
+      await scrollTo(page, 'Contract 2');
+      await settled(page);
+      await shot('basket-lines');
       await role(page, 'checkbox', 'Harpreet Gill').click();
       await role(page, 'checkbox', 'Deepa Menon').click();
       await margin(page, 'Margin, all accounts');
@@ -234,7 +240,7 @@ export const cases: E2eCase[] = [
       await tab(page, 'Trade');
       await visible(page, 'Orders in your own account').waitFor();
       await visible(page, 'Asha · Indiabulls').waitFor();
-      await pick(page, 'NIFTY FUT', /^Pick NIFTY.*FUT$/);
+      await pick(page, 'NIFTY FUT', /^Pick Nifty Jan FUT$/);
       await visible(page, 'Stop loss and target are not on live accounts yet.').waitFor();
       await margin(page, 'Margin needed');
       await settled(page);
@@ -263,6 +269,17 @@ export const cases: E2eCase[] = [
       if (bg !== 'rgb(204, 51, 64)') throw new Error(`Place is not red: ${bg}`);
       await settled(page);
       await shot('chart-sell');
+
+      await margin(page, 'Margin needed');
+      await place(page, 'asha', '1 placed');
+      await tab(page, 'Holdings');
+      await page
+        .getByText(/RELIANCE/)
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30000 });
+      await settled(page);
+      await shot('chart-sell-holdings');
     },
   },
   {
@@ -277,20 +294,22 @@ export const cases: E2eCase[] = [
       await page.getByRole('heading', { name: 'Client groups' }).waitFor();
       await button(page, 'New group').click();
       await page.getByLabel('Group name').fill('Desk A');
-      await role(page, 'checkbox', 'Harpreet Gill').click();
-      await role(page, 'checkbox', 'Deepa Menon').click();
+      // The sheet is drawn over the ticket, whose account rows bear the same names.
+      await page.getByRole('checkbox', { name: 'Harpreet Gill', exact: true }).last().click();
+      await page.getByRole('checkbox', { name: 'Deepa Menon', exact: true }).last().click();
+      await visible(page, '2 picked').waitFor();
       await settled(page);
       await shot('groups-editor');
       await button(page, 'Save group').click();
-      await button(page, 'Desk A').waitFor();
+      await page.getByRole('button', { name: 'Desk A', exact: true }).last().waitFor();
       await settled(page);
       await shot('groups-sheet');
-      await button(page, 'Close').click();
+      await page.getByRole('button', { name: 'Close', exact: true }).last().click();
       await button(page, /^Desk A\s+2$/).waitFor();
       await button(page, 'Client groups').click();
       page.once('dialog', (d) => void d.accept());
-      await button(page, 'Delete Desk A').click();
-      await button(page, 'Desk A').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Delete Desk A', exact: true }).last().click();
+      await page.getByRole('button', { name: 'Delete Desk A', exact: true }).waitFor({ state: 'detached' });
     },
   },
 ];
