@@ -33,6 +33,9 @@ vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }))
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
+vi.mock('../account/AccountSectionInterim', () => ({
+  AccountSectionScreen: () => <span>AccountSectionScreen</span>,
+}));
 
 const CLIENT_RIGHTS = Object.freeze({ trade: false });
 

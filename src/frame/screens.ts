@@ -23,7 +23,7 @@ export { ActivityScreen } from '../portfolio/ActivityScreen';
 
 export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
 
-export { AccountTab } from './placeholders';
+export { AccountTab } from '../account/AccountInterim';
 
 export { ReportsTab } from '../account/ReportsTab';
 
@@ -31,7 +31,7 @@ export { ExplorerScreen } from './placeholders';
 
 export { GoLiveScreen } from '../signin/GoLiveScreen';
 
-export { AccountSectionScreen } from './placeholders';
+export { AccountSectionScreen } from '../account/AccountSectionInterim';
 
 export { SupportChatScreen } from '../account/SupportChatScreen';
 
