@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -195,7 +195,7 @@ describe('jump after a tapped push', () => {
   it('opens the news section for "news" and says so to the inbox', async () => {
     world.inbox = { want: 'news', opened: vi.fn() };
     show();
-    expect(await screen.findByText('AccountSectionScreen')).toBeTruthy();
+    await waitFor(() => expect(navRef.getCurrentRoute()?.name).toBe('AccountSection'));
     expect(navRef.getCurrentRoute()?.params).toEqual({ section: 'news' });
     expect(world.inbox.opened).toHaveBeenCalledTimes(1);
   });
