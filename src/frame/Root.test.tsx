@@ -33,6 +33,8 @@ vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }))
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
+vi.mock('../portfolio/DeskTab', () => ({ DeskTab: () => <span>DeskTab</span> }));
+vi.mock('../portfolio/DeskPositionsTab', () => ({ DeskPositionsTab: () => <span>DeskPositionsTab</span> }));
 
 const CLIENT_RIGHTS = Object.freeze({ trade: false });
 
