@@ -7,11 +7,11 @@ export { PositionsTab } from '../portfolio/PositionsTab';
 
 export { StrategiesTab } from '../account/StrategiesTab';
 
-export { DeskTab } from './placeholders';
+export { DeskTab } from '../portfolio/DeskTab';
 
 export { ClientsTab } from './placeholders';
 
-export { DeskPositionsTab } from './placeholders';
+export { DeskPositionsTab } from '../portfolio/DeskPositionsTab';
 
 export { TradeTab } from '../trading/TradeTab';
 
