@@ -7,11 +7,13 @@ import {
   useRoute,
 } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { isRecord, textOf } from '../core/read';
 import { Button, Seg } from '../frame/kit';
 import { Screen } from '../frame/Screen';
+import { S } from '../frame/theme';
 import { shareText } from '../platform/share';
 import { ControlsCard } from '../portfolio/ControlsCard';
 import { PullRetries, useRefresher, useView } from '../portfolio/hooks';
@@ -71,7 +73,12 @@ export function ClientScreen() {
       title={head.name}
       sub={head.sub}
       right={<Button title="Share" kind="outline" icon="share" small onPress={() => void onShare()} />}
-      strip={<Seg items={segments} value={seg} onChange={(key) => setChosen(key as Segment)} />}
+      strip={
+        // The segment row reaches the screen's edges from inside the padded body; the strip has no padding.
+        <View style={s.strip}>
+          <Seg items={segments} value={seg} onChange={(key) => setChosen(key as Segment)} />
+        </View>
+      }
       refreshing={refresher.refreshing}
       onRefresh={refresher.onRefresh}
     >
@@ -107,3 +114,5 @@ function useBookFollow(id: string): void {
     if (target !== null && target !== book) setBook?.(target);
   }, [id, target]);
 }
+
+const s = StyleSheet.create({ strip: { paddingHorizontal: S.pad } });
