@@ -23,8 +23,15 @@ vi.mock('../trading/TopIcons', () => ({
   TopIcons: ({ children }: { children?: ReactNode }) => <>{children}</>,
 }));
 
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const rowOf = (name: string) => screen.getByRole('checkbox', { name: new RegExp(`^${name}`) });
+// Found by their words rather than by role: role queries over a whole list are slow in this document.
+const button = (name: string | RegExp): HTMLElement => {
+  const el =
+    typeof name === 'string'
+      ? (screen.queryByLabelText(name) ?? screen.getByText(name))
+      : screen.getByText(name);
+  return (el.closest('[role=button],[role=checkbox]') as HTMLElement | null) ?? el;
+};
+const rowOf = (name: string): HTMLElement => button(name);
 
 function show(over: Parameters<typeof desk>[0] = {}) {
   data.current = desk(over);
@@ -47,7 +54,7 @@ describe('the list', () => {
     fireEvent.change(screen.getByLabelText('Search clients'), { target: { value: 'BATCH' } });
     expect(screen.getByText('Bala Iyer')).toBeTruthy();
     expect(screen.queryByText('Asha Rao')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: /Bala Iyer/ }));
+    fireEvent.click(button('Bala Iyer'));
     await act(async () => {});
     expect(testNav.getCurrentRoute()).toMatchObject({ name: 'Client', params: { id: 'PA-2' } });
   });
@@ -70,7 +77,7 @@ describe('the list', () => {
       states: { 'PA-1': running, 'PA-2': running, 'PA-3': running, 'LV-1': running, 'LV-2': running },
     });
     act(() => testNav.setParams({ tick: 1 } as never));
-    expect(screen.queryByRole('button', { name: /^Paused/ })).toBeNull();
+    expect(screen.queryByText(/^Paused/)).toBeNull();
     expect(button(/^All/).getAttribute('aria-selected')).toBe('true');
     expect(screen.getByText('Bala Iyer')).toBeTruthy();
     data.current = desk();
@@ -96,10 +103,10 @@ describe('select mode', () => {
       accounts: [paperAccount({ id: 'PA-1' }), paperAccount({ id: 'PA-9' })],
       session: { orders: {} },
     });
-    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    expect(screen.queryByLabelText('Select')).toBeNull();
     view.unmount();
     show({ accounts: [paperAccount({ id: 'PA-1' })], states: {}, positions: [] });
-    expect(screen.queryByRole('button', { name: 'Select' })).toBeNull();
+    expect(screen.queryByLabelText('Select')).toBeNull();
   });
 
   it('starts empty, picks only controllable rows, and selects all shown', () => {
@@ -112,7 +119,7 @@ describe('select mode', () => {
     expect(rowOf('Lalit Sen').getAttribute('aria-label')).toMatch(/cannot be changed/);
     fireEvent.click(rowOf('Asha Rao'));
     expect(screen.getByText('1 picked')).toBeTruthy();
-    fireEvent.click(button(/^Paper/));
+    fireEvent.click(button(/^Paper\s+\d+$/));
     fireEvent.change(screen.getByLabelText('Search clients'), { target: { value: 'i' } });
     // Shown: Bala Iyer and Chitra Das; the hidden pick Asha Rao is dropped.
     fireEvent.click(button('Select all shown'));
