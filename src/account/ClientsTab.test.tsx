@@ -32,6 +32,12 @@ const button = (name: string | RegExp): HTMLElement => {
   return (el.closest('[role=button],[role=checkbox]') as HTMLElement | null) ?? el;
 };
 const rowOf = (name: string): HTMLElement => button(name);
+/** A filter chip by its word (a row's "Paper" tag has the same word). */
+const chip = (word: string): HTMLElement =>
+  screen
+    .getAllByText(word)
+    .map((el) => el.closest('[aria-selected]') as HTMLElement | null)
+    .find(Boolean)!;
 
 function show(over: Parameters<typeof desk>[0] = {}) {
   data.current = desk(over);
@@ -119,7 +125,7 @@ describe('select mode', () => {
     expect(rowOf('Lalit Sen').getAttribute('aria-label')).toMatch(/cannot be changed/);
     fireEvent.click(rowOf('Asha Rao'));
     expect(screen.getByText('1 picked')).toBeTruthy();
-    fireEvent.click(button(/^Paper\s+\d+$/));
+    fireEvent.click(chip('Paper'));
     fireEvent.change(screen.getByLabelText('Search clients'), { target: { value: 'i' } });
     // Shown: Bala Iyer and Chitra Das; the hidden pick Asha Rao is dropped.
     fireEvent.click(button('Select all shown'));
