@@ -3,7 +3,7 @@
 // Run: npx tsx bench/feed.ts
 import { createTrail } from '../src/core/books';
 import { feedViewOf, onStreamEvent, startFeed } from '../src/core/feed';
-import { applyMarks } from '../src/core/marks';
+import { applyMarks, markAt } from '../src/core/marks';
 import { accountsOf, kpisOf, positionsOf } from '../src/core/positions';
 import type { DashboardSnapshot } from '../src/core/types';
 import { time } from './kit/timing';
@@ -12,6 +12,7 @@ const ACCOUNTS = 300;
 const POSITIONS_PER_ACCOUNT = 10;
 const FRAME_MS = 16.7;
 const AIM_MS = 4;
+const PUBLISH_AIM_MS = 1;
 const NOW = Date.UTC(2026, 0, 15, 5, 30);
 
 type Rec = Record<string, unknown>;
@@ -67,16 +68,22 @@ const snap: DashboardSnapshot = {
 };
 const session = { username: 'vikram', role: 'partner', permissions: { views: {} } };
 
+// The data loop holds the only live feed: its marks are updated in place, and it learns what moved.
+const moved = new Set<string>();
+const own = { inPlace: true, moved };
+
 // A feed holding the full marks, as after the first event of a stream.
 let feed = onStreamEvent(
   startFeed(snap, NOW),
   'marks',
   JSON.stringify({ i: marksI, u: marksU, t: {} }),
   NOW,
+  own,
 ).state;
 
 // What moves in one turn: a tenth of the desk.
 const moves: string[] = [];
+const movedIds: string[][] = [];
 for (let n = 0; n < 20; n++) {
   const i: Rec = {};
   const u: Rec = {};
@@ -86,10 +93,15 @@ for (let n = 0; n < 20; n++) {
     u[id] = n * 10;
   }
   moves.push(JSON.stringify({ i, u }));
+  movedIds.push(Object.keys(i));
 }
 
 console.log(`desk: ${ACCOUNTS} accounts x ${POSITIONS_PER_ACCOUNT} open positions`);
 frameTime('one "marks" event (a tenth of the desk moved)', 400, (n) => {
+  feed = onStreamEvent(feed, 'marks', moves[n % moves.length], NOW, own).state;
+  moved.clear();
+});
+frameTime('the same event copying the price maps (no in-place)', 100, (n) => {
   feed = onStreamEvent(feed, 'marks', moves[n % moves.length], NOW).state;
 });
 
@@ -97,6 +109,10 @@ const ticks = Array.from({ length: 20 }, (_, n) =>
   JSON.stringify({ k: 'k1', tr: { NIFTY: [24010 + n, 0.4] }, generated_at: new Date(NOW + n).toISOString() }),
 );
 const trail = createTrail(30);
+// The positions whose price the last event moved go into the trail, as the loop does at a publish.
+const pushMoved = (n: number): void => {
+  for (const id of movedIds[n % movedIds.length]) trail.push(id, markAt(feed.marks.i, id));
+};
 // The loop's own share of a publish: the context values and the price trail.
 frameTime(
   'one publish, the loop: context values and trail',
@@ -104,10 +120,10 @@ frameTime(
   (n) => {
     // A tick gives a new snapshot record, so the book view is derived afresh.
     feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
-    for (const [id, price] of Object.entries(feed.marks.i)) trail.push(id, price);
+    pushMoved(n);
     return feedViewOf(session, feed.snap, null, null);
   },
-  AIM_MS,
+  PUBLISH_AIM_MS,
 );
 // What a positions screen derives again from that publish.
 frameTime('one publish, a screen: positions with marks, day figures', 400, (n) => {
@@ -122,7 +138,7 @@ frameTime(
   (n) => {
     feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
     const view = feedViewOf(session, feed.snap, null, null);
-    for (const [id, price] of Object.entries(feed.marks.i)) trail.push(id, price);
+    pushMoved(n);
     const open = applyMarks(positionsOf(view.snap, undefined, NOW), feed.marks);
     accountsOf(view.snap);
     return kpisOf(open, [], NOW);

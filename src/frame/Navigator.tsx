@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
 import { plainView } from '../core/states';
+import { TopIcons } from '../trading/TopIcons';
 import { addBackHandler } from '../platform/backkey';
 import { BookSwitch } from './BookSwitch';
 import { BookSlot, InTabs, UnderHeader } from './contexts';
@@ -31,6 +32,9 @@ import * as Screens from './screens';
 import { TabHead } from './Screen';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
 import { C, S } from './theme';
+
+// Every tab's head ends in the header icons, also where the tab's screen gives no icons of its own.
+const TOP_ICONS = <TopIcons />;
 
 /** The one handle to the navigation container, for navigating from outside any screen. */
 export const navRef = createNavigationContainerRef<ParamListBase>();
@@ -155,7 +159,7 @@ export function HomeTabs() {
   return (
     <BookSlot.Provider value={bookSwitch}>
       <View style={[s.page, { paddingTop: insets.top }]}>
-        <TabHead />
+        <TabHead fallback={TOP_ICONS} />
         <InTabs.Provider value={true}>
           <Tab.Navigator
             key={id}

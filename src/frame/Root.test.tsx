@@ -33,7 +33,7 @@ vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }))
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
-vi.mock('../account/AccountSectionInterim', () => ({
+vi.mock('../account/AccountSectionScreen', () => ({
   AccountSectionScreen: () => <span>AccountSectionScreen</span>,
 }));
 

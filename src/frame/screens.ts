@@ -5,7 +5,7 @@ export { OverviewTab } from '../portfolio/OverviewTab';
 
 export { PositionsTab } from '../portfolio/PositionsTab';
 
-export { StrategiesTab } from './placeholders';
+export { StrategiesTab } from '../account/StrategiesTab';
 
 export { DeskTab } from './placeholders';
 
@@ -13,17 +13,17 @@ export { ClientsTab } from './placeholders';
 
 export { DeskPositionsTab } from './placeholders';
 
-export { TradeTab } from './placeholders';
+export { TradeTab } from '../trading/TradeTab';
 
-export { OrdersTab } from './placeholders';
+export { OrdersTab } from '../portfolio/OrdersTab';
 
-export { ClientScreen } from './placeholders';
+export { ClientScreen } from '../account/ClientStrategiesHost';
 
 export { ActivityScreen } from '../portfolio/ActivityScreen';
 
 export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
 
-export { AccountTab } from '../account/AccountInterim';
+export { AccountTab } from '../account/AccountTab';
 
 export { ReportsTab } from '../account/ReportsTab';
 
@@ -31,7 +31,7 @@ export { ExplorerScreen } from './placeholders';
 
 export { GoLiveScreen } from '../signin/GoLiveScreen';
 
-export { AccountSectionScreen } from '../account/AccountSectionInterim';
+export { AccountSectionScreen } from '../account/AccountSectionScreen';
 
 export { SupportChatScreen } from '../account/SupportChatScreen';
 

@@ -166,6 +166,16 @@ describe('key mode', () => {
     expect(screen.getByText('Something went wrong. Try again.')).toBeTruthy();
     expect(value('MPIN')).toBe('1234');
   });
+
+  it('never shows a failure that repeats a typed key', async () => {
+    api.connectBroker!.mockRejectedValueOnce(
+      new ApiError(`api_key ${KEYS.api_key} refused`, { status: 400 }),
+    );
+    angel();
+    await send('Connect');
+    expect(screen.getByText('Could not connect. Try again.')).toBeTruthy();
+    expect(screen.queryByText(new RegExp(KEYS.api_key))).toBeNull();
+  });
 });
 
 describe('request mode', () => {

@@ -30,6 +30,7 @@ import {
   KEY_HELP,
   keyFieldsOf,
   keyMode,
+  keySafeText,
   keyTyped,
   monogram,
   waTyped,
@@ -118,7 +119,8 @@ export function Connect({ o, onSent }: { o: unknown; onSent: () => void }) {
     } catch (e) {
       const asked = termsOf(e);
       if (asked) setTerms(asked);
-      else setError(messageOf(e, withKeys ? CONNECT_FAILED : SEND_FAILED));
+      else if (withKeys) setError(keySafeText(messageOf(e, CONNECT_FAILED), v.keys, CONNECT_FAILED));
+      else setError(messageOf(e, SEND_FAILED));
     } finally {
       sending.current = false;
       setBusy(false);

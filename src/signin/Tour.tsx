@@ -186,7 +186,7 @@ function Trial({
   return (
     <View>
       <Heading kicker="Step 5 of 5 · Free trial" lines={['Free trial', 'on paper.']} />
-      <View style={s.card}>
+      <View style={[s.card, s.lead]}>
         {trial.rows.map(([label, value], i) => (
           <View key={label} style={[s.trialRow, i > 0 ? s.trialLine : null]}>
             <Text style={s.trialLabel}>{label}</Text>
@@ -218,7 +218,7 @@ function Plans({
   return (
     <View>
       <Heading kicker="Step 5 of 5 · Plans" lines={['Choose your', 'plan.']} />
-      <View style={[s.card, s.cards]}>
+      <View style={[s.card, s.lead]}>
         <Text role="heading" style={s.cardName}>
           {offer.name}
         </Text>
@@ -270,6 +270,7 @@ const s = StyleSheet.create({
   headingDim: { color: C.inkDim },
   text: { fontSize: 15, lineHeight: 22, color: C.inkTx, marginTop: 14 },
   cards: { marginTop: 20, gap: 10 },
+  lead: { marginTop: 20 },
   card: {
     backgroundColor: C.ink2,
     borderColor: C.inkLine,

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import {
   brokersOf,
+  keySafeText,
   cleanKeys,
   codeLabel,
   codeOk,
@@ -185,5 +186,18 @@ describe('brokers and help pages', () => {
     );
     for (const bad of ['http://x.in', 'javascript:alert(1)', 'https://u:p@x.in', '', 7])
       expect(helpUrlOf(bad, 'https://f/')).toBe('https://f/');
+  });
+});
+
+describe('failure texts beside the key form', () => {
+  const keys = { api_key: 'AbCd1234', pin: '1234', totp_secret: 'jbsw y3dp ehpk 3pxp' };
+  it.each([
+    ['Angel One is not answering.', 'Angel One is not answering.'],
+    ['Key AbCd1234 is not valid', 'Could not connect.'],
+    ['Bad secret JBSWY3DPEHPK3PXP', 'Could not connect.'],
+    ['MPIN 1234 is wrong', 'Could not connect.'],
+    ['', 'Could not connect.'],
+  ])('%j shows %j', (text, shown) => {
+    expect(keySafeText(text, keys, 'Could not connect.')).toBe(shown);
   });
 });

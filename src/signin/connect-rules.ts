@@ -173,3 +173,17 @@ export function waShown(v: unknown): string {
   const t = textOf(v);
   return /^\d{10}$/.test(t) ? `${t.slice(0, 5)} ${t.slice(5)}` : t;
 }
+
+/**
+ * A failure text that is safe to show beside the key form: a text that repeats one of the typed keys
+ * (a server echoing what it was sent) gives the fallback instead.
+ */
+export function keySafeText(text: unknown, keys: Record<string, unknown>, fallback: string): string {
+  const t = typeof text === 'string' ? text : '';
+  if (!t.trim()) return fallback;
+  const secrets = Object.values(isRecord(keys) ? keys : {})
+    .map((v) => (typeof v === 'string' ? v.trim() : ''))
+    .filter((v) => v.length >= 4);
+  const plain = t.toUpperCase().replace(/\s/g, '');
+  return secrets.some((k) => plain.includes(k.toUpperCase().replace(/\s/g, ''))) ? fallback : t;
+}
