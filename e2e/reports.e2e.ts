@@ -27,14 +27,10 @@ const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .last();
 
+/** Lets a sheet's fade-in end before a screenshot. */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0'; })`,
-    undefined,
-    { polling: 100, timeout: 5000 },
-  );
-  // A sheet's fade-in starts a frame after it mounts.
-  await page.waitForTimeout(400);
+  await page.locator('[role=dialog]').filter({ visible: true }).first().waitFor();
+  await page.waitForTimeout(600);
 }
 
 async function fresh(page: Page, baseUrl: string): Promise<void> {
@@ -134,6 +130,8 @@ export const cases: E2eCase[] = [
   },
   {
     name: 'reports: two-step login on, a backup code at sign-in, then off',
+    // The password step of a two-step login answers 401 with its ticket, and the newer login ends the older page's.
+    allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
       const shot = shots(page, 'two-step login');
       await fresh(page, baseUrl);
