@@ -1,7 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { SEED_FILE } from '../dev/server/seed';
 
 export interface E2eCase {
   name: string;
@@ -85,4 +87,115 @@ export async function closeOverlay(page: Page, timeout = 5000): Promise<void> {
       .waitFor({ state: 'detached', timeout: 5000 })
       .catch(() => dialog.waitFor({ state: 'hidden' }));
   }
+}
+
+const SEED = JSON.parse(readFileSync(SEED_FILE, 'utf8')) as {
+  logins: { username: string; password: string }[];
+};
+
+/** A seed login's password (dev/server/seed-logins.json). */
+export function passwordOf(name: string): string {
+  const l = SEED.logins.find((x) => x.username === name);
+  if (!l) throw new Error(`no seed login ${name}`);
+  return l.password;
+}
+
+/** Thursday 31 December 2026, 11:00 India time: markets open on both clocks. */
+export const TRADING_HOURS = Date.UTC(2026, 11, 31, 5, 30);
+
+/** The first visible text that is, or matches, `text`. */
+export const visible = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/** The first visible button named, or matching, `name`. */
+export const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+
+/**
+ * Waits until nothing on the page is fading in or out (sheets and modals animate their opacity), then a
+ * little more, as a sheet's fade starts a frame after it mounts. Dimmed rows and looping figures hold an
+ * opacity of their own for good, so the wait gives up quietly after a while.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0' || o === '0.45' || o === '0.5' || o === '0.55'; })`,
+      undefined,
+      { polling: 100, timeout: 4000 },
+    )
+    .catch(() => undefined);
+  await page.waitForTimeout(400);
+}
+
+/** Both clocks at `now` (trading hours unless told), a world built at that time, a phone-wide page. */
+export async function openAt(page: Page, baseUrl: string, now = TRADING_HOURS): Promise<void> {
+  await standIn(baseUrl, '/__standin/clock', { now });
+  await standIn(baseUrl, '/__standin/reset');
+  await standIn(baseUrl, '/__standin/faults/reset');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.clock.install({ time: now });
+  await page.goto(baseUrl);
+}
+
+/** Fills the log-in form with a seed login and sends it. */
+export async function logIn(page: Page, name: string): Promise<void> {
+  await page.getByLabel('Mobile, email or username').fill(name);
+  await page.getByLabel('Password', { exact: true }).fill(passwordOf(name));
+  await button(page, 'Log in').click();
+}
+
+/** Picks the Live or Paper book in the tab head. */
+export async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {
+  await page
+    .locator('[aria-label="Book"] [role=tab]')
+    .filter({ hasText: word })
+    .filter({ visible: true })
+    .first()
+    .click();
+}
+
+/** Opens a bottom tab by its label. */
+export async function tab(page: Page, label: string): Promise<void> {
+  await page.locator('[role=tab]').filter({ hasText: label }).filter({ visible: true }).first().click();
+}
+
+/**
+ * Runs through the order sheets of a command: `yes` on the confirmation (when given), then the password
+ * and the live terms when they are asked, until `done` shows.
+ */
+export async function through(
+  page: Page,
+  user: string,
+  yes: string | RegExp | null,
+  done: string | RegExp,
+): Promise<void> {
+  if (yes) await button(page, yes).click();
+  const pw = page.getByLabel('Password', { exact: true }).filter({ visible: true });
+  const agree = page.getByRole('checkbox', { name: /agree|read/i }).filter({ visible: true });
+  const result = visible(page, done);
+  for (let round = 0; round < 4; round++) {
+    const next = await Promise.race([
+      pw.waitFor({ timeout: 30000 }).then(() => 'pw'),
+      agree.waitFor({ timeout: 30000 }).then(() => 'agree'),
+      result.waitFor({ timeout: 30000 }).then(() => 'done'),
+    ]);
+    if (next === 'done') break;
+    if (next === 'pw') {
+      await pw.fill(passwordOf(user));
+      await button(page, 'Confirm').click();
+      await pw.waitFor({ state: 'detached', timeout: 10000 });
+    } else {
+      await agree.click();
+      await button(page, 'I agree').click();
+      await agree.waitFor({ state: 'detached', timeout: 10000 });
+    }
+  }
+  await result.waitFor({ timeout: 30000 });
+  await settled(page);
 }

@@ -256,6 +256,24 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
           );
           if (!a.is_paper) ctx.placed.push(o);
           const price = num(r.limit_price) ?? ctx.market.price(i.key)!;
+          // A paper account's order lives in its own order list, as the desk's and the app's earlier ones do.
+          if (a.is_paper)
+            ctx.world.manual.push({
+              id: `M-${o.order_id}`,
+              account_id: id,
+              key: i.key,
+              side,
+              lots,
+              order_type: num(r.limit_price) === null ? 'MARKET' : 'LIMIT',
+              limit_price: num(r.limit_price),
+              status: 'COMPLETE',
+              book_status: 'filled',
+              display_status: 'COMPLETE',
+              reason: '',
+              fill_price: price,
+              created_at: ctx.now,
+              placed_by: `app:${c.username}`,
+            });
           ctx.world.open.push({
             id: `P${hash(`${c.id}|${id}|${row}`) % 1_000_000}`,
             account_id: id,

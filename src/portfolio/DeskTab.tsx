@@ -8,6 +8,7 @@ import { MessageCard, useInbox } from '../frame/InboxProvider';
 import { Card, Empty, Money, SeeAll, Summary, Tag } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { Text } from '../frame/Text';
+import { S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { TopIcons } from '../trading/TopIcons';
 import { HOME } from '../viewmodel/view-data';
@@ -109,8 +110,9 @@ function MoveCell({ c, mixed, onPress }: { c: MoveSlot; mixed: boolean; onPress:
 }
 
 const s = StyleSheet.create({
-  grid: { flexDirection: 'row', flexWrap: 'wrap' },
-  cell: { width: '50%', minHeight: 56, paddingVertical: 8, paddingRight: 8, gap: 4 },
+  // The cells sit inside the card's side room, as the kit's rows do.
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: S.row - 8 },
+  cell: { width: '50%', minHeight: 56, paddingVertical: 8, paddingHorizontal: 8, gap: 4 },
   pressed: { opacity: 0.6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1 },

@@ -1,0 +1,386 @@
+// Each role's main road through the real screens over the stand-in, at phone width, both clocks in trading
+// hours: a client, a partner and an admin, each ending with a log out from the account area after which the
+// next login signs in on the same page.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import {
+  book,
+  button,
+  closeOverlay,
+  FAILED_ANSWER,
+  logIn,
+  openAt,
+  settled,
+  shots,
+  tab,
+  through,
+  visible,
+  type E2eCase,
+} from './harness';
+
+const rupees = (n: number) =>
+  n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+const dialog = (page: Page) => page.locator('[role=dialog]').filter({ visible: true }).first();
+
+/** A figure read off the page by a pattern over its drawn text. */
+async function figure(page: Page, re: RegExp): Promise<number> {
+  const text = await page.locator('body').innerText();
+  const m = re.exec(text);
+  if (!m) throw new Error(`no ${re} on the page`);
+  return Number(m[1].replace(/,/g, ''));
+}
+
+/** Reads a price until it differs from the first read: the market moves while the screen is open. */
+async function moves(page: Page, re: RegExp, timeout = 20000): Promise<void> {
+  const first = await figure(page, re);
+  const until = Date.now() + timeout;
+  while ((await figure(page, re)) === first) {
+    if (Date.now() > until) throw new Error(`${re} stayed at ${first}`);
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Waits until the client list holds `n` rows, counted by their sub line ("PA-3107 · 2 open"). */
+async function rows(page: Page, n: number): Promise<void> {
+  const sub = page.getByText(/^[A-Z]{2}-\d{4} · \d+ open$/).filter({ visible: true });
+  const until = Date.now() + 10000;
+  while ((await sub.count()) !== n) {
+    if (Date.now() > until) throw new Error(`expected ${n} client rows, found ${await sub.count()}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function done(page: Page): Promise<void> {
+  await button(page, 'Done').click();
+  await button(page, 'Done').waitFor({ state: 'detached' });
+}
+
+type Shot = (step: string) => Promise<void>;
+
+// The screens' own module names, which a user must never read.
+const MODULES = [
+  ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(/export \{ (\w+) \}/g),
+].map((m) => m[1]!);
+if (MODULES.length < 10) throw new Error('the screen table was not read');
+
+/** Fails when the drawn text of the page names a screen module or says a screen is not built. */
+async function noModuleNames(page: Page): Promise<void> {
+  const text = await page.locator('body').innerText();
+  const found = MODULES.filter((m) => new RegExp(`\\b${m}\\b`, 'i').test(text));
+  if (/not built yet/i.test(text)) found.push('"not built yet"');
+  if (found.length) throw new Error(`the screen shows ${found.join(', ')}:\n${text}`);
+}
+
+/** Scrolls the screen back to its top (a press lower down scrolls it to the pressed row). */
+async function top(page: Page): Promise<void> {
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, -5000);
+  await page.waitForTimeout(300);
+}
+
+/** Opens the account screen from the header's person icon. */
+async function account(page: Page): Promise<void> {
+  await button(page, 'Account').click();
+  await button(page, 'Log out').waitFor();
+}
+
+/** The reports, reached from the account screen's tools. */
+async function reports(page: Page, shot: Shot): Promise<void> {
+  await account(page);
+  await button(page, 'Reports').click();
+  await visible(page, 'By day').waitFor({ timeout: 15000 });
+  await settled(page);
+  await noModuleNames(page);
+  await shot('reports');
+  await page.goBack();
+  await button(page, 'Log out').waitFor();
+}
+
+/** The account screen and its profile section: who the login is, in its role's words. */
+async function accountArea(page: Page, shot: Shot, role: string, name: string): Promise<void> {
+  await top(page);
+  await visible(page, name).waitFor();
+  await visible(page, role).waitFor();
+  await settled(page);
+  await noModuleNames(page);
+  await shot('account');
+  await button(page, 'Profile').click();
+  await visible(page, 'Personal details').waitFor();
+  await page.getByText(role, { exact: true }).filter({ visible: true }).first().waitFor();
+  await settled(page);
+  await noModuleNames(page);
+  await shot('profile');
+  await page.goBack();
+  await button(page, 'Log out').waitFor();
+}
+
+/**
+ * Logs out from the account screen, then signs the next login in on the same page, without a reload, and
+ * waits for its first tab.
+ */
+async function handOver(page: Page, shot: Shot, next: string, firstTab: string): Promise<void> {
+  // A mark on the page's window outlives a log out only when the page is not loaded again.
+  await page.evaluate('window.roadMark = 1');
+  await button(page, 'Log out').click();
+  await button(page, 'Log in').waitFor({ timeout: 15000 });
+  await settled(page);
+  await shot('logged-out');
+  await logIn(page, next);
+  await closeOverlay(page, 15000).catch(() => undefined);
+  await page
+    .locator('[role=tab][aria-selected=true]')
+    .filter({ hasText: firstTab })
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 15000 });
+  if ((await page.evaluate('window.roadMark')) !== 1) throw new Error('the page was loaded again');
+  await settled(page);
+  await shot(`next-${next}`);
+}
+
+export const cases: E2eCase[] = [
+  {
+    name: 'roads: a client from log in to log out',
+    allow: [FAILED_ANSWER(401), FAILED_ANSWER(428)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'roads-client');
+      await openAt(page, baseUrl);
+      await button(page, 'Log in').waitFor();
+      await shot('signed-out');
+      await logIn(page, 'asha');
+
+      // The guide comes up at the first start: its three cards, forward and back.
+      const guide = page.locator('[role=dialog][aria-label="App guide"]').filter({ visible: true });
+      await guide.waitFor({ timeout: 15000 });
+      await settled(page);
+      await shot('guide-1');
+      await button(page, 'Next').click();
+      await visible(page, 'What a stop is').waitFor();
+      await button(page, 'Back').waitFor();
+      await settled(page);
+      await shot('guide-2');
+      await button(page, 'Next').click();
+      await visible(page, 'What Kavri does on its own').waitFor();
+      await settled(page);
+      await shot('guide-3');
+      await button(page, 'Got it').click();
+      await guide.waitFor({ state: 'hidden' });
+
+      await visible(page, 'Open positions').waitFor({ timeout: 15000 });
+      await moves(page, /NIFTY\n([\d,]+\.\d\d)/);
+      await settled(page);
+      await shot('home');
+
+      // A paper position: its stop changed, then exited.
+      await book(page, 'Paper');
+      await tab(page, 'Holdings');
+      await visible(page, /^Open · \d+$/).waitFor();
+      await button(page, /^(Open all|Open)$/).click();
+      await button(page, 'SL / Target').click();
+      const ltp = await figure(page, /price now ([\d,.]+)/);
+      const sl = Math.floor(ltp * 0.97);
+      await page.getByLabel('Stop loss price').fill(String(sl));
+      await settled(page);
+      await shot('stops-sheet');
+      await button(page, 'Save').click();
+      await through(page, 'asha', null, 'Stops changed');
+      await done(page);
+      await visible(page, `SL ${rupees(sl)}`).waitFor({ timeout: 20000 });
+      await settled(page);
+      await shot('stop-changed');
+      const closed = await figure(page, /Closed today · (\d+)/i);
+      await button(page, 'Exit').click();
+      await visible(page, /^Exit .+\?$/).waitFor();
+      await settled(page);
+      await shot('exit-sheet');
+      await through(page, 'asha', 'Exit position', 'Exit done');
+      await done(page);
+      await visible(page, `Closed today · ${closed + 1}`).waitFor({ timeout: 20000 });
+      await settled(page);
+      await shot('exited');
+
+      // A ticket placed on a contract whose price moves under the ticket.
+      await tab(page, 'Trade');
+      await visible(page, 'Orders in your own account').waitFor();
+      await page.getByRole('button', { name: 'Pick a contract' }).filter({ visible: true }).first().click();
+      await page.getByLabel('Search contracts').filter({ visible: true }).fill('NIFTY FUT');
+      await button(page, /^Pick Nifty Jan FUT$/).click();
+      await page.getByLabel('Search contracts').filter({ visible: true }).waitFor({ state: 'hidden' });
+      await visible(page, 'Margin needed').waitFor({ timeout: 15000 });
+      await settled(page);
+      await shot('ticket');
+      await button(page, /^Place \d+ orders?$/).click();
+      await visible(page, '1 placed').waitFor({ timeout: 30000 });
+      await settled(page);
+      await shot('ticket-placed');
+
+      // Its order followed on Orders.
+      await tab(page, 'Orders');
+      await visible(page, 'Done today').waitFor();
+      await page
+        .locator('[data-testid=order-line]')
+        .filter({ hasText: /Nifty.*FUT|NIFTY27JANFUT/ })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30000 });
+      await settled(page);
+      await shot('orders');
+      await page
+        .locator('[data-testid=order-line]')
+        .filter({ hasText: /Nifty.*FUT|NIFTY27JANFUT/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await dialog(page).getByText('COMPLETE', { exact: false }).first().waitFor();
+      await settled(page);
+      await shot('order-sheet');
+      await button(page, 'Close').click();
+      await dialog(page).waitFor({ state: 'hidden' });
+      await noModuleNames(page);
+
+      await reports(page, shot);
+      await accountArea(page, shot, 'Client', 'Asha Rao');
+      await handOver(page, shot, 'vikram', 'Desk');
+    },
+  },
+  {
+    name: 'roads: a partner from the desk to log out',
+    allow: [FAILED_ANSWER(401)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'roads-partner');
+      const commands: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/acct/cmd')
+          commands.push(r.postData() ?? '');
+      });
+      await openAt(page, baseUrl);
+      await logIn(page, 'vikram');
+      await closeOverlay(page, 15000);
+      await book(page, 'Paper');
+      await visible(page, 'Needs you').waitFor({ timeout: 15000 });
+      await moves(page, /NIFTY\n([\d,]+\.\d\d)/);
+      await settled(page);
+      await noModuleNames(page);
+      await shot('desk');
+
+      // Clients filtered, then one paused in bulk.
+      await tab(page, 'Clients');
+      const search = page.getByLabel('Search clients').filter({ visible: true });
+      await search.waitFor({ timeout: 15000 });
+      await visible(page, 'Harpreet Gill').waitFor({ timeout: 15000 });
+      await search.fill('trial');
+      await rows(page, 2);
+      await settled(page);
+      await noModuleNames(page);
+      await shot('clients-search');
+      await search.fill('');
+      await page
+        .getByRole('button', { name: /^Paused/ })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await rows(page, 1);
+      await settled(page);
+      await shot('clients-paused');
+      await page.getByRole('button', { name: /^All/ }).filter({ visible: true }).last().click();
+      await button(page, 'Select').click();
+      await visible(page, 'Pick accounts to change').waitFor();
+      await page
+        .getByRole('checkbox', { name: /^Imran Qureshi/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await visible(page, '1 picked').waitFor();
+      await settled(page);
+      await shot('clients-picked');
+      await button(page, 'Pause selected').click();
+      await visible(page, 'Pause new trades in Imran Qureshi?').waitFor();
+      await settled(page);
+      await shot('pause-confirm');
+      const sent = commands.length;
+      await through(page, 'vikram', 'Pause new trades', /paused/i);
+      await button(page, 'Done').click();
+      const pause = commands.slice(sent).map((c) => JSON.parse(c) as { type: string; account_ids: string[] });
+      if (pause.length !== 1 || pause[0]!.type !== 'set_pause' || pause[0]!.account_ids.join() !== 'PA-3111')
+        throw new Error(`the pause sent ${JSON.stringify(pause)}`);
+
+      // The client screen of one client.
+      await page
+        .getByRole('button', { name: /^Deepa Menon/ })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await page
+        .getByRole('heading', { name: 'Deepa Menon' })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 15000 });
+      await settled(page);
+      await noModuleNames(page);
+      await shot('client');
+      await page.goBack();
+
+      // A bulk ticket to the paper clients.
+      await tab(page, 'Trade');
+      await page.getByRole('tab', { name: 'Bulk', exact: true }).filter({ visible: true }).first().click();
+      await page.getByRole('button', { name: 'Pick a contract' }).filter({ visible: true }).first().click();
+      await page.getByLabel('Search contracts').filter({ visible: true }).fill('NIFTY FUT');
+      await button(page, /^Pick Nifty Jan FUT$/).click();
+      await page.getByLabel('Search contracts').filter({ visible: true }).waitFor({ state: 'hidden' });
+      await button(page, /^Paper clients/).click();
+      await page.getByRole('checkbox', { name: 'Imran Qureshi' }).filter({ visible: true }).first().click();
+      await visible(page, 'Margin, all accounts').waitFor({ timeout: 15000 });
+      await moves(page, /([\d,]+\.\d\d)\n/);
+      await settled(page);
+      await noModuleNames(page);
+      await shot('bulk-ticket');
+      await button(page, /^Place \d+ orders$/).click();
+      await visible(page, /^\d+ placed$/).waitFor({ timeout: 30000 });
+      await settled(page);
+      await shot('bulk-placed');
+
+      await reports(page, shot);
+      await accountArea(page, shot, 'Partner', 'Vikram Mehta');
+      await handOver(page, shot, 'admin', 'Desk');
+    },
+  },
+  {
+    name: 'roads: an admin sees what its rights give',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'roads-admin');
+      await openAt(page, baseUrl);
+      await logIn(page, 'admin');
+      await closeOverlay(page, 15000).catch(() => undefined);
+      const tabs = page.locator('[role=tab]:not([aria-label="Book"] [role=tab])').filter({ visible: true });
+      await tabs.first().waitFor({ timeout: 15000 });
+      const names = (await tabs.allInnerTexts()).map((t) => t.trim().split('\n').pop()?.trim());
+      if (names.join() !== 'Desk,Clients,Trade,Orders,Holdings')
+        throw new Error(`the tabs are ${names.join()}`);
+      await visible(page, 'Needs you').waitFor({ timeout: 15000 });
+      await settled(page);
+      await noModuleNames(page);
+      await shot('desk');
+
+      await account(page);
+      await visible(page, 'Daily news report').waitFor();
+      if (await button(page, /^Plan and billing/).isVisible()) throw new Error('an admin is offered a plan');
+      await accountArea(page, shot, 'Admin', 'admin');
+      await button(page, 'Profile').click();
+      await visible(page, /^\d+ in your scope$/).waitFor();
+      await page.goBack();
+      await button(page, 'Security and login').click();
+      await visible(page, 'This phone').waitFor();
+      if (await visible(page, 'Two-step login').isVisible())
+        throw new Error('an admin is offered two-step login');
+      await settled(page);
+      await noModuleNames(page);
+      await shot('security');
+      // This log out is the security section's own.
+      await handOver(page, shot, 'asha', 'Home');
+    },
+  },
+];
