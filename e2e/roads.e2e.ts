@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   book,
@@ -66,6 +66,14 @@ const MODULES = [
   ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(/export \{ (\w+) \}/g),
 ].map((m) => m[1]!);
 if (MODULES.length < 10) throw new Error('the screen table was not read');
+// Screens still mounted from the stand-in screens while their own module is being written elsewhere.
+const NOT_LANDED = new Set(
+  [
+    ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(
+      /export \{ (\w+) \} from '\.\/placeholders'/g,
+    ),
+  ].map((m) => m[1]!),
+);
 
 /** Fails when the drawn text of the page names a screen module or says a screen is not built. */
 async function noModuleNames(page: Page): Promise<void> {
@@ -142,7 +150,147 @@ async function handOver(page: Page, shot: Shot, next: string, firstTab: string):
   await shot(`next-${next}`);
 }
 
+/**
+ * Opens a screen, waits for a text of its own, checks that it names no module and keeps its screenshot. A
+ * pushed screen is left again with the browser's Back.
+ */
+async function look(
+  page: Page,
+  shot: Shot,
+  step: string,
+  open: () => Promise<void>,
+  ready: string | RegExp | ((page: Page) => Locator),
+  back = true,
+): Promise<void> {
+  await open();
+  const mark = typeof ready === 'function' ? ready(page) : visible(page, ready);
+  // A screen that names a module says so before the wait for its own text runs out.
+  await mark.waitFor({ timeout: 15000 }).catch(async (e: unknown) => {
+    await noModuleNames(page);
+    throw e;
+  });
+  await settled(page);
+  await noModuleNames(page);
+  await shot(step);
+  if (back) {
+    await page.goBack();
+    await page.waitForTimeout(400);
+  }
+}
+
+const press = (page: Page, name: string | RegExp) => () => button(page, name).click();
+
+/** The rows of the account screen, each opened from it and left again. */
+async function accountRoutes(
+  page: Page,
+  shot: Shot,
+  rows: readonly (readonly [string, string | RegExp])[],
+): Promise<void> {
+  for (const [row, ready] of rows) {
+    await account(page);
+    await look(
+      page,
+      shot,
+      row,
+      press(page, new RegExp(`^${row.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(,|$)`)),
+      ready,
+      false,
+    );
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await page.waitForTimeout(300);
+  }
+}
+
 export const cases: E2eCase[] = [
+  {
+    name: 'roads: every screen a client opens names no module',
+    allow: [FAILED_ANSWER(401)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'routes-client');
+      if (NOT_LANDED.size)
+        console.log(`    not yet their own screens, left out: ${[...NOT_LANDED].join(', ')}`);
+      await openAt(page, baseUrl);
+      await logIn(page, 'asha');
+      await closeOverlay(page, 15000);
+      await visible(page, 'Open positions').waitFor({ timeout: 15000 });
+      for (const [label, ready] of [
+        ['Home', 'Open positions'],
+        ['Trade', 'Orders in your own account'],
+        ['Orders', 'Done today'],
+        ['Holdings', /^Open · \d+$/i],
+        ['Strategies', /strateg/i],
+      ] as const) {
+        await look(page, shot, label, () => tab(page, label), ready, false);
+      }
+      await tab(page, 'Home');
+      await look(page, shot, 'activity', press(page, 'Activity'), 'Today');
+      await look(page, shot, 'messages', press(page, /^Messages/), 'Messages');
+      await look(
+        page,
+        shot,
+        'chart',
+        async () => {
+          await button(page, 'Search markets').click();
+          await page.getByLabel('Search contracts').filter({ visible: true }).fill('RELIANCE');
+          await button(page, /^Pick RELIANCE$/).click();
+        },
+        (p) => button(p, /^Sell /),
+      );
+      await accountRoutes(page, shot, [
+        ['Profile', 'Personal details'],
+        ['Plan and billing', 'Plan'],
+        ['Trading controls', /pause|paused/i],
+        ['Security and login', 'This phone'],
+        ['Notifications', 'Send me'],
+        ['Help and support', 'Support'],
+        ['Plans & going live', /plan/i],
+        ['Reports', 'By day'],
+        ...(NOT_LANDED.has('ExplorerScreen') ? [] : ([['Explorer', /trade/i]] as const)),
+        ['Messages', 'Messages'],
+      ]);
+      await account(page);
+      await button(page, 'Help and support').click();
+      await look(page, shot, 'chat', press(page, 'Chat'), /chat|message/i, false);
+    },
+  },
+  {
+    name: 'roads: every screen a partner opens names no module',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'routes-partner');
+      await openAt(page, baseUrl);
+      await logIn(page, 'vikram');
+      await closeOverlay(page, 15000);
+      await book(page, 'Paper');
+      await visible(page, 'Needs you').waitFor({ timeout: 15000 });
+      for (const [label, ready] of [
+        ['Desk', 'Needs you'],
+        ['Clients', 'Harpreet Gill'],
+        ['Trade', "Orders in your clients' accounts"],
+        ['Orders', 'Done today'],
+        ['Holdings', /^Open · \d+$/i],
+      ] as const) {
+        await look(page, shot, label, () => tab(page, label), ready, false);
+      }
+      await tab(page, 'Desk');
+      await look(page, shot, 'needs-you', press(page, /^See all \d+/), 'Needs you');
+      await tab(page, 'Clients');
+      await look(
+        page,
+        shot,
+        'client',
+        () =>
+          page
+            .getByRole('button', { name: /^Harpreet Gill/ })
+            .filter({ visible: true })
+            .last()
+            .click(),
+        'PA-3107 · Paper account',
+      );
+      await accountRoutes(page, shot, [['Daily news report', /news/i]]);
+    },
+  },
   {
     name: 'roads: a client from log in to log out',
     allow: [FAILED_ANSWER(401), FAILED_ANSWER(428)],

@@ -231,7 +231,7 @@ const s = StyleSheet.create({
   cardLine: { ...T.secondary, flex: 1, minWidth: 0 },
   semi: { fontWeight: '600' },
   more: { ...T.small, color: C.acc, fontWeight: '600' },
-  row: { paddingVertical: 12, gap: 6 },
+  row: { paddingVertical: 12, paddingHorizontal: S.row, gap: 6 },
   hair: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: C.hair },
   rowHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   rowTitle: { flex: 1, minWidth: 0 },

@@ -118,8 +118,11 @@ const s = StyleSheet.create({
     borderBottomColor: C.hair,
     backgroundColor: C.surface,
   },
+  // Equal shares of the width, each label kept off its neighbours' and the screen's edges.
   segItem: {
     flex: 1,
+    minWidth: 0,
+    paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 11,
