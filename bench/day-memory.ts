@@ -10,7 +10,20 @@ import { runInNewContext } from 'node:vm';
 import { createDataLoop } from '../src/core/data-loop';
 import { applyMarks } from '../src/core/marks';
 import { kpisOf, positionsOf } from '../src/core/positions';
-import { installMemoryPlatform } from '../src/platform/memory';
+import { installAppState } from '../src/platform/appstate';
+import { createMemoryAppState } from '../src/platform/appstate.memory';
+import { installBiometrics } from '../src/platform/biometrics';
+import { createMemoryBiometrics } from '../src/platform/biometrics.memory';
+import { installConfig } from '../src/platform/config';
+import { createMemoryConfig } from '../src/platform/config.memory';
+import { installHttp } from '../src/platform/http';
+import { createMemoryHttp } from '../src/platform/http.memory';
+import { installPush } from '../src/platform/push';
+import { createMemoryPush } from '../src/platform/push.memory';
+import { installSse } from '../src/platform/sse';
+import { createMemorySse } from '../src/platform/sse.memory';
+import { installSecureStore } from '../src/platform/storage';
+import { createMemorySecureStore } from '../src/platform/storage.memory';
 import { seeded } from './kit/timing';
 
 setFlagsFromString('--expose-gc');
@@ -143,7 +156,23 @@ const session = {
   profile: { name: 'Vikram' },
 };
 
-const p = installMemoryPlatform();
+// The memory services the loop reads (the whole memory platform also holds view parts that need React).
+const p = {
+  storage: createMemorySecureStore(),
+  biometrics: createMemoryBiometrics(),
+  push: createMemoryPush(),
+  sse: createMemorySse(),
+  appState: createMemoryAppState(),
+  config: createMemoryConfig(),
+  http: createMemoryHttp(),
+};
+installSecureStore(p.storage);
+installBiometrics(p.biometrics);
+installPush(p.push);
+installSse(p.sse);
+installAppState(p.appState);
+installConfig(p.config);
+installHttp(p.http.send);
 await p.storage.setItem('kavri_token', 'tok-1');
 p.http.handler = (c) => {
   switch (`${c.method} ${c.path}`) {

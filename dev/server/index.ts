@@ -222,6 +222,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       revoke: (username) => revoke(username),
       terms: TERMS,
       agreed: (username) => termsAt.has(username),
+      totpTicketUser: (ticket) => {
+        const t = totpTickets.get(ticket);
+        return t && t.until >= now() ? t.username : null;
+      },
+      finishTotp: (ticket) => {
+        const t = totpTickets.get(ticket);
+        if (!t || t.until < now()) return null;
+        totpTickets.delete(ticket);
+        return issue(t.username);
+      },
     }),
   );
   for (const f of features) Object.assign(switches, f.switches ?? {});

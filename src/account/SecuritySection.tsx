@@ -10,6 +10,7 @@ import { SheetFrame } from '../frame/sheets/SheetFrame';
 import { Text } from '../frame/Text';
 import { S } from '../frame/theme';
 import { T } from '../frame/type-scale';
+import { TwoStepCard } from '../signin/TwoStepCard';
 import { termsOf, termsStatus, type SessionTerms } from './account-rules';
 import { DeleteAccount } from './DeleteAccount';
 import { MoreRow, SwitchRow } from './rows';
@@ -88,6 +89,7 @@ export function SecuritySection({ bits, lockReady, lockOn, setLockOn }: Security
         </Text>
         <KV rows={rows} />
       </Card>
+      {own ? <TwoStepCard /> : null}
       {terms ? (
         <Card title="Live trading terms">
           <KV

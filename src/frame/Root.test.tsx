@@ -33,6 +33,10 @@ vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }))
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
+vi.mock('../account/AccountSectionScreen', () => ({
+  AccountSectionScreen: () => <span>AccountSectionScreen</span>,
+}));
+
 vi.mock('../portfolio/DeskTab', () => ({ DeskTab: () => <span>DeskTab</span> }));
 vi.mock('../portfolio/DeskPositionsTab', () => ({ DeskPositionsTab: () => <span>DeskPositionsTab</span> }));
 

@@ -9,7 +9,7 @@ export { StrategiesTab } from '../account/StrategiesTab';
 
 export { DeskTab } from '../portfolio/DeskTab';
 
-export { ClientsTab } from './placeholders';
+export { ClientsTab } from '../account/ClientsTab';
 
 export { DeskPositionsTab } from '../portfolio/DeskPositionsTab';
 
@@ -17,7 +17,7 @@ export { TradeTab } from '../trading/TradeTab';
 
 export { OrdersTab } from '../portfolio/OrdersTab';
 
-export { ClientScreen } from '../account/ClientStrategiesHost';
+export { ClientScreen } from '../account/ClientScreen';
 
 export { ActivityScreen } from '../portfolio/ActivityScreen';
 

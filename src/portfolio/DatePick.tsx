@@ -67,6 +67,7 @@ export function DatePick({
         <Pressable
           role="button"
           aria-label="Next month"
+          disabled={!forward}
           aria-disabled={!forward}
           onPress={() => forward && setState((x) => ({ ...x, month: grid.next }))}
           style={s.arrow}

@@ -128,11 +128,26 @@ describe('the option chain and quotes', () => {
     }));
     const c = client(s.url);
     c.setToken(kit.token()!);
+    // A place needs a fresh preview of the same lines.
+    const preview = await c.post('/acct/cmd', {
+      request_id: hex32(21),
+      type: 'ticket_preview',
+      account_ids: ['PA-2041'],
+      payload: { rows },
+    });
+    expect(preview.status).toBe(200);
+    await vi.waitFor(async () => {
+      s.clock.shift(1000);
+      s.step();
+      const list = await c.get('/acct/cmd');
+      const rec = (list.body.commands as Record<string, unknown>[]).find((x) => x.id === preview.body.id)!;
+      expect(rec.status).toBe('done');
+    });
     const sent = await c.post('/acct/cmd', {
       request_id: hex32(22),
       type: 'ticket_place',
       account_ids: ['PA-2041'],
-      payload: { rows },
+      payload: { rows, preview: preview.body.id },
     });
     expect(sent.status).toBe(200);
     expect(sent.body.labels).toEqual({
