@@ -70,6 +70,18 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('account');
 
+      await button(page, /^Profile/).click();
+      await visible(page, 'Personal details').waitFor();
+      await settled(page);
+      await shot('profile');
+      await back(page);
+
+      await button(page, /^Notifications/).click();
+      await visible(page, 'Send me').waitFor();
+      await settled(page);
+      await shot('alerts');
+      await back(page);
+
       await button(page, /^Plan and billing/).click();
       await visible(page, 'Plan').waitFor();
       await settled(page);

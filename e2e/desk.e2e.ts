@@ -79,6 +79,8 @@ export const cases: E2eCase[] = [
         .filter({ hasText: 'Paper' })
         .filter({ visible: true });
       if (await paper.count()) await paper.first().click();
+      await settled(page);
+      await shot('holdings-by-client');
       await button(page, 'By contract').click();
       await visible(page, 'By client').waitFor();
       await settled(page);
