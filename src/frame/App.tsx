@@ -9,7 +9,7 @@ import { DataProvider } from '../core/DataProvider';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { loadFonts } from './fonts';
 import { InboxProvider } from './InboxProvider';
-import { NAV_THEME, navRef } from './Navigator';
+import { NAV_THEME, navRef } from './nav-ref';
 import { NoticeProvider } from './NoticeProvider';
 import { OrderSheetProvider } from './OrderSheetProvider';
 import { Root } from './Root';
