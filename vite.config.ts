@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 import { iconFont } from './dev/build/icon-font.js';
+import { startPreload } from './dev/build/start-preload.js';
 
 const extensions = [
   '.web.tsx',
@@ -41,7 +42,7 @@ function exactOwnImports(): Plugin {
 
 // The app's own React Native code is drawn on the web by react-native-web.
 export default defineConfig({
-  plugins: [exactOwnImports(), iconFont(fileURLToPath(new URL('./src', import.meta.url)))],
+  plugins: [exactOwnImports(), iconFont(fileURLToPath(new URL('./src', import.meta.url))), startPreload()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,

@@ -23,14 +23,20 @@ export const MONO_FACES: readonly FontFaceSpec[] = Object.freeze(
 );
 
 let settled: boolean | null = null;
+let inflight: Promise<boolean> | null = null;
 let mono: Promise<boolean> | null = null;
 
 /**
  * Loads the Geist faces, waiting at most `cap` ms. A load that fails or ends after the cap leaves the
- * system font for the whole run. Never rejects.
+ * system font for the whole run. Never rejects; a second call while the first runs joins it.
  */
-export async function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
-  if (settled !== null) return FONT.ok;
+export function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
+  if (settled !== null) return Promise.resolve(FONT.ok);
+  inflight ??= loadSans(cap);
+  return inflight;
+}
+
+async function loadSans(cap: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     const load = Promise.resolve().then(() => fontLoader().load(SANS_FACES));
@@ -45,6 +51,7 @@ export async function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
     clearTimeout(timer);
   }
   settled = FONT.ok;
+  inflight = null;
   return FONT.ok;
 }
 
@@ -69,6 +76,7 @@ export function loadMonoFonts(): Promise<boolean> {
 /** Lets a test start from fonts not yet loaded. */
 export function resetFontsForTest(): void {
   settled = null;
+  inflight = null;
   mono = null;
   FONT.ok = false;
 }

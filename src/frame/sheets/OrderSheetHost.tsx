@@ -10,8 +10,8 @@ import { Button } from '../kit/Button';
 import { lazyPart, PartBoundary } from '../lazy-part';
 import { SheetFrame, st } from './SheetFrame';
 
-// The sheets' bodies come in a chunk of their own, fetched once someone is signed in: the signed-out screen
-// never draws one.
+// The sheets' bodies come in a chunk of their own, fetched once someone is signed in (the root preloads
+// it): the signed-out screen never draws one.
 const SHEET = lazyPart(() => import('./Sheet').then((m) => m.Sheet));
 const Sheet = SHEET.Part;
 
@@ -59,10 +59,6 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
   useEffect(() => {
     if (signedOut) sheets.endLogin();
   }, [sheets, signedOut]);
-
-  useEffect(() => {
-    if (!signedOut) void SHEET.preload();
-  }, [signedOut]);
 
   const locked = deps.locked === true;
   useEffect(() => {
