@@ -14,6 +14,7 @@ import { lazyPart, PartBoundary } from './lazy-part';
 import { AppMark, LockScreen } from './LockScreen';
 import { navRef } from './nav-ref';
 import { useNotice } from './NoticeProvider';
+import { preloadOrderSheets } from './OrderSheetProvider';
 import { jumpOf, overlayOf, startJump, usableForJump } from './root-rules';
 import { SkeletonScreen } from './Skeleton';
 import { Text } from './Text';
@@ -145,7 +146,9 @@ export function Root() {
 
   const signedIn = status !== 'boot' && status !== 'login';
   useEffect(() => {
-    if (signedIn) void STACK.preload();
+    if (!signedIn) return;
+    void STACK.preload();
+    void preloadOrderSheets();
   }, [signedIn]);
 
   if (status === 'boot') return <Boot />;
