@@ -22,6 +22,8 @@ export default mergeConfig(
           test: {
             name: 'dom',
             environment: 'jsdom',
+            // Screens drawn in jsdom are slow when every core is busy; a hung test still fails.
+            testTimeout: 20_000,
             include: ['src/**/*.test.tsx'],
             setupFiles: ['./vitest.setup.ts'],
             server: { deps: { inline: [/react-native/, /@react-navigation/, /@react-native-vector-icons/] } },

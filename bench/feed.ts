@@ -3,16 +3,14 @@
 // Run: npx tsx bench/feed.ts
 import { createTrail } from '../src/core/books';
 import { feedViewOf, onStreamEvent, startFeed } from '../src/core/feed';
-import { applyMarks } from '../src/core/marks';
+import { applyMarks, markAt } from '../src/core/marks';
 import { accountsOf, kpisOf, positionsOf } from '../src/core/positions';
-import type { DashboardSnapshot } from '../src/core/types';
+import { ACCOUNTS, benchDesk, NOW, POSITIONS_PER_ACCOUNT } from './kit/desk';
 import { time } from './kit/timing';
 
-const ACCOUNTS = 300;
-const POSITIONS_PER_ACCOUNT = 10;
 const FRAME_MS = 16.7;
 const AIM_MS = 4;
-const NOW = Date.UTC(2026, 0, 15, 5, 30);
+const PUBLISH_AIM_MS = 1;
 
 type Rec = Record<string, unknown>;
 
@@ -21,51 +19,12 @@ function frameTime(label: string, runs: number, fn: (i: number) => unknown, aim?
   time(label, runs, fn, { warm: 10, width: 52, digits: 3, note });
 }
 
-const paper: Rec[] = [];
-const positions: Rec[] = [];
-const states: Rec = {};
-const marksI: Rec = {};
-const marksU: Rec = {};
-for (let a = 0; a < ACCOUNTS; a++) {
-  const id = `PA-${1000 + a}`;
-  paper.push({ id, name: `Client ${a}`, is_paper: true, initial_capital: 500000, net_deposits: 0 });
-  states[id] = { paused: a % 17 === 0, enabled: true };
-  for (let p = 0; p < POSITIONS_PER_ACCOUNT; p++) {
-    const pid = `${id}-p${p}`;
-    const entry = 100 + ((a * 7 + p * 13) % 400);
-    positions.push({
-      id: pid,
-      paper_account_id: id,
-      tradingsymbol: p % 2 ? `NIFTY26JAN${24000 + p * 50}CE` : `BANKNIFTY26JAN${48000 + p * 100}PE`,
-      exchange: 'NFO',
-      side: p % 3 ? 'BUY' : 'SELL',
-      quantity: 75,
-      remaining_qty: 75,
-      lot_size: 75,
-      entry_price: entry,
-      current_price: entry + 2,
-      unrealized_pnl: 150,
-      sl_price: entry * 0.8,
-      target_price: entry * 1.3,
-      product: 'NRML',
-      opened_at: new Date(NOW - 3600000).toISOString(),
-    });
-    marksI[pid] = entry + 3;
-    marksU[pid] = 225;
-  }
-}
-const snap: DashboardSnapshot = {
-  k: 'k1',
-  generated_at: new Date(NOW).toISOString(),
-  config: { paper_accounts: paper },
-  account_state: states,
-  position: { positions, closed_positions: [] },
-  trends: {
-    NIFTY: { current_price: 24010, day_pct: 0.4 },
-    BANKNIFTY: { current_price: 48100, day_pct: -0.2 },
-  },
-};
+const { snap, positions, marksI, marksU } = benchDesk();
 const session = { username: 'vikram', role: 'partner', permissions: { views: {} } };
+
+// The data loop holds the only live feed: its marks are updated in place, and it learns what moved.
+const moved = new Set<string>();
+const own = { inPlace: true, moved };
 
 // A feed holding the full marks, as after the first event of a stream.
 let feed = onStreamEvent(
@@ -73,10 +32,12 @@ let feed = onStreamEvent(
   'marks',
   JSON.stringify({ i: marksI, u: marksU, t: {} }),
   NOW,
+  own,
 ).state;
 
 // What moves in one turn: a tenth of the desk.
 const moves: string[] = [];
+const movedIds: string[][] = [];
 for (let n = 0; n < 20; n++) {
   const i: Rec = {};
   const u: Rec = {};
@@ -86,10 +47,15 @@ for (let n = 0; n < 20; n++) {
     u[id] = n * 10;
   }
   moves.push(JSON.stringify({ i, u }));
+  movedIds.push(Object.keys(i));
 }
 
 console.log(`desk: ${ACCOUNTS} accounts x ${POSITIONS_PER_ACCOUNT} open positions`);
 frameTime('one "marks" event (a tenth of the desk moved)', 400, (n) => {
+  feed = onStreamEvent(feed, 'marks', moves[n % moves.length], NOW, own).state;
+  moved.clear();
+});
+frameTime('the same event copying the price maps (no in-place)', 100, (n) => {
   feed = onStreamEvent(feed, 'marks', moves[n % moves.length], NOW).state;
 });
 
@@ -97,6 +63,10 @@ const ticks = Array.from({ length: 20 }, (_, n) =>
   JSON.stringify({ k: 'k1', tr: { NIFTY: [24010 + n, 0.4] }, generated_at: new Date(NOW + n).toISOString() }),
 );
 const trail = createTrail(30);
+// The positions whose price the last event moved go into the trail, as the loop does at a publish.
+const pushMoved = (n: number): void => {
+  for (const id of movedIds[n % movedIds.length]) trail.push(id, markAt(feed.marks.i, id));
+};
 // The loop's own share of a publish: the context values and the price trail.
 frameTime(
   'one publish, the loop: context values and trail',
@@ -104,10 +74,10 @@ frameTime(
   (n) => {
     // A tick gives a new snapshot record, so the book view is derived afresh.
     feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
-    for (const [id, price] of Object.entries(feed.marks.i)) trail.push(id, price);
+    pushMoved(n);
     return feedViewOf(session, feed.snap, null, null);
   },
-  AIM_MS,
+  PUBLISH_AIM_MS,
 );
 // What a positions screen derives again from that publish.
 frameTime('one publish, a screen: positions with marks, day figures', 400, (n) => {
@@ -122,7 +92,7 @@ frameTime(
   (n) => {
     feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
     const view = feedViewOf(session, feed.snap, null, null);
-    for (const [id, price] of Object.entries(feed.marks.i)) trail.push(id, price);
+    pushMoved(n);
     const open = applyMarks(positionsOf(view.snap, undefined, NOW), feed.marks);
     accountsOf(view.snap);
     return kpisOf(open, [], NOW);

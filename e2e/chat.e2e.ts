@@ -59,7 +59,7 @@ async function watchFor(page: Page, text: string): Promise<() => Promise<boolean
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  await page.getByLabel('Message').filter({ visible: true }).fill(text);
+  await page.getByLabel('Message', { exact: true }).filter({ visible: true }).fill(text);
   await page.getByRole('button', { name: 'Send' }).filter({ visible: true }).click();
 }
 
@@ -85,7 +85,8 @@ export const cases: E2eCase[] = [
       await visible(page, new RegExp(`^${firstWords}`)).waitFor();
       if (await visible(page, answer).isVisible()) throw new Error('the answer came whole, not word by word');
       if (!(await typed())) throw new Error('the typing bubble never showed');
-      if ((await page.getByLabel('Message').inputValue()) !== '') throw new Error('the input kept the text');
+      if ((await page.getByLabel('Message', { exact: true }).inputValue()) !== '')
+        throw new Error('the input kept the text');
       await shot('streaming');
       await visible(page, answer).waitFor();
       await shot('answered');
@@ -104,7 +105,7 @@ export const cases: E2eCase[] = [
       }
       await page.waitForTimeout(600);
       const last = await visible(page, answerFor('Hello there')).boundingBox();
-      const bar = await page.getByLabel('Message').filter({ visible: true }).boundingBox();
+      const bar = await page.getByLabel('Message', { exact: true }).filter({ visible: true }).boundingBox();
       if (!last || !bar || last.y + last.height > bar.y) throw new Error('the newest answer is out of view');
       await shot('long-talk');
 
@@ -140,7 +141,7 @@ export const cases: E2eCase[] = [
       await send(page, 'Can I pause?');
       await visible(page, BUSY).waitFor();
       if (await page.getByText('Can I pause?').count()) throw new Error('the refused question shows');
-      if ((await page.getByLabel('Message').inputValue()) !== '')
+      if ((await page.getByLabel('Message', { exact: true }).inputValue()) !== '')
         throw new Error('the input got the text back');
       await shot('busy');
     },

@@ -150,7 +150,7 @@ export const cases: E2eCase[] = [
       await tabsAre(page, ['Desk', 'Clients', 'Trade', 'Orders', 'Holdings']);
       await shot('partner-tabs');
       await page.getByRole('tab', { name: /Orders/ }).click();
-      await visible(page, 'OrdersTab').waitFor();
+      await visible(page, 'Done today').waitFor();
       await shot('orders-tab');
     },
   },

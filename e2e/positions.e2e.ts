@@ -47,7 +47,7 @@ async function start(page: Page, baseUrl: string): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
   await button(page, 'Log in').click();
   await closeOverlay(page, 10_000);
-  await visible(page, 'Home').waitFor();
+  await visible(page, 'Open positions').waitFor({ timeout: 15000 });
 }
 
 async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {

@@ -173,7 +173,8 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
         acc,
         i.key,
         exitSide(ctx, acc, i.key, p),
-        text(p.product) || 'NRML',
+        // A holding's exit order carries no product: it is a delivery (CNC) sale.
+        text(p.product) || (text(p.kind) === 'holding' ? 'CNC' : 'NRML'),
         qty,
         c.id,
         stop ? 'TRIGGER PENDING' : 'OPEN',

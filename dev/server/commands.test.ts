@@ -129,12 +129,21 @@ describe('POST /acct/cmd', () => {
         product: 'NRML',
       },
     ];
+    // A place rests on a finished preview of the same accounts and rows.
+    const preview = await c.post('/acct/cmd', {
+      request_id: hex32(9),
+      type: 'ticket_preview',
+      account_ids: ['PA-3108'],
+      payload: { account_ids: ['PA-3108'], rows },
+    });
+    s.clock.shift(2000);
+    s.step();
     const place = (n: number, extra = {}) =>
       c.post('/acct/cmd', {
         request_id: hex32(n),
         type: 'ticket_place',
         account_ids: ['PA-3108'],
-        payload: { account_ids: ['PA-3108'], rows, instruction_ack: true },
+        payload: { preview: preview.body.id, account_ids: ['PA-3108'], rows, instruction_ack: true },
         ...extra,
       });
     expect((await place(10)).status).toBe(200);

@@ -480,6 +480,12 @@ export const INSTRUMENTS: Instrument[] = [
   }),
 ];
 
+/**
+ * Further derivatives a feature adds (option chains, later futures). Each follows its underlying at every step
+ * and draws no random number, so the seed's own prices stay as they were.
+ */
+export const LINKED: Instrument[] = [];
+
 /** The market watch symbols, keyed by the instrument that prices each. */
 export const TREND_KEYS: Record<string, string> = {
   NIFTY: 'NSE:26000',
@@ -510,9 +516,9 @@ export interface Market {
  */
 export function createMarket(opts: { seed: number; now: number; alwaysOpen?: boolean }): Market {
   const rand = rng(opts.seed);
-  const instruments = new Map(INSTRUMENTS.map((i) => [i.key, i]));
+  const instruments = new Map([...INSTRUMENTS, ...LINKED].map((i) => [i.key, i]));
   const quotes = new Map<string, Quote>();
-  for (const i of INSTRUMENTS) {
+  for (const i of [...INSTRUMENTS, ...LINKED]) {
     const p = i.start;
     quotes.set(i.key, { price: p, prev: roundTick(p * (1 - i.vol * 0.3)), open: p, high: p, low: p });
   }
@@ -551,6 +557,19 @@ export function createMarket(opts: { seed: number; now: number; alwaysOpen?: boo
           next = q.price * Math.exp(i.vol * Math.sqrt(dt / (375 * 60_000)) * z);
         }
         next = Math.max(0.05, roundTick(next));
+        if (next !== q.price) {
+          q.price = next;
+          q.high = Math.max(q.high, next);
+          q.low = Math.min(q.low, next);
+          changed.push(i.key);
+        }
+      }
+      for (const i of LINKED) {
+        const q = quotes.get(i.key);
+        const u = i.link ? quotes.get(i.link.under) : undefined;
+        const ui = i.link ? instruments.get(i.link.under) : undefined;
+        if (!q || !u || !ui || !i.link || !open(i, now) || dt === 0) continue;
+        const next = Math.max(0.05, roundTick(i.start + i.link.delta * (u.price - ui.start)));
         if (next !== q.price) {
           q.price = next;
           q.high = Math.max(q.high, next);

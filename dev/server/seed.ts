@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { INSTRUMENTS, IST_MS, isOpen, rng, roundTick, type Instrument } from './market';
+import { INSTRUMENTS, IST_MS, isOpen, LINKED, rng, roundTick, type Instrument } from './market';
 
 export type LoginState = 'active' | 'pending' | 'rejected' | 'verify';
 
@@ -185,10 +185,10 @@ export interface World {
 }
 
 const byKey = new Map(INSTRUMENTS.map((i) => [i.key, i]));
-export const instrumentOf = (key: string): Instrument => byKey.get(key)!;
+export const instrumentOf = (key: string): Instrument => byKey.get(key) ?? LINKED.find((i) => i.key === key)!;
 // Looked up afresh: the derivatives' symbols follow the series set at start.
 export const instrumentBySymbol = (symbol: string): Instrument | undefined =>
-  INSTRUMENTS.find((i) => i.symbol === symbol);
+  INSTRUMENTS.find((i) => i.symbol === symbol) ?? LINKED.find((i) => i.symbol === symbol);
 
 /** India-time midnight (as UTC ms) of the last weekday session that has opened by `now`. */
 export function lastSessionDay(now: number): number {

@@ -1,7 +1,7 @@
 // The JSON the stand-in answers with, built from its world and the live market.
 // Rows alternate between the field names and number forms that the service is known to send,
 // so that the app's tolerant reading is exercised by every run.
-import { INSTRUMENTS, TREND_KEYS, dayPct, istDayKey, IST_MS, type Market } from './market';
+import { INSTRUMENTS, LINKED, TREND_KEYS, dayPct, istDayKey, IST_MS, type Market } from './market';
 import {
   accountsFor,
   instrumentOf,
@@ -493,16 +493,18 @@ export function onboardOf(
 
 /** Tradable instruments: everything but the index and commodity spot quotes, in their current series. */
 const tradable = () =>
-  INSTRUMENTS.filter((i) => i.kind !== 'IDX').map((i) => ({
-    exchange: i.exchange,
-    token: i.token,
-    symbol: i.symbol,
-    kind: i.kind,
-    underlying: i.underlying,
-    lot_size: i.lot_size,
-    ...(i.expiry ? { expiry: i.expiry } : {}),
-    ...(i.strike ? { strike: i.strike, option_type: i.option_type } : {}),
-  }));
+  [...INSTRUMENTS, ...LINKED]
+    .filter((i) => i.kind !== 'IDX')
+    .map((i) => ({
+      exchange: i.exchange,
+      token: i.token,
+      symbol: i.symbol,
+      kind: i.kind,
+      underlying: i.underlying,
+      lot_size: i.lot_size,
+      ...(i.expiry ? { expiry: i.expiry } : {}),
+      ...(i.strike ? { strike: i.strike, option_type: i.option_type } : {}),
+    }));
 
 export function instrumentsQuery(q: string, limit: number, now: number) {
   const words = q.trim().toUpperCase().split(/\s+/).filter(Boolean);

@@ -379,3 +379,15 @@ describe('on hostile input', () => {
     );
   });
 });
+
+describe('createTrail forgetting closed positions', () => {
+  it('keeps only the keys it is told, as text', () => {
+    const t = createTrail(30);
+    for (const k of ['a', 'b', '7']) t.push(k, 1);
+    t.push('a', 2);
+    t.keep(new Set(['a', 7, 'gone']));
+    expect([t.get('a'), t.get('b'), t.get('7')]).toEqual([[1, 2], [], [1]]);
+    t.keep([]);
+    expect(t.get('a')).toEqual([]);
+  });
+});

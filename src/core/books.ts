@@ -163,6 +163,8 @@ export function bookView<S = DashboardSnapshot | null, B = BrokerSnapshot | null
 export interface Trail {
   push(key: unknown, value: unknown): void;
   get(key: unknown): number[];
+  /** Forgets every key but these (the positions still open). */
+  keep(keys: Iterable<unknown>): void;
   clear(): void;
 }
 
@@ -184,6 +186,11 @@ export function createTrail(max?: number): Trail {
     },
     get(key) {
       return [...(lists.get(textOf(key)) ?? [])];
+    },
+    keep(keys) {
+      const wanted = new Set<string>();
+      for (const k of keys) wanted.add(textOf(k));
+      for (const k of lists.keys()) if (!wanted.has(k)) lists.delete(k);
     },
     clear() {
       lists.clear();

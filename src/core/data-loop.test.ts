@@ -242,12 +242,14 @@ describe('the stream and the feed', () => {
     await flush();
     let publishes = 0;
     r.loop.subscribe(() => publishes++);
+    const before = r.loop.value();
     s.emit('marks', JSON.stringify({ i: { pos1: 111 } }));
     s.emit('px', JSON.stringify({ t: 42, p: 101.5 }));
     s.emit('marks', JSON.stringify({ u: { pos1: 1650 } }));
     await wait(249);
     expect(publishes).toBe(0);
-    expect(r.loop.state().marks).toEqual({ i: {}, t: {} });
+    // The loop updates its marks in place; screens are told of them (a new value) only at the publish.
+    expect(r.loop.value()).toBe(before);
     await wait(1);
     expect(publishes).toBe(1);
     expect(r.loop.state().marks).toEqual({ i: { pos1: 111 }, t: { '42': 101.5 }, u: { pos1: 1650 } });
@@ -646,5 +648,28 @@ describe('caches', () => {
     await flush();
     expect(r.loop.state().savedBook).toBe('live');
     expect(r.p.storage.dump()['kavri.book']).toBe('live');
+  });
+});
+
+describe('the trail over a trading day', () => {
+  it('forgets the positions that are no longer open at each full load, and follows only moved prices', async () => {
+    const r = await rig();
+    r.routes['GET /acct/view/dashboard'] = () =>
+      ok(dashboard({ k: 'k2', positions: [position(), position({ id: 'pos2', current_price: 50 })] }));
+    await r.loop.value().refresh();
+    const s = r.stream();
+    s.accept();
+    await flush();
+    s.emit('marks', JSON.stringify({ i: { pos2: 51 } }));
+    await wait(250);
+    expect(r.loop.value().trail.get('pos1')).toEqual([100, 110]);
+    expect(r.loop.value().trail.get('pos2')).toEqual([100, 50, 51]);
+
+    // pos1 closed: the next full load leaves only pos2 in the trail.
+    r.routes['GET /acct/view/dashboard'] = () =>
+      ok(dashboard({ k: 'k3', positions: [position({ id: 'pos2', current_price: 52 })] }));
+    await r.loop.value().refresh();
+    expect(r.loop.value().trail.get('pos1')).toEqual([]);
+    expect(r.loop.value().trail.get('pos2')).toEqual([100, 50, 51, 52]);
   });
 });

@@ -23,7 +23,7 @@ import {
   type FeedView,
 } from './feed';
 import { LEAVE } from './forms';
-import { emptyMarks, refreshJitter, type LiveMarks } from './marks';
+import { emptyMarks, markAt, refreshJitter, type LiveMarks } from './marks';
 import { positionsOf } from './positions';
 import { registerPush, unregisterPush, type PushState } from './push';
 import { isRecord, textOf } from './read';
@@ -209,6 +209,8 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
   const cmdListeners = new Set<(record: unknown) => void>();
   const upgradeListeners = new Set<(body: unknown) => void>();
   const trail = createTrail(TRAIL_SIZE);
+  // The position ids whose price moved since the last publish: only they go into the trail.
+  const moved = new Set<string>();
   const listeners = new Set<() => void>();
 
   // Timers are looked up at each call, so fake timers installed by a test are the ones used.
@@ -324,13 +326,18 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       if (next.status === 'ready') pollTimer = every(SESSION_EVERY_MS, () => void pollSession());
     }
     if (next.loads !== prev.loads && feed) {
-      for (const p of positionsOf(feed.snap)) {
+      // A full load starts the marks afresh; positions closed since the last one leave the trail.
+      moved.clear();
+      const open = positionsOf(feed.snap);
+      trail.keep(open.map((p) => p.id));
+      for (const p of open) {
         if (trail.get(p.id).length === 0) trail.push(p.id, p.avg);
         trail.push(p.id, p.ltp);
       }
     }
-    if (next.marks !== prev.marks && isRecord(next.marks.i)) {
-      for (const [id, price] of Object.entries(next.marks.i)) trail.push(id, price);
+    if (next.marks !== prev.marks && moved.size > 0) {
+      for (const id of moved) trail.push(id, markAt(next.marks.i, id));
+      moved.clear();
     }
     checkGuide();
     checkPush();
@@ -396,6 +403,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     awayAt = null;
     reports.clear();
     trail.clear();
+    moved.clear();
     lastExtras = null;
     pushTried = false;
     api = makeApi(gen);
@@ -586,7 +594,8 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     for (const name of FEED_EVENTS) {
       s.onEvent(name, (data) => {
         if (stream !== s || !feed) return;
-        const r = onStreamEvent(feed, name, data, now());
+        // The loop holds the only live feed, so its marks are updated in place.
+        const r = onStreamEvent(feed, name, data, now(), { inPlace: true, moved });
         if (r.revoked) {
           void reset(REVOKED);
           return;

@@ -499,8 +499,25 @@ const shaped: fc.Arbitrary<unknown> = fc.letrec<{ tree: unknown }>((tie) => ({
   ),
 })).tree;
 
+// Every record and list a test made as input: a result may hand them back as they came.
+const inputsMade = new WeakSet<object>();
+
+/** Marks a test input, and all inside it, as the caller's own: `assertNoNaN` does not look into it. */
+export function asInput<T>(value: T): T {
+  const walk = (v: unknown): void => {
+    if (typeof v !== 'object' || v === null || inputsMade.has(v)) return;
+    inputsMade.add(v);
+    for (const k of Reflect.ownKeys(v)) {
+      const d = Object.getOwnPropertyDescriptor(v, k);
+      if (d && 'value' in d) walk(d.value);
+    }
+  };
+  walk(value);
+  return value;
+}
+
 /** Texts a result must never hold: what String() makes of non-finite numbers, undefined and records. */
-export const BAD_TEXT = /NaN|Infinity|undefined|\[object /;
+const BAD_TEXT = /NaN|Infinity|undefined|\[object /;
 
 /** Whether a value holds, as a text or a key anywhere inside, one of the bad texts. */
 function holdsBadText(value: unknown, seen = new Set<object>()): boolean {
@@ -525,23 +542,6 @@ export const hostile: fc.Arbitrary<unknown> = fc
   .oneof(shaped, fc.anything({ withNullPrototype: true, withObjectString: true, withSparseArray: true }))
   .filter((v) => !holdsBadText(v))
   .map(asInput);
-
-// Every record and list a test made as input: a result may hand them back as they came.
-const inputsMade = new WeakSet<object>();
-
-/** Marks a test input, and all inside it, as the caller's own: `assertNoNaN` does not look into it. */
-export function asInput<T>(value: T): T {
-  const walk = (v: unknown): void => {
-    if (typeof v !== 'object' || v === null || inputsMade.has(v)) return;
-    inputsMade.add(v);
-    for (const k of Reflect.ownKeys(v)) {
-      const d = Object.getOwnPropertyDescriptor(v, k);
-      if (d && 'value' in d) walk(d.value);
-    }
-  };
-  walk(value);
-  return value;
-}
 
 /** Real fixtures with some fields replaced by hostile values, to reach deep paths. */
 export const spoiled: fc.Arbitrary<DashboardSnapshot> = fc

@@ -83,12 +83,16 @@ function accountOf(pos: Rec | null, first: Rec): string {
   return own(pos) || own(first) || 'default';
 }
 
+// A number with no written form (JSON reads 1e400 as Infinity) names no strategy: it reads as empty.
+const noForm = (v: unknown): boolean => typeof v === 'number' && !Number.isFinite(v);
+const strategyValue = (v: unknown): unknown => (noForm(v) ? '' : v);
+
 function strategyOf(pos: Rec | null, legs: Rec[]): { strategy?: unknown } {
-  if (pos && has(pos, 'strategy')) return { strategy: pos.strategy };
-  const set = legs.find((l) => l.strategy !== null && l.strategy !== undefined);
+  if (pos && has(pos, 'strategy')) return { strategy: strategyValue(pos.strategy) };
+  const set = legs.find((l) => l.strategy !== null && l.strategy !== undefined && !noForm(l.strategy));
   if (set) return { strategy: set.strategy };
   const any = legs.find((l) => has(l, 'strategy'));
-  return any ? { strategy: any.strategy } : {};
+  return any ? { strategy: strategyValue(any.strategy) } : {};
 }
 
 function groupOf(id: string, raw: Rec[], pos: Rec | null, now: number | undefined): TradeGroup {

@@ -493,3 +493,26 @@ describe('bad input', () => {
     );
   });
 });
+
+describe('strategies with no written form', () => {
+  it('reads a strategy of 1e400 or NaN as empty and takes a later leg that names one', () => {
+    const legs = JSON.parse(
+      '[{"id":"a","side":"BUY","qty":1,"strategy":1e400},{"id":"a","side":"BUY","qty":1,"strategy":"orb"},' +
+        '{"id":"b","side":"BUY","qty":1,"strategy":-1e400}]',
+    ) as unknown[];
+    const groups = groupTrades(legs, null, 1767600000000);
+    expect(Object.fromEntries(groups.map((g) => [g.id, g.strategy]))).toEqual({ a: 'orb', b: '' });
+  });
+});
+
+describe('bookNames given no names map', () => {
+  it.each([[Infinity], [NaN], ['names'], [[1, 2]]])('reads %j as no names', (names) => {
+    expect(bookNames(names as never)).toEqual({});
+    expect(bookNames(names as never, ['A'])).toEqual({});
+  });
+
+  it('keeps only text names of ids with a text form', () => {
+    const names = { '': 'Blank', A: 'Asha', B: Infinity } as never;
+    expect(bookNames(names, [null, 'A', 'B', NaN])).toEqual({ A: 'Asha' });
+  });
+});

@@ -367,13 +367,15 @@ export function bookNames(
   names: AccountNames | null | undefined,
   ids?: readonly unknown[] | null,
 ): AccountNames {
-  if (ids === undefined || ids === null) return names ?? {};
+  if (ids === undefined || ids === null) return names instanceof Map || isRecord(names) ? names : {};
   const wanted = new Set((Array.isArray(ids) ? ids : []).map((id) => textOf(id)));
+  // An id with no text form names no account; a name is a text.
+  wanted.delete('');
   const out: Record<string, string> = {};
   if (names instanceof Map) {
-    for (const [k, v] of names) if (wanted.has(textOf(k))) out[textOf(k)] = v;
+    for (const [k, v] of names) if (wanted.has(textOf(k)) && typeof v === 'string') out[textOf(k)] = v;
   } else if (isRecord(names)) {
-    for (const [k, v] of Object.entries(names)) if (wanted.has(k)) out[k] = v;
+    for (const [k, v] of Object.entries(names)) if (wanted.has(k) && typeof v === 'string') out[k] = v;
   }
   return out;
 }

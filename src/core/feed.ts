@@ -3,7 +3,15 @@
 // no platform, no React.
 
 import { bookView, hasBoth, firstAccountIn, modeOf, pickBook } from './books';
-import { emptyMarks, mergeMarks, applyTicker, wantsRefresh, type LiveMarks } from './marks';
+import {
+  emptyMarks,
+  mergeMarks,
+  applyTicker,
+  wantsRefresh,
+  type LiveMarks,
+  type MarkMap,
+  type MergeOptions,
+} from './marks';
 import { accountsOf } from './positions';
 import { isRecord, textOf } from './read';
 import { rightsOf, type Rights } from './rights';
@@ -47,8 +55,17 @@ function parse(data: unknown): { ok: boolean; value: unknown } {
   }
 }
 
-/** One stream event applied to the feed; an event that changes nothing gives back the very same state. */
-export function onStreamEvent(state: FeedState, name: string, data: unknown, now: number): StreamResult {
+/**
+ * One stream event applied to the feed; an event that changes nothing gives back the very same state.
+ * `marks` (see `mergeMarks`) lets the data loop update its own marks in place and learn what moved.
+ */
+export function onStreamEvent(
+  state: FeedState,
+  name: string,
+  data: unknown,
+  now: number,
+  marks?: MergeOptions,
+): StreamResult {
   const same: StreamResult = { state, refresh: false, revoked: false };
   switch (name) {
     case 'auth':
@@ -57,21 +74,20 @@ export function onStreamEvent(state: FeedState, name: string, data: unknown, now
       const p = parse(data);
       // Only a record can carry marks; anything else changes nothing and keeps the same feed.
       if (!p.ok || !isRecord(p.value)) return same;
-      return { ...same, state: { ...state, marks: mergeMarks(state.marks, p.value) } };
+      return { ...same, state: { ...state, marks: mergeMarks(state.marks, p.value, marks) } };
     }
     case 'px': {
       const p = parse(data);
       if (!p.ok || !isRecord(p.value)) return same;
-      const t = textOf(p.value.t);
-      const marks = mergeMarks(state.marks, null);
+      const one: MarkMap = {};
       // defineProperty keeps a token such as "__proto__" a plain entry.
-      Object.defineProperty(marks.t, t, {
+      Object.defineProperty(one, textOf(p.value.t), {
         value: p.value.p,
         enumerable: true,
         writable: true,
         configurable: true,
       });
-      return { ...same, state: { ...state, marks } };
+      return { ...same, state: { ...state, marks: mergeMarks(state.marks, { t: one }, marks) } };
     }
     case 'tick': {
       const p = parse(data);

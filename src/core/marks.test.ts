@@ -32,12 +32,12 @@ describe('mergeMarks', () => {
     expect(m).toEqual({ i: {}, t: {}, u: { a: 5 } });
   });
 
-  it('keeps a current map the partial lacks, as a new object', () => {
+  it('shares a current map the partial lacks and makes a new one of a map it carries', () => {
     const cur = deepFreeze({ i: {}, t: {}, h: { 'A1|1|CNC': { v: 1, p: 2, d: 3 } } });
     const m = mergeMarks(cur, deepFreeze({ i: { x: 1 } }));
-    expect(m.h).toEqual(cur.h);
-    expect(m.h).not.toBe(cur.h);
+    expect(m.h).toBe(cur.h);
     expect(m.i).not.toBe(cur.i);
+    expect(cur.i).toEqual({});
   });
 
   it('replaces a holding entry whole', () => {
@@ -202,3 +202,35 @@ describe('on hostile input', () => {
 function toNumLike(v: unknown): number {
   return v as number;
 }
+
+describe('mergeMarks in place', () => {
+  it('writes into maps it made itself, shares the rest, and tells which prices moved', () => {
+    const moved = new Set<string>();
+    const a = mergeMarks(emptyMarks(), { i: { p1: 1, p2: 2 }, u: { p1: 10 } }, { inPlace: true, moved });
+    const b = mergeMarks(a, JSON.parse('{"i":{"p2":3,"__proto__":4},"h":{"k":{"v":1}}}'), {
+      inPlace: true,
+      moved,
+    });
+    expect(b).not.toBe(a);
+    expect(b.i).toBe(a.i);
+    expect(b.u).toBe(a.u);
+    expect(b).toEqual({ i: { p1: 1, p2: 3, ['__proto__']: 4 }, t: {}, u: { p1: 10 }, h: { k: { v: 1 } } });
+    expect(Object.getPrototypeOf(b.i)).toBe(Object.prototype);
+    expect([...moved].sort()).toEqual(['__proto__', 'p1', 'p2']);
+  });
+
+  it('never writes into maps the caller made or froze', () => {
+    const mine = { i: { p1: 1 }, t: {} };
+    const m = mergeMarks(mine, { i: { p1: 2 } }, { inPlace: true });
+    expect(mine.i).toEqual({ p1: 1 });
+    const frozen = deepFreeze(mergeMarks(emptyMarks(), { i: { p1: 1 } }));
+    const n = mergeMarks(frozen, { i: { p1: 5 } }, { inPlace: true });
+    expect([m.i.p1, frozen.i.p1, n.i.p1]).toEqual([2, 1, 5]);
+  });
+
+  it('copies when not asked to work in place', () => {
+    const a = mergeMarks(emptyMarks(), { i: { p1: 1 } });
+    const b = mergeMarks(a, { i: { p1: 2 } });
+    expect([a.i.p1, b.i.p1]).toEqual([1, 2]);
+  });
+});

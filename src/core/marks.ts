@@ -36,9 +36,18 @@ export const REFRESH_MAX_AGE_MS = 30000;
 
 const OPTIONAL = ['u', 'b', 'h'] as const;
 
+// Maps this module made itself: the only ones an in-place merge may write to.
+const OWNED = new WeakSet<object>();
+
+function ownMap(): MarkMap {
+  const m: MarkMap = {};
+  OWNED.add(m);
+  return m;
+}
+
 /** The marks of a new feed. */
 export function emptyMarks(): LiveMarks {
-  return { i: {}, t: {} };
+  return { i: ownMap(), t: ownMap() };
 }
 
 /** Key of a broker position or holding in `b` and `h`. */
@@ -56,19 +65,55 @@ function mapOf(rec: Rec, field: string): Rec | null {
   return isRecord(v) ? v : null;
 }
 
-/** The current marks with a partial update laid over them; entries are replaced whole. */
-export function mergeMarks(current: unknown, partial: unknown): LiveMarks {
+export interface MergeOptions {
+  /**
+   * The caller gives up `current` (the data loop, which holds the only live feed): maps this module
+   * made are updated in place, so an event costs what it carries and not the size of the desk.
+   */
+  inPlace?: boolean;
+  /** Collects the position ids whose price (`i`) the update set. */
+  moved?: Set<string>;
+}
+
+// defineProperty keeps a key such as "__proto__" a plain entry.
+function put(map: MarkMap, key: string, value: unknown): void {
+  if (key === '__proto__') {
+    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  } else {
+    map[key] = value;
+  }
+}
+
+function laid(a: Rec | null, b: Rec | null, inPlace: boolean): MarkMap {
+  if (!b) return a ?? ownMap();
+  if (inPlace && a && OWNED.has(a) && !Object.isFrozen(a)) {
+    for (const k of Object.keys(b)) put(a, k, b[k]);
+    return a;
+  }
+  // Spread defines own properties, so a key such as "__proto__" stays a plain entry.
+  const m: MarkMap = { ...a, ...b };
+  OWNED.add(m);
+  return m;
+}
+
+/**
+ * The current marks with a partial update laid over them; entries are replaced whole. A map the
+ * update does not carry is shared with `current`, not copied.
+ */
+export function mergeMarks(current: unknown, partial: unknown, options?: MergeOptions): LiveMarks {
   const cur = isRecord(current) ? current : {};
   const part = isRecord(partial) ? partial : {};
-  // Spread defines own properties, so a key such as "__proto__" stays a plain entry.
+  const inPlace = options?.inPlace === true;
+  const pi = mapOf(part, 'i');
+  if (pi && options?.moved) for (const k of Object.keys(pi)) options.moved.add(k);
   const out: LiveMarks = {
-    i: { ...mapOf(cur, 'i'), ...mapOf(part, 'i') },
-    t: { ...mapOf(cur, 't'), ...mapOf(part, 't') },
+    i: laid(mapOf(cur, 'i'), pi, inPlace),
+    t: laid(mapOf(cur, 't'), mapOf(part, 't'), inPlace),
   };
   for (const m of OPTIONAL) {
     const a = mapOf(cur, m);
     const b = mapOf(part, m);
-    if (a || b) out[m] = { ...a, ...b };
+    if (a || b) out[m] = laid(a, b, inPlace);
   }
   return out;
 }

@@ -449,3 +449,30 @@ describe('on hostile input', () => {
     );
   });
 });
+
+describe('rows kept over many full loads', () => {
+  it('keeps the rows of records still in use when older ones are let go', () => {
+    let reads = 0;
+    const counted = (id: string): Record<string, unknown> => {
+      const rec: Record<string, unknown> = { ...position({ id }) };
+      Object.defineProperty(rec, 'current_price', {
+        enumerable: true,
+        get: () => {
+          reads += 1;
+          return 110;
+        },
+      });
+      return rec;
+    };
+    // More records than the smallest generation of kept rows holds.
+    const many = Array.from({ length: 5000 }, (_, n) => counted(`p${n}`));
+    const snap = dashboard({ positions: [] });
+    // Each time a new list of the same records, as a book view filters them.
+    const load = () => ({ ...snap, position: { positions: [...many], closed_positions: [] } });
+    positionsOf(load(), undefined, NOW);
+    const once = reads;
+    for (let n = 0; n < 3; n++) positionsOf(load(), undefined, NOW);
+    expect(reads).toBe(once);
+    expect(positionsOf(load(), undefined, NOW)).toHaveLength(5000);
+  });
+});

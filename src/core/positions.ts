@@ -294,13 +294,40 @@ function positionRow(row: Rec, names: ReadonlyMap<string, string>): OpenPosition
   };
 }
 
-const ROWS = new WeakMap<object, OpenPosition>();
+// The rows kept per position record, in two generations. Every full load brings a new record per
+// position, and a WeakMap's table keeps the size it once needed after its dead entries are gone; so
+// once a generation holds enough rows (at least twice the longest list read, so a list read again
+// and again never loses its rows) it becomes the older one and the older is dropped whole. A record
+// still in use is carried over the first time it is read again.
+const ROW_GENERATION = 4096;
+let rowsNew = new WeakMap<object, OpenPosition>();
+let rowsOld = new WeakMap<object, OpenPosition>();
+let rowsKept = 0;
+let rowsLimit = ROW_GENERATION;
+
+function keepRow(row: Rec, made: OpenPosition): void {
+  if (rowsKept >= rowsLimit) {
+    rowsOld = rowsNew;
+    rowsNew = new WeakMap();
+    rowsKept = 0;
+  }
+  rowsNew.set(row, made);
+  rowsKept++;
+}
+
+function keptRow(row: Rec): OpenPosition | undefined {
+  const seen = rowsNew.get(row);
+  if (seen) return seen;
+  const old = rowsOld.get(row);
+  if (old) keepRow(row, old);
+  return old;
+}
 
 /** The kept row of a position record, made again when its account name changes. */
 function rowOf(row: Rec, seen: OpenPosition | undefined, names: ReadonlyMap<string, string>): OpenPosition {
   if (seen && seen.accountName === (names.get(seen.accountId) ?? seen.accountId)) return seen;
   const made = positionRow(row, names);
-  ROWS.set(row, made);
+  keepRow(row, made);
   return made;
 }
 
@@ -338,9 +365,10 @@ export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknow
   if (hit) return hit.rows.map(copyRow);
 
   const out: OpenPosition[] = [];
+  rowsLimit = Math.max(rowsLimit, ROW_GENERATION, 2 * list.length);
   for (const row of list) {
     if (!isRecord(row)) continue;
-    const seen = ROWS.get(row);
+    const seen = keptRow(row);
     if (only !== null && (seen ? seen.accountId : rowAccount(row)) !== only) continue;
     const p = rowOf(row, seen, names);
     if (p.equity && live.has(p.accountId) && p.opened !== null && istDay(p.opened) < today) continue;

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
 import { plainView } from '../core/states';
+import { TopIcons } from '../trading/TopIcons';
 import { addBackHandler } from '../platform/backkey';
 import { BookSwitch } from './BookSwitch';
 import { BookSlot, InTabs, UnderHeader } from './contexts';
@@ -27,6 +28,9 @@ import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute }
 import { C, S } from './theme';
 
 export { NAV_THEME, navRef } from './nav-ref';
+
+// Every tab's head ends in the header icons, also where the tab's screen gives no icons of its own.
+const TOP_ICONS = <TopIcons />;
 
 // Each screen as the route table names it; a screen not yet written is its placeholder.
 const TAB_SCREENS: Readonly<Record<TabRoute, ComponentType<object>>> = {
@@ -135,7 +139,7 @@ export function HomeTabs() {
   return (
     <BookSlot.Provider value={bookSwitch}>
       <View style={[s.page, { paddingTop: insets.top }]}>
-        <TabHead />
+        <TabHead fallback={TOP_ICONS} />
         <InTabs.Provider value={true}>
           <Tab.Navigator
             key={id}

@@ -252,8 +252,11 @@ function itemLayout(height: number) {
   return (_: unknown, index: number) => ({ length: height, offset: height * index, index });
 }
 
-/** The one head of the bottom tabs: banner, the focused tab's title, right element and sub line, then the book switch. */
-export function TabHead() {
+/**
+ * The one head of the bottom tabs: banner, the focused tab's title, right element and sub line, then the book
+ * switch. A tab that gives no right element shows `fallback` there (the tab frame passes the header icons).
+ */
+export function TabHead({ fallback }: { fallback?: ReactNode } = {}) {
   const head = useSyncExternalStore(subscribeTabHead, tabHead, tabHead);
   const banner = useContext(Banner);
   const bookSwitch = useContext(BookSlot);
@@ -269,7 +272,7 @@ export function TabHead() {
             {head?.sub ? head.sub : ' '}
           </Text>
         </View>
-        {(head?.right as ReactNode) ?? null}
+        {(head?.right as ReactNode) ?? fallback ?? null}
       </View>
       {head?.book !== false ? (bookSwitch ?? null) : null}
     </View>

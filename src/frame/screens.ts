@@ -5,33 +5,33 @@ export { OverviewTab } from '../portfolio/OverviewTab';
 
 export { PositionsTab } from '../portfolio/PositionsTab';
 
-export { StrategiesTab } from './placeholders';
+export { StrategiesTab } from '../account/StrategiesTab';
 
-export { DeskTab } from './placeholders';
+export { DeskTab } from '../portfolio/DeskTab';
 
-export { ClientsTab } from './placeholders';
+export { ClientsTab } from '../account/ClientsTab';
 
-export { DeskPositionsTab } from './placeholders';
+export { DeskPositionsTab } from '../portfolio/DeskPositionsTab';
 
-export { TradeTab } from './placeholders';
+export { TradeTab } from '../trading/TradeTab';
 
-export { OrdersTab } from './placeholders';
+export { OrdersTab } from '../portfolio/OrdersTab';
 
-export { ClientScreen } from './placeholders';
+export { ClientScreen } from '../account/ClientScreen';
 
-export { ActivityScreen } from './placeholders';
+export { ActivityScreen } from '../portfolio/ActivityScreen';
 
-export { NeedsYouScreen } from './placeholders';
+export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
 
-export { AccountTab } from './placeholders';
+export { AccountTab } from '../account/AccountTab';
 
-export { ReportsTab } from './placeholders';
+export { ReportsTab } from '../account/ReportsTab';
 
 export { ExplorerScreen } from './placeholders';
 
 export { GoLiveScreen } from '../signin/GoLiveScreen';
 
-export { AccountSectionScreen } from './placeholders';
+export { AccountSectionScreen } from '../account/AccountSectionScreen';
 
 export { SupportChatScreen } from '../account/SupportChatScreen';
 

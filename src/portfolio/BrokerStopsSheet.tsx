@@ -90,7 +90,7 @@ export function BrokerStopsSheet({
           {problem}
         </Text>
       ) : null}
-      <Text style={st.liveNote}>{REAL_ORDER}</Text>
+      <Text style={[st.liveNote, gap]}>{REAL_ORDER}</Text>
       <View style={st.btns}>
         <View style={st.btnThird}>
           <Button title="Back" kind="ghost" onPress={onClose} />
@@ -137,3 +137,6 @@ function Box({
     </>
   );
 }
+
+// The note stands apart from the boxes above it.
+const gap = { marginTop: 12 };

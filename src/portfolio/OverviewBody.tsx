@@ -1,13 +1,17 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useData } from '../core/DataProvider';
 import { inr, pct, pl } from '../core/format';
 import { holdingsTotals } from '../core/orders';
+import type { OpenPosition } from '../core/positions';
 import { Card, Empty, Money, Row, SeeAll, Summary } from '../frame/kit';
+import { positionChart } from '../trading/market-keys';
+import { useChart } from '../trading/use-chart';
 import { planOf, strategyRows } from '../viewmodel/labels';
+import { nameOf } from '../viewmodel/shared-texts';
 import { brokerDay, liveSummary } from '../viewmodel/terminal';
 import { HOME, topByPnl } from '../viewmodel/view-data';
-import { useLabels, useView } from './hooks';
+import { useLabels, useNow, useView } from './hooks';
 import { LiveParts, LiveSummary, PnlSplit } from './LiveCards';
 import { activityCount, isLive, seeAllText, thirdCell } from './overview';
 import { PositionRow } from './PositionRow';
@@ -35,6 +39,8 @@ export function OverviewBody({
   const d = useData();
   const view = useView(accountId, scoped);
   const labels = useLabels();
+  const chart = useChart();
+  const openChart = useCallback((p: OpenPosition) => chart(positionChart(p, nameOf(p.sym).short)), [chart]);
   const broker = d?.broker ?? null;
   const snap = d?.snap ?? null;
   const marks = d?.marks;
@@ -42,7 +48,9 @@ export function OverviewBody({
   const paper = view.account?.isPaper === true;
   const live = isLive(view);
 
-  const totals = useMemo(() => (paper ? null : liveSummary(broker, only, Date.now())), [paper, broker, only]);
+  // A summary goes stale with time alone, so it is looked at again every minute too.
+  const now = useNow(60000);
+  const totals = useMemo(() => (paper ? null : liveSummary(broker, only, now)), [paper, broker, only, now]);
   const holdings = useMemo(
     () => (paper ? null : holdingsTotals(broker, marks, only)),
     [paper, broker, marks, only],
@@ -97,7 +105,7 @@ export function OverviewBody({
       >
         {top.length === 0 ? <Empty title="No open positions" /> : null}
         {top.map((p) => (
-          <PositionRow key={p.id} p={p} trail={d?.trail} strategy={labels.position(p)} />
+          <PositionRow key={p.id} p={p} trail={d?.trail} strategy={labels.position(p)} onPress={openChart} />
         ))}
       </Card>
       {strategies.length ? (

@@ -10,6 +10,8 @@ import { Card, Empty, Money, PosRow, Row, SideLine, Summary } from '../frame/kit
 import { Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { T } from '../frame/type-scale';
+import { positionChart } from '../trading/market-keys';
+import { useChart } from '../trading/use-chart';
 import { manualClosed, outsideCard } from '../viewmodel/position-texts';
 import { nameOf } from '../viewmodel/shared-texts';
 import { BrokerStops } from './BrokerStops';
@@ -34,6 +36,7 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
   const own = useFold(true);
   const out = useFold(true);
   const [sheetId, setSheetId] = useState('');
+  const chart = useChart();
 
   const api = d?.api;
   const fetch = useCallback(
@@ -65,10 +68,20 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
     : '';
 
   // The handlers read the latest rows, so each stays the same object for the life of the page.
-  const latest = useRef({ positions, outside, words: view.words, brokerName, exit });
+  const latest = useRef({ positions, outside, words: view.words, brokerName, exit, chart });
   useEffect(() => {
-    latest.current = { positions, outside, words: view.words, brokerName, exit };
+    latest.current = { positions, outside, words: view.words, brokerName, exit, chart };
   });
+  const onChartOwn = useCallback((id: string) => {
+    const l = latest.current;
+    const p = l.positions.find((x) => x.id === id);
+    if (p) l.chart(positionChart(p, nameOf(p.sym).short));
+  }, []);
+  const onChartOutside = useCallback((key: string) => {
+    const l = latest.current;
+    const r = l.outside.find((x, i) => outsideKey(x, i) === key);
+    if (r) l.chart(positionChart({ sym: r.symbol, avg: r.avg }, nameOf(r.name).short));
+  }, []);
   const onStops = useCallback((id: string) => setSheetId(id), []);
   const onExitOwn = useCallback((id: string) => {
     const l = latest.current;
@@ -117,6 +130,7 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
               strategy={labels.position(p)}
               shut={own.shut(p.id)}
               onFold={own.flip}
+              onChart={onChartOwn}
               onStops={stops.can(p) ? onStops : undefined}
               onExit={mode === 'exit' ? onExitOwn : undefined}
               own={mode === 'own'}
@@ -152,6 +166,7 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
                 card={outsideCards[n]}
                 shut={out.shut(key)}
                 onFold={out.flip}
+                onChart={onChartOutside}
                 onExit={canExit ? onExitOutside : undefined}
               >
                 {r.mixed ? null : <BrokerStops accountId={accountId} kind="position" row={r.raw} />}

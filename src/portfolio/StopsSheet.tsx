@@ -76,7 +76,7 @@ export function StopsSheet({
         </Text>
       ) : null}
       <Text style={st.small}>{STOPS_HINT}</Text>
-      {live ? <Text style={st.liveNote}>{REAL_ORDER}</Text> : null}
+      {live ? <Text style={[st.liveNote, gap]}>{REAL_ORDER}</Text> : null}
       <View style={st.btns}>
         <View style={st.btnThird}>
           <Button title="Cancel" kind="ghost" onPress={onClose} />
@@ -95,3 +95,6 @@ export function StopsSheet({
     </SheetFrame>
   );
 }
+
+// The note stands apart from the boxes above it.
+const gap = { marginTop: 12 };

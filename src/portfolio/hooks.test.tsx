@@ -1,10 +1,10 @@
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dashboard, liveAccount, paperAccount } from '../core/examples';
 import { viewData } from '../viewmodel/view-data';
-import { accountSub, NO_ACCOUNT, PullRetries, usePullRetry, useRefresher, useView } from './hooks';
+import { accountSub, NO_ACCOUNT, PullRetries, usePullRetry, useRefresher, useTick, useView } from './hooks';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
@@ -123,5 +123,20 @@ describe('accountSub', () => {
 
   it('a login without any account', () => {
     expect(accountSub(viewData({ snap: dashboard({ accounts: [] }) }, ''), 'Home')).toBe(NO_ACCOUNT);
+  });
+});
+
+describe('useTick', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('redraws once every interval while mounted, and stops after', () => {
+    vi.useFakeTimers();
+    const { result, unmount } = renderHook(() => useTick(30000));
+    act(() => vi.advanceTimersByTime(60000));
+    expect(result.current).toBe(2);
+    unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

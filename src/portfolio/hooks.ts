@@ -143,3 +143,14 @@ export function useTick(ms: number): number {
   }, [ms]);
   return n;
 }
+
+/** The time now, looked at again every `ms` while the caller is shown. */
+export function useNow(ms: number): number {
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!(ms > 0)) return;
+    const t = setInterval(() => setNow(Date.now()), ms);
+    return () => clearInterval(t);
+  }, [ms]);
+  return now;
+}

@@ -158,6 +158,8 @@ export interface ClosedTodayRow {
   pnl: number | null;
   /** "<entry> → <exit>". */
   prices: string;
+  accountId: string;
+  accountName: string;
 }
 
 /**
@@ -183,6 +185,8 @@ export function closedToday(
       at: toDate(c.at),
       pnl: c.pnl,
       prices: `${num(c.avg)} → ${num(c.exit)}`,
+      accountId: c.accountId,
+      accountName: c.accountName,
     })),
     ...manual
       .filter((m) => m.at === null || dayKey(m.at) === today)
@@ -194,6 +198,8 @@ export function closedToday(
         at: m.at,
         pnl: m.pnl,
         prices: `${m.avgText} → ${num(m.exit)}`,
+        accountId: m.accountId,
+        accountName: m.accountName,
       })),
   ];
   return rows.sort((a, b) => (b.at ?? 0) - (a.at ?? 0));

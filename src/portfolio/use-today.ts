@@ -4,7 +4,7 @@
 // new day, and an answer shows only while its day is still today. Loads may overlap: an answer never
 // replaces the answer (or failure) of a load started after it.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { TradesPage } from '../core/explorer';
 import { chipRange } from '../viewmodel/days';
@@ -72,11 +72,14 @@ const todayKey = (): string => chipRange('today', Date.now()).from;
 
 /**
  * Today's trades: `fetch(from, to)` at once and every `every` ms, without waiting for earlier
- * answers. Give a stable `fetch`: a new one starts the loads over.
+ * answers, and at once on each new `nonce` (a pull) with the timer going on. Give a stable `fetch`:
+ * a new one starts the loads over.
  */
-export function useToday(fetch: TradesFetch, every: number = TODAY_EVERY_MS): RangeFetch {
+export function useToday(fetch: TradesFetch, every: number = TODAY_EVERY_MS, nonce: unknown = 0): RangeFetch {
   const [state, setState] = useState<TodayState>(TODAY_START);
   const [today, setToday] = useState(todayKey);
+  const loadNow = useRef<(() => void) | null>(null);
+  const lastNonce = useRef(nonce);
 
   useEffect(() => {
     let alive = true;
@@ -104,13 +107,21 @@ export function useToday(fetch: TradesFetch, every: number = TODAY_EVERY_MS): Ra
       );
     };
     setState(TODAY_START);
+    loadNow.current = load;
     load();
     const t = every > 0 ? setInterval(load, every) : null;
     return () => {
       alive = false;
       if (t !== null) clearInterval(t);
+      loadNow.current = null;
     };
   }, [fetch, every]);
+
+  useEffect(() => {
+    if (Object.is(nonce, lastNonce.current)) return;
+    lastNonce.current = nonce;
+    loadNow.current?.();
+  }, [nonce]);
 
   return shownToday(state, today);
 }

@@ -16,8 +16,10 @@ const h = vi.hoisted(() => ({
 vi.mock('../core/DataProvider', () => ({ useData: () => h.data }));
 vi.mock('react-native', async (load) => {
   const rn = await load<Record<string, unknown>>();
+  // The hardware back key exists on the phone only; the screen asks the platform before listening.
   return {
     ...rn,
+    Platform: { ...(rn.Platform as object), OS: 'android' },
     BackHandler: {
       addEventListener: (_: string, fn: () => boolean) => {
         h.back.push(fn);
@@ -160,6 +162,20 @@ describe('page messages', () => {
     await act(async () => done({}));
     await vi.waitFor(() => expect(route()?.name).toBe('Home'));
     expect(p.toast.shown).toEqual(['Could not open the chart']);
+  });
+
+  it('an "auth" answer after the scalper page was pushed pops nothing', async () => {
+    let done: (v: unknown) => void = () => undefined;
+    session.mockImplementation(() => new Promise((r) => (done = r)));
+    await open();
+    const chart = view();
+    act(() => chart.post('{"type":"auth"}'));
+    fireEvent.click(screen.getByRole('button', { name: 'Open the scalper' }));
+    await vi.waitFor(() => expect(route()?.params).toMatchObject({ page: 'scalper' }));
+    await act(async () => done({}));
+    expect(route()?.params).toMatchObject({ page: 'scalper' });
+    expect(testNav.getRootState()?.routes).toHaveLength(3);
+    expect(p.toast.shown).toEqual([]);
   });
 
   it('"auth" with a lost login leaves the rest to the data core', async () => {

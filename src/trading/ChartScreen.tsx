@@ -8,8 +8,8 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
@@ -81,12 +81,19 @@ export function ChartScreen() {
 
   const step = useCallback((event: ChartEvent) => setStatus((st) => chartStep(st, event, url)), [url]);
 
-  // Closes once: a second "close" must never pop the screen below.
+  // Closes once, and only while in front: a second "close", or an answer that comes after the user left or
+  // pushed the scalper page, must never pop another screen.
   const close = useCallback(() => {
-    if (closed.current || !nav.canGoBack()) return;
+    if (closed.current || !nav.isFocused() || !nav.canGoBack()) return;
     closed.current = true;
     nav.goBack();
   }, [nav]);
+  useEffect(
+    () => () => {
+      closed.current = true;
+    },
+    [],
+  );
 
   const retry = useCallback(() => {
     navState.current = { url, canGoBack: false };
@@ -96,6 +103,8 @@ export function ChartScreen() {
 
   useFocusEffect(
     useCallback(() => {
+      // The browser has no hardware back key (the toolkit only warns there).
+      if (Platform.OS === 'web') return undefined;
       const sub = BackHandler.addEventListener('hardwareBackPress', () => {
         if (backOf(navState.current, url, view.current !== null) !== 'page') return false;
         view.current?.goBack();
@@ -145,13 +154,13 @@ export function ChartScreen() {
       if (type === 'close') close();
       else if (type === 'auth')
         ask('auth', () => {
-          if (closed.current) return;
+          if (closed.current || !nav.isFocused()) return;
           showToast('Could not open the chart');
           close();
         });
       else if (type === 'update') ask('update', () => upgrade?.({}));
     },
-    [origin, close, ask, upgrade],
+    [origin, close, ask, upgrade, nav],
   );
 
   const bar = chartBar(data?.rights, data?.session, target);

@@ -10,6 +10,14 @@ import { ContractPicker } from './ContractPicker';
 const h = vi.hoisted(() => ({ data: null as Record<string, unknown> | null }));
 vi.mock('../core/DataProvider', () => ({ useData: () => h.data }));
 
+// jsdom runs no CSS animations: end the sheet's slide by hand, under both event names browsers use.
+function endSlides(page: HTMLElement) {
+  page.querySelectorAll('div').forEach((e) => {
+    fireEvent.animationEnd(e);
+    fireEvent(e, new Event('webkitAnimationEnd', { bubbles: true }));
+  });
+}
+
 const METRICS = {
   frame: { x: 0, y: 0, width: 360, height: 760 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -123,6 +131,7 @@ function show(props: Partial<Parameters<typeof ContractPicker>[0]> = {}) {
   return {
     onPick,
     onClose,
+    page: r.baseElement,
     rerender: (over: Partial<Parameters<typeof ContractPicker>[0]>) => r.rerender(ui(over)),
   };
 }
@@ -348,6 +357,30 @@ describe('the option chain', () => {
     expect(api.chain).toHaveBeenLastCalledWith('NIFTY', 'NFO', '2026-02-24');
     expect(screen.getByText('No options for this name')).toBeTruthy();
     expect(screen.getByRole('button', { name: '27 Jan' })).toBeTruthy();
+  });
+
+  it('the back key leaves the chain first, then closes the picker', async () => {
+    answers['all|NIFTY'] = POPULAR;
+    const { onClose, page } = await openChain();
+    // The sheet takes keys once its slide has ended.
+    endSlides(page);
+    fireEvent.keyUp(page, { key: 'Escape' });
+    expect(screen.queryByText('Nifty options')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.keyUp(page, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the live chain in the background', async () => {
+    answers['all|NIFTY'] = POPULAR;
+    await openChain();
+    const calls = api.chainLive.mock.calls.length;
+    act(() => p.appState.set('background'));
+    await wait(5000);
+    expect(api.chainLive).toHaveBeenCalledTimes(calls);
+    act(() => p.appState.set('active'));
+    await wait(1000);
+    expect(api.chainLive).toHaveBeenCalledTimes(calls + 1);
   });
 
   it('goes back to the search with its text kept', async () => {

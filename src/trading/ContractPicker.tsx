@@ -271,8 +271,9 @@ function GroupCard({
 }) {
   const name = groupName(group.under);
   const futures = cardFutures(group, Array.isArray(more) ? more : undefined);
+  // The head is drawn in capitals, so an underlying shown under its own name needs no second mention.
   return (
-    <Card title={name} right={name !== group.under ? group.under : undefined}>
+    <Card title={name} right={name.toUpperCase() !== group.under.toUpperCase() ? group.under : undefined}>
       {[...group.stock, ...futures].map((ins, i) => (
         <ContractLine key={`${insKey(ins)}:${i}`} ins={ins} quote={prices[insKey(ins)]} onPick={onPick} />
       ))}
@@ -375,12 +376,12 @@ const s = StyleSheet.create({
     borderRadius: S.radius,
   },
   input: { flex: 1, fontSize: 14, color: C.hi, paddingVertical: 10, minWidth: 0 },
-  segs: { flexGrow: 0, marginTop: 10 },
+  segs: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
   chips: { gap: 8, paddingHorizontal: S.pad, paddingBottom: 8 },
-  list: { paddingBottom: 24 },
+  // Cards are bands that reach out over the page's side padding.
+  list: { paddingHorizontal: S.pad, paddingBottom: 24 },
   section: {
     ...T.label,
-    paddingHorizontal: S.pad,
     paddingTop: 12,
     paddingBottom: 4,
     textTransform: 'uppercase',

@@ -28,6 +28,8 @@ export interface TicketRowProps {
   onEdit: (change: Partial<TicketLine>) => void;
   onRemove: () => void;
   onPick: () => void;
+  /** While the ticket is being checked or sent: drawn disabled and taking no input. */
+  locked?: boolean;
   /** The quotes client; the data provider's by default. */
   api?: QuotesApi | null;
 }
@@ -46,7 +48,7 @@ const TYPES: readonly ToggleItem[] = [
 
 /** The card of one ticket line. It holds no line data: every change goes to the ticket through `onEdit`. */
 export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
-  const { r, i, basket, removable, live, dq, touched, onEdit, onRemove, onPick } = props;
+  const { r, i, basket, removable, live, dq, touched, onEdit, onRemove, onPick, locked = false } = props;
   const data = useData();
   const api = props.api !== undefined ? props.api : (data?.api ?? null);
   // Read at every redraw: a search may have brought the contract's record since the last one.
@@ -73,6 +75,8 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
             role="button"
             aria-label="Remove this line"
             hitSlop={10}
+            disabled={locked}
+            aria-disabled={locked}
             onPress={onRemove}
             style={s.remove}
           >
@@ -81,10 +85,15 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
         ) : null
       }
     >
-      <View style={s.body}>
+      <View
+        style={[s.body, locked ? s.locked : null]}
+        pointerEvents={locked ? 'none' : 'auto'}
+        aria-disabled={locked}
+      >
         <Pressable
           role="button"
           aria-label={ins ? `Contract ${name}. Change` : 'Pick a contract'}
+          disabled={locked}
           onPress={onPick}
           style={({ pressed }) => [s.pick, pressed ? s.pressed : null]}
         >
@@ -115,6 +124,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
             <Input
               aria-label={unit}
               value={r.lots}
+              editable={!locked}
               keyboardType="number-pad"
               maxLength={sizeMax}
               onChangeText={(t) => onEdit({ lots: digitsOnly(t, sizeMax) })}
@@ -125,7 +135,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
             <Input
               aria-label="Limit price"
               value={r.price}
-              editable={limit}
+              editable={limit && !locked}
               placeholder={limit ? 'price' : 'market'}
               placeholderTextColor={C.mut}
               keyboardType="decimal-pad"
@@ -148,6 +158,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
             <Input
               aria-label="Disclosed quantity"
               value={r.dq}
+              editable={!locked}
               placeholder="Optional"
               placeholderTextColor={C.mut}
               keyboardType="number-pad"
@@ -166,6 +177,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
               role="switch"
               aria-checked={r.stops}
               aria-label="Add stop loss & target"
+              disabled={locked}
               onPress={() => onEdit({ stops: !r.stops })}
               style={s.switchRow}
             >
@@ -189,6 +201,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
                     <Input
                       aria-label="Stop loss price"
                       value={r.sl}
+                      editable={!locked}
                       placeholder="price"
                       placeholderTextColor={C.mut}
                       keyboardType="decimal-pad"
@@ -200,6 +213,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
                     <Input
                       aria-label="Target price"
                       value={r.target}
+                      editable={!locked}
                       placeholder="price"
                       placeholderTextColor={C.mut}
                       keyboardType="decimal-pad"
@@ -241,6 +255,7 @@ function Box({ label, children }: { label: string; children: ReactNode }) {
 
 const s = StyleSheet.create({
   body: { gap: 10, paddingHorizontal: S.row, paddingBottom: 14 },
+  locked: { opacity: 0.55 },
   remove: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   pick: {
     flexDirection: 'row',

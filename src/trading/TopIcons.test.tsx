@@ -9,13 +9,23 @@ import { TopIcons } from './TopIcons';
 import { useChart } from './use-chart';
 
 const world = vi.hoisted(() => ({ golive: null as unknown }));
-vi.mock('../core/DataProvider', () => ({ useData: () => ({ api: null, status: 'ready' }) }));
+const dataMock = vi.hoisted(() => ({ value: { api: null, status: 'ready' } as Record<string, unknown> }));
+vi.mock('../core/DataProvider', () => ({ useData: () => dataMock.value }));
 vi.mock('../core/golive-hook', () => ({ useGolive: () => ({ o: world.golive, load: async () => null }) }));
 
 beforeEach(() => {
   installMemoryPlatform();
   world.golive = null;
+  dataMock.value = { api: null, status: 'ready' };
 });
+
+// jsdom runs no CSS animations: end the sheet's slide by hand, under both event names browsers use.
+function endSlides(page: HTMLElement) {
+  page.querySelectorAll('div').forEach((e) => {
+    fireEvent.animationEnd(e);
+    fireEvent(e, new Event('webkitAnimationEnd', { bubbles: true }));
+  });
+}
 
 const labels = () => screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'));
 
@@ -105,5 +115,34 @@ describe('useChart', () => {
     act(() => open({ key: 'm:NIFTY', name: 'NIFTY' }));
     await vi.waitFor(() => expect(testNav.getCurrentRoute()?.name).toBe('Chart'));
     expect(testNav.getCurrentRoute()?.params).toEqual({ key: 'm:NIFTY', name: 'NIFTY' });
+  });
+});
+
+describe('the market search', () => {
+  it.each([
+    [
+      { exchange: 'NFO', token: '35001', symbol: 'NIFTY26JANFUT' },
+      { key: 't:NFO:35001', tf: '5m', ov: true },
+    ],
+    [{ exchange: 'NSE', token: '12.5', symbol: 'X' }, null],
+  ])('picking %j closes the picker and opens %j', async (ins, target) => {
+    const api = {
+      contracts: vi.fn(async () => ({ rows: [ins], groups: [] })),
+      quotes: vi.fn(async () => ({ quotes: {} })),
+    };
+    dataMock.value = { api, status: 'ready' };
+    const { baseElement } = showStack(() => <TopIcons />);
+    fireEvent.click(await screen.findByRole('button', { name: 'Search markets' }));
+    expect(await screen.findByText('Search markets', { selector: '[role=heading]' })).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: /^Pick / }));
+    // The sheet leaves once its slide has ended.
+    endSlides(baseElement);
+    await vi.waitFor(() => expect(screen.queryByLabelText('Search contracts')).toBeNull());
+    if (target) {
+      await vi.waitFor(() => expect(testNav.getCurrentRoute()?.name).toBe('Chart'));
+      expect(testNav.getCurrentRoute()?.params).toMatchObject(target);
+    } else {
+      expect(testNav.getCurrentRoute()?.name).toBe('Home');
+    }
   });
 });

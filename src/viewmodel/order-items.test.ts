@@ -803,3 +803,20 @@ describe('bad input', () => {
     );
   });
 });
+
+describe('history ids with no written form', () => {
+  it('never key a row "hist-Infinity" and never share a key', () => {
+    const ids = JSON.parse('[1e400, -1e400, 7]') as number[];
+    const groups = historyView(
+      [...ids, NaN].map((id) => historyEntry({ id, at: null })),
+      names,
+      NOW,
+    );
+    expect(groups.flatMap((g) => g.rows.map((r) => r.key))).toEqual([
+      'hist-',
+      'hist-~2',
+      'hist-7',
+      'hist-~3',
+    ]);
+  });
+});

@@ -3,7 +3,7 @@
 import type { PlacedOrder } from '../broker';
 import { brokerOf } from '../broker';
 import { isRecord, num, sendJson, text } from '../http';
-import { istDayKey, type Instrument } from '../market';
+import { istDayKey, roundTick, type Instrument } from '../market';
 import { instrumentBySymbol, instrumentOf, pnlOf, type HandTrade, type World } from '../seed';
 import { hash, r2, type LoginView } from '../views';
 import type { FeatureFactory } from './types';
@@ -28,7 +28,12 @@ function group(i: Instrument, row: Record<string, unknown>): Record<string, unkn
 }
 
 /** Every trade group of the accounts in view: the service's open and closed positions and the hand trades. */
-export function tradeGroups(world: World, v: LoginView, now: number): Record<string, unknown>[] {
+export function tradeGroups(
+  world: World,
+  v: LoginView,
+  now: number,
+  price: (key: string) => number | null | undefined = () => null,
+): Record<string, unknown>[] {
   const nameOf = (id: string) => world.accounts.find((a) => a.id === id)?.name ?? id;
   const out: Record<string, unknown>[] = [];
   for (const c of world.closed) {
@@ -82,6 +87,7 @@ export function tradeGroups(world: World, v: LoginView, now: number): Record<str
         exit: null,
         net: r2(p.booked),
         gross: r2(p.booked),
+        upl: r2(((price(p.key) ?? p.entry) - p.entry) * (p.side === 'BUY' ? 1 : -1) * p.qty * i.multiplier),
         costs: 0,
         brk: 0,
         stt: 0,
@@ -133,7 +139,78 @@ export function tradeGroups(world: World, v: LoginView, now: number): Record<str
       }),
     );
   }
+  out.push(...pastGroups(world, v, now));
   return out;
+}
+
+const DAY_MS = 86_400_000;
+const IST_OFFSET = 19_800_000;
+const PAST_KEYS = ['NFO:41930', 'NSE:2885', 'MCX:451200', 'NFO:42117'];
+const PAST_REASONS = ['TARGET', 'STOP_LOSS', 'TRAIL_SL', 'EOD_SQUAREOFF'];
+
+/** Closed trips of the weeks before the seed's own days: one or two per weekday and account. */
+function pastGroups(world: World, v: LoginView, now: number): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const today = Math.floor((now + IST_OFFSET) / DAY_MS) * DAY_MS - IST_OFFSET;
+  for (let back = 8; back <= 42; back++) {
+    const day = today - back * DAY_MS;
+    const weekday = new Date(day + IST_OFFSET).getUTCDay();
+    if (weekday === 0 || weekday === 6) continue;
+    for (const a of world.accounts) {
+      if (!a.app || !v.ids.has(a.id)) continue;
+      const h = hash(`${a.id}|past|${back}`);
+      for (let k = 0; k < 1 + (h % 2); k++) {
+        const i = instrumentBySymbol(instrumentOf(PAST_KEYS[(h + k) % PAST_KEYS.length]!).symbol);
+        if (!i) continue;
+        // Each figure from a hash of its own, so sides, moves and times vary from trip to trip.
+        const f = (what: string, n: number) => hash(`${a.id}|${back}|${k}|${what}`) % n;
+        const long = f('side', 3) !== 0;
+        const qty = i.kind === 'EQ' ? 10 * (1 + f('qty', 4)) : i.lot_size * (1 + f('qty', 2));
+        const entry = r2(i.start * (1 + (f('entry', 9) - 4) / 200));
+        const move = ((f('move', 13) - 5) / 400) * (i.kind === 'OPT' ? 8 : 1);
+        const exit = r2(entry * (1 + (long ? move : -move)));
+        const gross = r2((exit - entry) * (long ? 1 : -1) * qty * i.multiplier);
+        const costs = r2(20 + qty * exit * 0.0003);
+        const opened = day + ((9 * 60 + 20 + f('open', 300)) * 60 + k) * 1000;
+        const closed = opened + (5 + f('hold', 90)) * 60_000;
+        out.push(
+          group(i, {
+            id: `p:${a.id}:${back}:${k}`,
+            status: 'CLOSED',
+            accountId: a.id,
+            accountName: a.name,
+            side: long ? 'LONG' : 'SHORT',
+            product: i.kind === 'EQ' ? 'MIS' : 'NRML',
+            qty,
+            entry,
+            exit,
+            net: r2(gross - costs),
+            gross,
+            costs,
+            brk: 20,
+            stt: r2(costs - 20),
+            pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
+            why: PAST_REASONS[f('why', PAST_REASONS.length)],
+            hold: Math.round((closed - opened) / 1000),
+            legs: 2,
+            opened,
+            closed,
+            strategy_name: '',
+            origin: 'kavri',
+            manual: false,
+            hand: false,
+          }),
+        );
+      }
+    }
+  }
+  return out;
+}
+
+/** The live accounts of the view the broker reports as logged out (the last of three or more). */
+function offlineIds(v: LoginView): string[] {
+  const live = v.accounts.filter((a) => !a.is_paper);
+  return live.length > 2 ? [live[live.length - 1]!.id] : [];
 }
 
 const FILTER_KEYS = ['result', 'why', 'kind', 'exchange', 'side', 'sym'] as const;
@@ -144,13 +221,15 @@ export function tradesPage(
   v: LoginView,
   q: URLSearchParams,
   now: number,
+  faults: { waiting?: unknown; truncateAt?: unknown } = {},
+  price?: (key: string) => number | null | undefined,
 ): { trades: Record<string, unknown>[]; notes: unknown[]; waiting: boolean; truncated: boolean } {
   const from = text(q.get('from'));
   const to = text(q.get('to')) || from;
   const account = text(q.get('account'));
   const book = text(q.get('book'));
   const paper = new Set(world.accounts.filter((a) => a.is_paper).map((a) => a.id));
-  const rows = tradeGroups(world, v, now).filter((g) => {
+  const rows = tradeGroups(world, v, now, price).filter((g) => {
     const at = num(g.closed) ?? num(g.opened);
     const day = at === null ? '' : istDayKey(at);
     if (from && day < from) return false;
@@ -172,7 +251,16 @@ export function tradesPage(
     return true;
   });
   rows.sort((a, b) => (num(b.closed) ?? num(b.opened) ?? 0) - (num(a.closed) ?? num(a.opened) ?? 0));
-  return { trades: rows, notes: [], waiting: false, truncated: false };
+  const notes = offlineIds(v)
+    .filter((id) => (!account || account === 'all' || account === id) && book !== 'paper')
+    .map((id) => ({ accountId: id, offline: true, error: '' }));
+  const cap = typeof faults.truncateAt === 'number' && faults.truncateAt >= 0 ? faults.truncateAt : null;
+  return {
+    trades: cap === null ? rows : rows.slice(0, cap),
+    notes,
+    waiting: faults.waiting === true,
+    truncated: cap !== null && rows.length > cap,
+  };
 }
 
 export const feature: FeatureFactory = (host) => {
@@ -227,10 +315,81 @@ export const feature: FeatureFactory = (host) => {
         init: () => false,
         check: (v) => (typeof v === 'boolean' ? null : 'staleSummary must be true or false'),
       },
+      tradesWaiting: {
+        init: () => false,
+        check: (v) => (typeof v === 'boolean' ? null : 'tradesWaiting must be true or false'),
+      },
+      tradesTruncateAt: {
+        init: () => null,
+        check: (v) =>
+          v === null || (typeof v === 'number' && Number.isInteger(v) && v >= 0)
+            ? null
+            : 'tradesTruncateAt must be a whole number or null',
+      },
+      tradesForbidden: {
+        init: () => false,
+        check: (v) => (typeof v === 'boolean' ? null : 'tradesForbidden must be true or false'),
+      },
+    },
+    reset() {
+      // A pending order of the app's own and one placed by hand at the broker: only the first is the app's to cancel.
+      const world = host.world();
+      const at = world.sessionDay + (11 * 60 + 5) * 60_000;
+      const pend = (order_id: string, key: string, origin: string, k: number): PlacedOrder => ({
+        account_id: DEBIT_ACCOUNT,
+        order_id,
+        key,
+        side: 'BUY',
+        product: 'CNC',
+        order_type: 'LIMIT',
+        qty: 5,
+        filled: 0,
+        price: roundTick(instrumentOf(key).start * 0.97),
+        trigger: null,
+        status: 'OPEN',
+        book_status: 'open',
+        display_status: '',
+        placed_at: at + k * 60_000,
+        reason: '',
+        origin,
+        hand: false,
+      });
+      // Enough delivery stocks for the holdings search (it shows from six).
+      for (const [key, qty, avg] of [
+        ['NSE:1333', 30, 1688.5],
+        ['NSE:11536', 12, 3040.0],
+        ['NSE:1660', 120, 405.6],
+        ['NSE:4963', 25, 1302.0],
+      ] as const) {
+        if (!world.holdings.some((h) => h.account_id === DEBIT_ACCOUNT && h.key === key))
+          world.holdings.push({ account_id: DEBIT_ACCOUNT, key, qty, avg, sold_today: 0, held_before: qty });
+      }
+      host
+        .placed()
+        .push(pend('2601990000001', 'NSE:2885', 'kavri', 0), pend('2601990000002', 'NSE:11536', 'broker', 1));
     },
     authed(r) {
       if (r.route === 'GET /acct/view/trades') {
-        sendJson(r.res, 200, tradesPage(host.world(), r.view, r.query, r.now));
+        const f = host.faults();
+        if (f.tradesForbidden === true) {
+          sendJson(r.res, 403, { error: 'Trades are not open to this login' });
+          return true;
+        }
+        sendJson(
+          r.res,
+          200,
+          tradesPage(
+            host.world(),
+            r.view,
+            r.query,
+            r.now,
+            {
+              waiting: f.tradesWaiting,
+              truncateAt: f.tradesTruncateAt,
+            },
+            (key) => host.market().price(key),
+          ),
+        );
         return true;
       }
       if (r.route === 'GET /acct/view/broker') {

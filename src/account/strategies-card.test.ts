@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+
+import { strategiesView, strategy } from './examples';
+import { headText, itemActions, itemTag, loadResult, saveStep, switchRun } from './strategies-card';
+
+describe('a strategy item', () => {
+  it.each([
+    ['on', { state: 'on' }, 'On', 'acc', { settings: true, turn: 'off' }],
+    ['blocked and on', { state: 'on', blocked: true }, 'On', 'acc', { settings: true, turn: 'off' }],
+    [
+      'exit_only',
+      { state: 'exit_only' },
+      'Off · closing open trades',
+      'dim',
+      { settings: false, turn: 'on' },
+    ],
+    [
+      'blocked and off',
+      { state: 'off', blocked: true },
+      'Off on the main terminal',
+      'dim',
+      { settings: false, turn: null },
+    ],
+    [
+      'not its own to change',
+      { state: 'on', can_change: false },
+      'On',
+      'acc',
+      { settings: false, turn: null },
+    ],
+    [
+      'can_change as text',
+      { state: 'off', can_change: 'true' },
+      'Off',
+      'dim',
+      { settings: false, turn: null },
+    ],
+  ])('%s', (_, over, text, kind, acts) => {
+    const s = strategy(over);
+    expect(itemTag(s)).toEqual({ text, kind });
+    expect(itemActions(s)).toEqual(acts);
+  });
+});
+
+describe('the card head and loads', () => {
+  it.each([
+    [{ live: true, can_change: true }, 'Live'],
+    [{ live: false, can_change: 'yes' }, 'Paper · View only'],
+    [{}, 'Paper · View only'],
+  ])('head of %j is %j', (view, text) => {
+    expect(headText(view)).toBe(text);
+  });
+
+  it.each([
+    [{ status: 200, body: { ok: true, strategies: [] } }, ''],
+    [{ status: 200, body: { ok: false, error: ' Account closed ' } }, 'Account closed'],
+    [{ status: 403, body: { ok: true } }, 'Could not load strategies'],
+    [{ status: 500, body: null }, 'Could not load strategies'],
+  ])('%j gives the error %j', (answer, error) => {
+    expect(loadResult(answer).error).toBe(error);
+  });
+});
+
+describe('the commands', () => {
+  const rid = 'ab'.repeat(16);
+  it('asks for the password on live accounts only, and confirms every switch', () => {
+    const paper = switchRun(strategiesView(), strategy(), 'PA-2041', true, rid);
+    expect(paper.pwText).toBeUndefined();
+    expect(paper.confirm).toMatchObject({
+      title: 'Turn on Trend Rider?',
+      yes: 'Turn on',
+      danger: false,
+      live: false,
+    });
+    const live = switchRun(
+      strategiesView({ live: true, account_id: 'LV-1' }),
+      strategy(),
+      'LV-1',
+      false,
+      rid,
+    );
+    expect(live).toMatchObject({
+      title: 'Turn off Trend Rider',
+      pwText: 'Enter the password you log in with.',
+    });
+    expect(live.confirm).toMatchObject({ danger: true, live: true });
+  });
+
+  it('a paper save goes without a confirmation; symbols and settings only as far as they changed', () => {
+    const step = saveStep(strategiesView(), strategy(), 'PA-2041', {}, { NIFTY: { gap_skip_pct: '2' } }, rid);
+    expect(step).toEqual({
+      run: {
+        title: 'Save Trend Rider',
+        body: {
+          request_id: rid,
+          type: 'strategy_settings',
+          account_ids: ['PA-2041'],
+          payload: { account_id: 'PA-2041', strategy_id: 'trend', symbols: { NIFTY: { gap_skip_pct: 2 } } },
+        },
+      },
+    });
+  });
+});

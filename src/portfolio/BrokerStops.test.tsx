@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { BrokerStops } from './BrokerStops';
+import { outsideRaw, waitingOrder, world } from './examples';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const data = vi.hoisted(() => ({ current: null as unknown }));
+vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
+const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn() }));
+vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../frame/OrderSheetProvider')>()),
+  useOrders: () => orders,
+}));
+
+const long = outsideRaw({ ltp: 100 });
+const short = outsideRaw({ ltp: 100, net_qty: -40, outside_qty: -40 });
+const holding = { symbol: 'ITC-EQ', quantity: 40, ltp: 100, product: 'CNC' };
+const buttons = (name: string) => screen.queryAllByRole('button', { name });
+const type = (label: string, value: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value } });
+const problem = () => screen.queryByRole('alert')?.textContent ?? '';
+
+beforeEach(() => {
+  orders.run = vi.fn(() => Promise.resolve(null));
+  data.current = world({ brokerRows: [long] });
+});
+
+describe('the row', () => {
+  it('a plain exit order waiting hides SL and Target, and an open sheet closes by itself', async () => {
+    const view = render(<BrokerStops accountId="L1" kind="position" row={long} />);
+    fireEvent.click(screen.getByRole('button', { name: 'SL' }));
+    expect(screen.getByText('SL · RELIANCE-EQ')).toBeTruthy();
+    data.current = world({
+      brokerRows: [long],
+      orders: [waitingOrder({ order_type: 'MARKET', status: 'OPEN' })],
+    });
+    // The mocked data is no context: a new row object stands in for the provider's redraw.
+    view.rerender(<BrokerStops accountId="L1" kind="position" row={{ ...long }} />);
+    await act(async () => {});
+    expect(screen.getByText('Exit order waiting')).toBeTruthy();
+    expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
+    expect(buttons('SL')).toHaveLength(0);
+    expect(buttons('Target')).toHaveLength(0);
+  });
+
+  it("a waiting SL of the service's own: its line and Cancel, which confirms first", () => {
+    data.current = world({ brokerRows: [long], orders: [waitingOrder()] });
+    render(<BrokerStops accountId="L1" kind="position" row={long} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    expect(orders.run.mock.calls[0][0]).toMatchObject({
+      title: 'Cancel order',
+      body: { type: 'broker_cancel', payload: { account_id: 'L1', order_id: 'o1', symbol: 'RELIANCE-EQ' } },
+      confirm: { yes: 'Cancel order', live: true, danger: true },
+    });
+  });
+
+  it('an order placed at the broker by someone else has no Cancel', () => {
+    data.current = world({ brokerRows: [long], orders: [waitingOrder({ origin: 'broker' })] });
+    render(<BrokerStops accountId="L1" kind="position" row={long} />);
+    expect(screen.getByText('SL 1,500.00 waiting')).toBeTruthy();
+    expect(buttons('Cancel')).toHaveLength(0);
+  });
+
+  it('a paper account never gets SL, Target or Cancel, whatever the rights', () => {
+    data.current = world({ orders: [waitingOrder({ account_id: 'P1' })] });
+    const { container } = render(<BrokerStops accountId="P1" kind="position" row={long} />);
+    expect(container.textContent).toBe('');
+  });
+});
+
+describe('the sheet', () => {
+  it('a holding of 40: starts at 40, 50 is too many once a price is in, and no product is sent', () => {
+    render(<BrokerStops accountId="L1" kind="holding" row={holding} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Target' }));
+    expect((screen.getByLabelText('Qty') as HTMLInputElement).value).toBe('40');
+    type('Qty', '50');
+    expect(problem()).toBe('');
+    expect(screen.getByRole('button', { name: 'Place target' }).getAttribute('aria-disabled')).toBe('true');
+    type('Target price', '110');
+    expect(problem()).toBe('Max qty 40');
+    type('Qty', '40');
+    fireEvent.click(screen.getByRole('button', { name: 'Place target' }));
+    expect(orders.run.mock.calls[0][0].body.payload).toEqual({
+      account_id: 'L1',
+      kind: 'holding',
+      intent: 'limit_exit',
+      symbol: 'ITC-EQ',
+      quantity: 40,
+      limit_price: 110,
+    });
+  });
+
+  it('a stop loss on a long: the limit follows the trigger until typed in, and the checks read', () => {
+    render(<BrokerStops accountId="L1" kind="position" row={long} />);
+    fireEvent.click(screen.getByRole('button', { name: 'SL' }));
+    type('Trigger price', '95');
+    expect((screen.getByLabelText('Limit price') as HTMLInputElement).value).toBe('95');
+    type('Limit price', '96');
+    expect(problem()).toBe('Limit must be at or below trigger');
+    type('Trigger price', '101');
+    expect((screen.getByLabelText('Limit price') as HTMLInputElement).value).toBe('96');
+    expect(problem()).toBe('Trigger must be below LTP');
+    type('Trigger price', '97');
+    fireEvent.click(screen.getByRole('button', { name: 'Place SL' }));
+    expect(orders.run.mock.calls[0][0]).toMatchObject({
+      title: 'Stop loss',
+      body: {
+        payload: { intent: 'stop_loss', product: 'MIS', quantity: 40, limit_price: 96, trigger_price: 97 },
+      },
+    });
+    expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
+  });
+
+  it('a target on a short position must be below the last price', () => {
+    data.current = world({ brokerRows: [short] });
+    render(<BrokerStops accountId="L1" kind="position" row={short} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Target' }));
+    expect(screen.getByText('Buy back')).toBeTruthy();
+    type('Target price', '100');
+    expect(problem()).toBe('Target must be below LTP');
+  });
+
+  it('Back closes it without sending', async () => {
+    render(<BrokerStops accountId="L1" kind="position" row={long} />);
+    fireEvent.click(screen.getByRole('button', { name: 'SL' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await act(async () => {});
+    expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
+    expect(orders.run).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,233 @@
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useData } from '../core/DataProvider';
+import type { PortfolioHolding } from '../core/orders';
+import { lk, pl } from '../core/format';
+import type { Rec } from '../core/read';
+import { Button, Card, Empty, Icon, KV, Line, PosRow } from '../frame/kit';
+import { signColorOf } from '../frame/kit/stats';
+import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { Text } from '../frame/Text';
+import { C, S } from '../frame/theme';
+import { T } from '../frame/type-scale';
+import { holdingSell, tradeRoute, type IntentFields } from '../trading/intents';
+import { stopsText } from '../viewmodel/broker-exits';
+import { holdGroups, holdingLines, holdingSheet, matchHolding } from '../viewmodel/position-texts';
+import { plural } from '../viewmodel/trade-book';
+import { BrokerStops } from './BrokerStops';
+import { useBrokerStops } from './useBrokerStops';
+
+/** Above this many holdings the card offers a search. */
+export const SEARCH_FROM = 6;
+
+/** A search field with a clear button while text is entered. */
+export function SearchBox({
+  value,
+  onChange,
+  placeholder = 'Search',
+}: {
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+}) {
+  return (
+    <View style={s.search}>
+      <Icon name="search" size={18} color={C.mut} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={C.mut}
+        aria-label={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={s.searchInput}
+      />
+      {value ? (
+        <Pressable
+          role="button"
+          aria-label="Clear search"
+          hitSlop={10}
+          onPress={() => onChange('')}
+          style={s.clear}
+        >
+          <Icon name="close" size={16} color={C.dim} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The broker holdings, searchable above five, grouped per account with `many`. */
+export function HoldingsCard({ rows, many = false }: { rows: readonly PortfolioHolding[]; many?: boolean }) {
+  const d = useData();
+  const nav = useContext(NavigationContext);
+  const stops = useBrokerStops();
+  const [q, setQ] = useState('');
+  const [key, setKey] = useState('');
+  const shown = useMemo(() => rows.filter((h) => matchHolding(h, q)), [rows, q]);
+  const groups = useMemo(
+    () => (many ? holdGroups(shown) : [{ id: '', name: '', rows: [...shown], pnl: 0, value: 0 }]),
+    [many, shown],
+  );
+  const liveTrade = d?.rights?.liveTrade === true;
+  const mode = d?.mode;
+
+  const row = (h: PortfolioHolding) => stops.rowOf(h.accountId, 'holding', h.sym);
+  const waitingOf = (h: PortfolioHolding, r: Rec | null) =>
+    r ? stops.waitingAll(h.accountId, 'holding', r) : [];
+  const open = useCallback((k: string) => setKey(k), []);
+  const sel = key ? rows.find((h) => h.key === key) : undefined;
+  const selRow = sel ? row(sel) : null;
+  const waiting = sel && selRow ? stops.waiting(sel.accountId, 'holding', selRow) : null;
+  const sell = sel && liveTrade && waiting === null ? holdingSell(sel) : null;
+
+  return (
+    <Card title="Holdings" right={rows.length ? plural(rows.length, 'stock') : undefined}>
+      {rows.length >= SEARCH_FROM ? (
+        <View style={s.searchRow}>
+          <SearchBox value={q} onChange={setQ} />
+        </View>
+      ) : null}
+      {!rows.length ? <Empty title="No holdings" text="Stocks in the linked demat show here." /> : null}
+      {rows.length && !shown.length ? <Empty title="No match" /> : null}
+      {groups.map((g) => (
+        <View key={g.id || 'all'}>
+          {many ? (
+            <View style={s.group}>
+              <Line
+                left={`${g.name}  ${plural(g.rows.length, 'stock')} · ${lk(g.value)}`}
+                right={pl(g.pnl)}
+                rightColor={signColorOf(g.pnl, true)}
+              />
+            </View>
+          ) : null}
+          {g.rows.map((h) => {
+            const l = holdingLines(h);
+            const r = row(h);
+            const foot = [h.soldToday > 0 ? `${h.soldToday} sold today` : '', stopsText(waitingOf(h, r))]
+              .filter((p) => p)
+              .join(' · ');
+            return (
+              <PosRow
+                key={h.key}
+                title={l.title}
+                text={l.pnl[0]}
+                value={l.pnl[1]}
+                textSub={l.pnl[2]}
+                mid={l.left2}
+                midRight={l.right2}
+                low={l.left3}
+                lowRight={l.today[0]}
+                lowValue={l.today[1] ?? undefined}
+                foot={foot}
+                onPress={() => open(h.key)}
+              />
+            );
+          })}
+        </View>
+      ))}
+      {sel ? (
+        <HoldSheet
+          h={sel}
+          many={many}
+          sell={sell}
+          canStops={stops.can(sel.accountId) || waiting !== null}
+          row={selRow}
+          onClose={() => setKey('')}
+          onExit={() => {
+            setKey('');
+            if (!sell) return;
+            const route = tradeRoute(mode, sell, Date.now());
+            nav?.dispatch(CommonActions.navigate(route.name, route.params));
+          }}
+        />
+      ) : null}
+    </Card>
+  );
+}
+
+/** The sheet of one holding: its figures, the broker stops and Exit (which opens the ticket). */
+export function HoldSheet({
+  h,
+  many,
+  sell,
+  canStops,
+  row,
+  onExit,
+  onClose,
+}: {
+  h: PortfolioHolding;
+  many: boolean;
+  sell: IntentFields | null;
+  canStops: boolean;
+  row: Rec | null;
+  onExit: () => void;
+  onClose: () => void;
+}) {
+  const sh = holdingSheet(h, many);
+  return (
+    <SheetFrame onClose={onClose}>
+      <View style={s.sheetHead}>
+        <Text role="heading" numberOfLines={2} style={[st.h, s.grow]}>
+          {sh.title}
+        </Text>
+        <Pressable role="button" aria-label="Close" hitSlop={10} onPress={onClose} style={s.x}>
+          <Icon name="close" size={20} color={C.dim} />
+        </Pressable>
+      </View>
+      <View style={s.subLine}>
+        <Text style={[T.caption, s.grow]}>{sh.sub}</Text>
+        <Text style={[T.main, { color: signColorOf(sh.pnl[1], sh.pnl[1] !== undefined) }]}>
+          {sh.pnl[0]}
+          {sh.pnl[2] ? <Text style={T.caption}>{`  ${sh.pnl[2]}`}</Text> : null}
+        </Text>
+      </View>
+      <View style={s.kv}>
+        <KV
+          rows={sh.rows.map((r) =>
+            r.length === 3 ? ([r[0], r[1], signColorOf(r[2], true)] as const) : ([r[0], r[1]] as const),
+          )}
+        />
+      </View>
+      {canStops && row ? <BrokerStops accountId={h.accountId} kind="holding" row={row} /> : null}
+      {sell ? (
+        <View style={s.exit}>
+          <Button title="Exit" kind="outline" icon="logout" onPress={onExit} />
+        </View>
+      ) : null}
+    </SheetFrame>
+  );
+}
+
+const s = StyleSheet.create({
+  searchRow: { paddingHorizontal: S.row, paddingBottom: 8 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: C.line,
+    borderRadius: S.radius,
+    paddingHorizontal: 10,
+    minHeight: 40,
+    gap: 6,
+  },
+  searchInput: { flex: 1, fontSize: 14, color: C.hi, paddingVertical: 8 },
+  clear: { width: 28, height: 28, alignItems: 'center', justifyContent: 'center' },
+  group: { paddingHorizontal: S.row, paddingTop: 10, paddingBottom: 4, backgroundColor: C.soft },
+  sheetHead: { flexDirection: 'row', alignItems: 'flex-start' },
+  grow: { flex: 1 },
+  x: {
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: -10,
+    marginRight: -10,
+  },
+  subLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 8 },
+  kv: { marginHorizontal: -16, marginBottom: 8 },
+  exit: { marginTop: 10 },
+});

@@ -1,0 +1,65 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Card, Empty } from '../frame/kit';
+import { Screen, type ScreenList } from '../frame/Screen';
+import { C, S } from '../frame/theme';
+import type { NeedEntry } from '../viewmodel/status';
+import { useRefresher } from './hooks';
+import { NEED_ROW_HEIGHT, NeedRow } from './NeedRow';
+import { needsSubOf } from './needs';
+import { useNeeds } from './use-needs';
+
+/** The partner's accounts that need a look, most urgent first; a row opens the client screen. */
+export function NeedsYouScreen() {
+  const nav = useContext(NavigationContext);
+  const { rows } = useNeeds();
+  const refresher = useRefresher();
+  const open = useCallback(
+    (id: string) => nav?.navigate(...(['Client', { id }] as unknown as [never])),
+    [nav],
+  );
+  // A partner's desk may hold hundreds of accounts: the rows go through the virtualised list.
+  const list = useMemo<ScreenList<NeedEntry>>(
+    () => ({
+      sections: rows.length ? [{ key: 'accounts', data: rows }] : [],
+      keyExtractor: (n) => n.accountId,
+      renderItem: ({ item }) => (
+        <View style={s.band}>
+          <NeedRow n={item} onPress={open} />
+        </View>
+      ),
+      itemHeight: NEED_ROW_HEIGHT,
+      initial: 12,
+      end: rows.length ? <View style={s.end} /> : null,
+    }),
+    [rows, open],
+  );
+  return (
+    <Screen
+      title="Needs you"
+      sub={needsSubOf(rows)}
+      refreshing={refresher.refreshing}
+      onRefresh={refresher.onRefresh}
+      list={list}
+    >
+      <Card title="Accounts" right="most urgent first" style={rows.length ? s.head : null}>
+        {rows.length ? null : (
+          <Empty
+            icon="check-circle"
+            title="Nothing needs you right now"
+            text="Accounts that need a look show here."
+          />
+        )}
+      </Card>
+    </Screen>
+  );
+}
+
+const s = StyleSheet.create({
+  // The card's head stands above the list and its band closes under the last row.
+  head: { borderBottomWidth: 0 },
+  band: { marginHorizontal: -S.pad, backgroundColor: C.surface },
+  end: { marginHorizontal: -S.pad, height: S.band, backgroundColor: C.band },
+});

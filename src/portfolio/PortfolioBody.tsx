@@ -1,0 +1,215 @@
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useData } from '../core/DataProvider';
+import { DASH, inr, lk, num, pct, pl } from '../core/format';
+import type { OpenPosition } from '../core/positions';
+import type { DeliverySale, PortfolioAccount, PortfolioTotals } from '../core/orders';
+import { Card, Chip, Empty, Foot, Line, PosRow, Tag } from '../frame/kit';
+import { st } from '../frame/kit/st';
+import { signColorOf, type StatCell } from '../frame/kit/stats';
+import { Text } from '../frame/Text';
+import { C, NUM, S } from '../frame/theme';
+import { T } from '../frame/type-scale';
+import { holdingsCells } from '../viewmodel/position-texts';
+import { nameOf } from '../viewmodel/shared-texts';
+import { namesOf } from '../viewmodel/order-items';
+import { brokerWord, deliveryOf, portfolioView, plural } from '../viewmodel/trade-book';
+import { deskData } from '../viewmodel/view-data';
+import { useView } from './hooks';
+import { HoldingsCard } from './HoldingsCard';
+
+export const HOLDINGS_FOOT = "Holdings come from the broker. Kavri's strategies never touch them.";
+
+/** The holdings, sales of the day and delivery stocks of one account. */
+export function PortfolioBody({ accountId, scoped = false }: { accountId: string; scoped?: boolean }) {
+  const d = useData();
+  const view = useView(accountId, scoped);
+  const broker = d?.broker ?? null;
+  const marks = d?.marks;
+  const snap = d?.snap ?? null;
+  const names = useMemo(() => namesOf(snap, broker), [snap, broker]);
+  const sum = useMemo(
+    () => portfolioView(broker, names, accountId, marks),
+    [broker, names, accountId, marks],
+  );
+  const live =
+    sum.accounts.some((a) => a.id === accountId) || (view.account !== null && !view.account.isPaper);
+  const delivery = useMemo(() => deliveryOf(view.positions, view.accounts), [view.positions, view.accounts]);
+  if (!live) return <DeliveryCard rows={delivery} />;
+  return (
+    <>
+      {sum.holdings.length ? <HoldingsValue t={sum.totals} /> : null}
+      <HoldingsCard rows={sum.holdings} />
+      <SoldCard rows={sum.sold} />
+    </>
+  );
+}
+
+/** The holdings of every account, their delivery stocks and the broker funds of each. */
+export function PortfolioAll() {
+  const d = useData();
+  const snap = d?.snap ?? null;
+  const broker = d?.broker ?? null;
+  const marks = d?.marks;
+  const session = d?.session;
+  const desk = useMemo(() => deskData({ snap, broker, marks, session }), [snap, broker, marks, session]);
+  const names = useMemo(() => namesOf(snap, broker), [snap, broker]);
+  const sum = useMemo(() => portfolioView(broker, names, '', marks), [broker, names, marks]);
+  const delivery = useMemo(() => deliveryOf(desk.positions, desk.accounts), [desk.positions, desk.accounts]);
+  const any = sum.accounts.length > 0;
+  return (
+    <>
+      {any ? (
+        <>
+          <HoldingsValue t={sum.totals} />
+          <HoldingsCard rows={sum.holdings} many />
+          <SoldCard rows={sum.sold} many />
+        </>
+      ) : null}
+      {delivery.length || !any ? <DeliveryCard rows={delivery} many /> : null}
+      {any ? (
+        <Card title="Broker funds" right={`${sum.totals.connected} of ${sum.totals.accounts} connected`}>
+          {sum.accounts.map((a) => (
+            <FundRow key={a.id} a={a} />
+          ))}
+        </Card>
+      ) : null}
+      <Foot>{HOLDINGS_FOOT}</Foot>
+    </>
+  );
+}
+
+/** The four holdings figures over the holdings card. */
+export function HoldingsValue({ t }: { t: PortfolioTotals }) {
+  return <HoldTiles cells={holdingsCells({ count: 0, ...t })} />;
+}
+
+/** Value over label, two columns; a suffix follows the value after two blanks. */
+export function HoldTiles({ cells }: { cells: readonly StatCell[] }) {
+  return (
+    <View style={[st.sum, s.grid]}>
+      {cells.map(([label, text, value, suffix]) => (
+        <View key={label} style={s.cell}>
+          <Text
+            numberOfLines={1}
+            style={[T.gridBig, s.cellText, { color: signColorOf(value, value !== undefined) }]}
+          >
+            {text}
+            {suffix ? <Text style={s.suffix}>{`  ${suffix}`}</Text> : null}
+          </Text>
+          <Text style={st.statL}>{label}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** The sales of the day; nothing when there are none. */
+export function SoldCard({ rows, many = false }: { rows: readonly DeliverySale[]; many?: boolean }) {
+  if (!rows.length) return null;
+  return (
+    <Card title="Sold today" right={plural(rows.length, 'stock')}>
+      {rows.map((r, i) => (
+        <PosRow
+          key={`${r.accountId}-${r.sym}-${i}`}
+          title={nameOf(r.sym).short || r.sym}
+          text={r.pnl === null ? DASH : pl(r.pnl)}
+          value={r.pnl ?? undefined}
+          mid={`${many ? `${r.accountName} · ` : ''}${num(r.qty, 0)} sold`}
+          midRight={`${num(r.entry)} → ${num(r.price)}`}
+          foot={r.why || null}
+        />
+      ))}
+    </Card>
+  );
+}
+
+/** The paper accounts' delivery (CNC) stocks. */
+export function DeliveryCard({ rows, many = false }: { rows: readonly OpenPosition[]; many?: boolean }) {
+  return (
+    <Card title="Delivery stocks" right={rows.length ? plural(rows.length, 'stock') : 'CNC'}>
+      {rows.length ? null : (
+        <Empty title="No delivery stocks" text="Stocks bought for delivery (CNC) show here." />
+      )}
+      {rows.map((p) => (
+        <PosRow
+          key={p.id}
+          title={nameOf(p.sym).short || p.sym}
+          text={pl(p.pnl)}
+          value={p.pnl ?? undefined}
+          mid={`${many ? `${p.accountName} · ` : ''}${num(p.qty, 0)} × ${num(p.avg)}`}
+          midRight={`LTP ${num(p.ltp)}`}
+          low={p.sl == null ? 'No stop' : `Stop ${num(p.sl)}`}
+          lowRight={pct(p.pnlPct)}
+          lowValue={p.pnlPct ?? undefined}
+        />
+      ))}
+    </Card>
+  );
+}
+
+/** One account's broker funds and link state. */
+export function FundRow({ a }: { a: PortfolioAccount }) {
+  return (
+    <View style={st.pos}>
+      <Line
+        left={
+          <View style={s.fundTop}>
+            <Text numberOfLines={1} style={[st.rowL, s.shrink]}>
+              {a.name}
+            </Text>
+            {a.ok ? <Tag text={brokerWord(a.broker)} kind="dim" /> : <Tag text="Not connected" kind="dn" />}
+          </View>
+        }
+        right={
+          <Text numberOfLines={1} style={[st.rowL, s.num]}>
+            {a.funds?.available == null ? DASH : inr(a.funds.available, 0)}
+          </Text>
+        }
+      />
+      <Line left={`${a.id} · used ${a.funds?.used == null ? DASH : lk(a.funds.used)}`} right="available" />
+      {a.ok ? null : (
+        <Text style={s.down}>{a.error || 'The broker link is down. These numbers may be old.'}</Text>
+      )}
+    </View>
+  );
+}
+
+/** The partner desk's account chips: all accounts, then one per account; nothing below two. */
+export function AccountChips({
+  accounts,
+  value,
+  onChange,
+}: {
+  accounts: readonly { id: string; name: string }[];
+  value: string;
+  onChange: (id: string) => void;
+}) {
+  if (accounts.length < 2) return null;
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chips}>
+      <Chip text="All accounts" on={value === ''} onPress={() => onChange('')} />
+      {accounts.map((a) => (
+        <Chip
+          key={a.id}
+          text={a.name}
+          on={value === a.id}
+          onPress={() => onChange(value === a.id ? '' : a.id)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+const s = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: S.row, paddingBottom: 4 },
+  cell: { width: '50%', paddingBottom: 12, paddingRight: 8 },
+  cellText: { fontSize: 17 },
+  suffix: { fontSize: 12, fontWeight: '400', color: C.mut },
+  fundTop: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
+  shrink: { flexShrink: 1 },
+  num: { fontVariant: NUM, marginLeft: 8 },
+  down: { ...T.caption, color: C.red, marginTop: 3 },
+  chips: { flexGrow: 0, marginTop: 10 },
+});
