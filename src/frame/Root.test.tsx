@@ -29,6 +29,7 @@ vi.mock('./InboxProvider', () => ({
   MessagesScreen: () => <span>MessagesScreen</span>,
   Bell: () => null,
 }));
+vi.mock('./MessagesScreen', () => ({ MessagesScreen: () => <span>MessagesScreen</span> }));
 vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }));
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
