@@ -133,6 +133,7 @@ export const cases: E2eCase[] = [
       await visible(page, 'Live orders for Jainam are off').waitFor();
       const jai = role(page, 'radio', /^Sandeep Kulkarni/);
       if ((await jai.getAttribute('aria-disabled')) !== 'true') throw new Error('LV-3103 is not dimmed');
+      await scrollTo(page, 'Live orders for Jainam are off');
       await settled(page);
       await shot('single-live-book');
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { showStack } from '../trading/test-nav';
+import { showStack, testNav } from '../trading/test-nav';
 import { ClientScreen } from './ClientScreen';
 import { desk, strategiesView } from './examples';
 
@@ -79,6 +79,16 @@ describe('book follow', () => {
     await open({ id }, {}, extra);
     if (want) expect(setBook).toHaveBeenCalledWith(want);
     else expect(setBook).not.toHaveBeenCalled();
+  });
+
+  it("follows once: the user's own switch back on this screen stands until the account's book changes", async () => {
+    await open({ id: 'LV-1' });
+    expect(setBook).toHaveBeenCalledTimes(1);
+    data.current = { ...(data.current as object), book: 'live' };
+    act(() => testNav.setParams({ tick: 1 } as never));
+    data.current = { ...(data.current as object), book: 'paper' };
+    act(() => testNav.setParams({ tick: 2 } as never));
+    expect(setBook).toHaveBeenCalledTimes(1);
   });
 
   it('an unknown account shows its id as the name', async () => {

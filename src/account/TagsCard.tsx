@@ -38,7 +38,7 @@ export function TagsCard({ id }: { id: string }) {
 
   const saveTags = d?.saveTags;
   const save = useCallback(
-    async (next: string[], clear: boolean) => {
+    async (next: string[]) => {
       if (running.current || !saveTags) return;
       const checked = cleanTags(next);
       if (checked.error) {
@@ -50,7 +50,7 @@ export function TagsCard({ id }: { id: string }) {
       setError('');
       try {
         await saveTags(id, checked.tags);
-        if (live.current && clear) setInput('');
+        if (live.current) setInput('');
       } catch (e) {
         const message = isRecord(e) ? textOf(e.message) : '';
         if (live.current) setError(message || SAVE_FAILED);
@@ -64,7 +64,7 @@ export function TagsCard({ id }: { id: string }) {
 
   const add = () => {
     if (input.trim() === '') return;
-    void save([...list, input], true);
+    void save([...list, input]);
   };
 
   return (
@@ -76,15 +76,7 @@ export function TagsCard({ id }: { id: string }) {
               <Chip
                 key={t}
                 text={t}
-                onRemove={
-                  busy
-                    ? undefined
-                    : () =>
-                        void save(
-                          list.filter((x) => x !== t),
-                          false,
-                        )
-                }
+                onRemove={busy ? undefined : () => void save(list.filter((x) => x !== t))}
               />
             ))}
           </View>

@@ -166,7 +166,7 @@ export function TwoStepCard() {
             Each login asks for a code from your authenticator app after your password.
           </Text>
           <View style={s.btns}>
-            <View style={s.half}>
+            <View>
               <Button
                 title="New backup codes"
                 icon="autorenew"
@@ -175,7 +175,7 @@ export function TwoStepCard() {
                 onPress={() => setSheet(checkSheet('backup'))}
               />
             </View>
-            <View style={s.half}>
+            <View>
               <Button
                 title="Turn off"
                 icon="lock-open"
@@ -238,6 +238,6 @@ const s = StyleSheet.create({
   stateText: { fontSize: 14, fontWeight: '600', color: C.hi },
   red: { color: C.red },
   note: { ...T.caption, marginTop: 4, lineHeight: 17 },
-  btns: { flexDirection: 'row', gap: 10, marginTop: 12 },
-  half: { flex: 1 },
+  // The buttons take their text's width and wrap on a narrow phone rather than cut their words.
+  btns: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 12 },
 });
