@@ -8,6 +8,7 @@ import { Button, Card, KV, type KVRow } from '../frame/kit';
 import { AgreeBody } from '../frame/sheets/AgreeBody';
 import { SheetFrame } from '../frame/sheets/SheetFrame';
 import { Text } from '../frame/Text';
+import { S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { TwoStepCard } from '../signin/TwoStepCard';
 import { termsOf, termsStatus, type SessionTerms } from './account-rules';
@@ -122,6 +123,6 @@ export function SecuritySection({ bits, lockReady, lockOn, setLockOn }: Security
 }
 
 const s = StyleSheet.create({
-  sub: { ...T.caption, marginTop: -4, paddingBottom: 8 },
+  sub: { ...T.caption, marginTop: -4, paddingBottom: 8, paddingHorizontal: S.row },
   out: { paddingVertical: 16 },
 });

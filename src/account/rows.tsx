@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Card, Empty, Icon, type IconName } from '../frame/kit';
 import { tap } from '../frame/haptics';
 import { Text } from '../frame/Text';
-import { C } from '../frame/theme';
+import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { NO_PLAN, planText } from '../viewmodel/plan-texts';
 import { recOr } from '../core/read';
@@ -107,11 +107,18 @@ export function PlanCard({ session, onPlans }: { session: unknown; onPlans?: () 
 }
 
 const s = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingVertical: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 8,
+    paddingHorizontal: S.row,
+  },
   pressed: { opacity: 0.6 },
   text: { ...T.main, flex: 1 },
   note: { ...T.small, color: C.acc, maxWidth: '50%' },
   dim: { color: C.mut },
-  plan: { gap: 4, paddingVertical: 8 },
+  plan: { gap: 4, paddingVertical: 8, paddingHorizontal: S.row },
   ended: { color: C.red, fontWeight: '700' },
 });
