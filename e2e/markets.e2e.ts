@@ -124,7 +124,12 @@ export const cases: E2eCase[] = [
       await frame(page).getByText('This page has no token.').waitFor();
 
       await button(page, /^Sell Nifty/).click();
-      await shown(page, 'TradeTab').waitFor();
+      await shown(page, /^Orders in your (own account|clients' accounts)$/).waitFor();
+      await page
+        .getByRole('radio', { name: 'Sell', checked: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
     },
   },
   {

@@ -55,7 +55,7 @@ async function openClient(page: Page, id: string): Promise<void> {
       for (let f = key ? el[key] : null; f; f = f.return) {
         const nav = f.memoizedProps && f.memoizedProps.value;
         if (nav && typeof nav.navigate === 'function' && typeof nav.getState === 'function') {
-          nav.navigate('Client', { id: ${JSON.stringify(id)} });
+          nav.navigate('Client', { id: ${JSON.stringify(id)}, sub: 'strategies' });
           return true;
         }
       }

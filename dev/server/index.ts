@@ -74,7 +74,13 @@ export interface StandIn {
   reset(): void;
 }
 
-export const TERMS = { kind: 'live_trading', version: '2026-01' };
+export const TERMS = { kind: 'client', version: '2026-01' };
+
+/** The terms a login agrees to: the partner terms for partners and admins, the client terms otherwise. */
+export function termsFor(login: { role?: unknown; is_admin?: unknown }): { kind: string; version: string } {
+  const partner = login.role === 'partner' || login.is_admin === true;
+  return { kind: partner ? 'partner' : 'client', version: TERMS.version };
+}
 const UPDATE_TEXT = 'This version of Kavri Rava has stopped working. Update the app to keep using it.';
 const TICKET_MS = 5 * 60_000;
 
@@ -216,6 +222,16 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       revoke: (username) => revoke(username),
       terms: TERMS,
       agreed: (username) => termsAt.has(username),
+      totpTicketUser: (ticket) => {
+        const t = totpTickets.get(ticket);
+        return t && t.until >= now() ? t.username : null;
+      },
+      finishTotp: (ticket) => {
+        const t = totpTickets.get(ticket);
+        if (!t || t.until < now()) return null;
+        totpTickets.delete(ticket);
+        return issue(t.username);
+      },
     }),
   );
   for (const f of features) Object.assign(switches, f.switches ?? {});
@@ -526,7 +542,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return sendJson(
           res,
           200,
-          sessionOf(v, t, { ...TERMS, accepted_at: termsAt.get(user.username) ?? null }),
+          sessionOf(v, t, { ...termsFor(user), accepted_at: termsAt.get(user.username) ?? null }),
         );
       case 'GET /acct/view/dashboard':
         if (faults.waiting)
@@ -641,11 +657,15 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         stepups.set(token, { username: user.username, until: t + 600_000 });
         return sendJson(res, 200, { token, expires_in: 600 });
       }
-      case 'POST /acct/agree':
-        if (text(b.kind) !== TERMS.kind || text(b.version) !== TERMS.version)
+      case 'POST /acct/agree': {
+        // A login agrees to the terms of its role; the shared demand of other routes names the client kind.
+        const own = termsFor(user);
+        const kind = text(b.kind);
+        if ((kind !== own.kind && kind !== TERMS.kind) || text(b.version) !== TERMS.version)
           return sendJson(res, 400, { error: 'These terms are out of date. Open them again.' });
         termsAt.set(user.username, t);
-        return sendJson(res, 200, { ok: true, ...TERMS, accepted_at: t });
+        return sendJson(res, 200, { ok: true, ...own, accepted_at: t });
+      }
     }
     return sendJson(res, 404, { error: 'Not found' });
   }
@@ -681,7 +701,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const termsDemand = () =>
       sendJson(res, 428, {
         agree: true,
-        terms: { ...TERMS },
+        terms: termsFor(user),
         error: 'Agree to the live-trading terms first.',
       });
     const repeatDemand = () =>

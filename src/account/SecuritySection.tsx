@@ -9,6 +9,7 @@ import { AgreeBody } from '../frame/sheets/AgreeBody';
 import { SheetFrame } from '../frame/sheets/SheetFrame';
 import { Text } from '../frame/Text';
 import { T } from '../frame/type-scale';
+import { TwoStepCard } from '../signin/TwoStepCard';
 import { termsOf, termsStatus, type SessionTerms } from './account-rules';
 import { DeleteAccount } from './DeleteAccount';
 import { MoreRow, SwitchRow } from './rows';
@@ -87,6 +88,7 @@ export function SecuritySection({ bits, lockReady, lockOn, setLockOn }: Security
         </Text>
         <KV rows={rows} />
       </Card>
+      {own ? <TwoStepCard /> : null}
       {terms ? (
         <Card title="Live trading terms">
           <KV

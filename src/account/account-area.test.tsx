@@ -28,6 +28,7 @@ vi.mock('../frame/InboxProvider', async (real) => ({
 }));
 vi.mock('./DeleteAccount', () => ({ DeleteAccount: () => <button>Delete account</button> }));
 vi.mock('./NewsCard', () => ({ NewsCard: () => <span>News reports</span> }));
+vi.mock('../signin/TwoStepCard', () => ({ TwoStepCard: () => <span>Two-step login card</span> }));
 
 const CLIENT = {
   username: 'asha',
@@ -193,7 +194,13 @@ describe('the section screen', () => {
   it('security: an admin gets no delete; an own login does', async () => {
     await section('admin', 'security');
     expect(screen.queryByText('Delete account')).toBeNull();
+    expect(screen.queryByText('Two-step login card')).toBeNull();
     expect(screen.getByText('after 12 hours')).toBeTruthy();
+  });
+
+  it('security: an own login gets the two-step login card', async () => {
+    await section('client', 'security');
+    expect(screen.getByText('Two-step login card')).toBeTruthy();
   });
 });
 

@@ -119,3 +119,10 @@ export function bulkStep(
     },
   };
 }
+
+/** One needs-you kind per account: the kind of its entry. */
+export function kindsOf(entries: readonly { accountId: string; kind: string }[]): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const e of entries) if (!out.has(e.accountId) && e.kind) out.set(e.accountId, e.kind);
+  return out;
+}

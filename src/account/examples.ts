@@ -2,7 +2,16 @@
 // with small defaults and overrides (`spec('gap_skip_pct', { min: 0 })`), and catalog entries. Everything
 // handed out is deeply frozen so that a rule that writes into its input fails loudly.
 
-import { deepFreeze } from '../core/examples';
+import {
+  brokerAccount,
+  brokerSnapshot,
+  dashboard,
+  deepFreeze,
+  liveAccount,
+  paperAccount,
+  position,
+} from '../core/examples';
+import { emptyMarks } from '../core/marks';
 
 type Rec = Record<string, unknown>;
 
@@ -107,4 +116,73 @@ export function catalogEntry(id: string, over: Rec = {}): Rec {
     },
     ...over,
   });
+}
+
+/**
+ * A partner's data context as `useData` gives it: paper accounts PA-1 (paused), PA-2 (holding a position)
+ * and PA-3, live accounts LV-1 (paused) and LV-2, tags and a pipeline; parts a test names replace these.
+ */
+export function desk(
+  parts: {
+    accounts?: Rec[];
+    states?: Rec;
+    positions?: Rec[];
+    tags?: Rec | null;
+    pipeline?: unknown[] | null;
+    brokerAccounts?: Rec[];
+    session?: Rec;
+    extra?: Rec;
+  } = {},
+): Rec {
+  const accounts = parts.accounts ?? [
+    paperAccount({ id: 'PA-1', name: 'Asha Rao' }),
+    paperAccount({ id: 'PA-2', name: 'Bala Iyer' }),
+    paperAccount({ id: 'PA-3', name: 'Chitra Das' }),
+    liveAccount({ id: 'LV-1', name: 'Lalit Sen' }),
+    liveAccount({ id: 'LV-2', name: 'Meera Jain' }),
+  ];
+  const snap = dashboard({
+    accounts,
+    states: parts.states ?? {
+      'PA-1': { paused: true, paused_by: 'app:vikram', enabled: true },
+      'PA-2': { paused: false, enabled: true },
+      'PA-3': { paused: false, enabled: true },
+      'LV-1': { paused: true, paused_by: 'app:vikram', enabled: true },
+      'LV-2': { paused: false, enabled: true },
+    },
+    positions: parts.positions ?? [position({ paper_account_id: 'PA-2' })],
+    at: new Date().toISOString(),
+  });
+  const broker = brokerSnapshot(
+    parts.brokerAccounts ?? [
+      brokerAccount({ account_id: 'LV-1', name: 'Lalit Sen' }),
+      brokerAccount({ account_id: 'LV-2', name: 'Meera Jain' }),
+    ],
+  );
+  return {
+    status: 'ready',
+    mode: 'partner',
+    book: 'paper',
+    bookOn: true,
+    snap,
+    rawSnap: snap,
+    broker,
+    rawBroker: broker,
+    marks: emptyMarks(),
+    session: parts.session ?? {
+      role: 'partner',
+      orders: { enabled: true, pause: true, trade_live: true, strategies: true },
+    },
+    streamUp: true,
+    trail: { push: () => undefined, get: () => [], clear: () => undefined },
+    clientId: 'PA-1',
+    tags: parts.tags === undefined ? { 'PA-2': ['trial', 'Batch 1', 'vip', 'options', 'slow'] } : parts.tags,
+    pipeline: parts.pipeline === undefined ? [] : parts.pipeline,
+    setBook: () => undefined,
+    saveTags: () => Promise.resolve([]),
+    report: () => Promise.resolve(null),
+    refresh: () => Promise.resolve(),
+    loadExtras: () => Promise.resolve(),
+    ...parts.extra,
+  };
 }

@@ -70,7 +70,7 @@ describe('commands against the stand-in', () => {
     expect(sent.ok).toBe(true);
     if (!sent.ok) return;
     expect(asks).toEqual(['password:', 'terms', 'repeat:You sent the same order less than a minute ago.']);
-    expect(agreed).toEqual([{ kind: 'live_trading', version: '2026-01' }]);
+    expect(agreed).toEqual([{ kind: 'client', version: '2026-01' }]);
     // Four rounds, the last of them posted twice; every post the same action.
     expect(posted).toHaveBeenCalledTimes(5);
     expect(wait.mock.calls).toEqual([[1500]]);

@@ -15,6 +15,8 @@ vi.mock('./InboxProvider', () => ({
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));
+vi.mock('../portfolio/DeskTab', () => ({ DeskTab: () => <span>DeskTab</span> }));
+vi.mock('../portfolio/DeskPositionsTab', () => ({ DeskPositionsTab: () => <span>DeskPositionsTab</span> }));
 vi.mock('../portfolio/OrdersTab', () => ({ OrdersTab: () => <span>OrdersTab</span> }));
 
 vi.mock('../portfolio/ActivityScreen', () => ({ ActivityScreen: () => <span>ActivityScreen</span> }));

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -36,6 +36,9 @@ vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>Position
 vi.mock('../account/AccountSectionScreen', () => ({
   AccountSectionScreen: () => <span>AccountSectionScreen</span>,
 }));
+
+vi.mock('../portfolio/DeskTab', () => ({ DeskTab: () => <span>DeskTab</span> }));
+vi.mock('../portfolio/DeskPositionsTab', () => ({ DeskPositionsTab: () => <span>DeskPositionsTab</span> }));
 
 const CLIENT_RIGHTS = Object.freeze({ trade: false });
 
@@ -198,7 +201,7 @@ describe('jump after a tapped push', () => {
   it('opens the news section for "news" and says so to the inbox', async () => {
     world.inbox = { want: 'news', opened: vi.fn() };
     show();
-    expect(await screen.findByText('AccountSectionScreen')).toBeTruthy();
+    await waitFor(() => expect(navRef.getCurrentRoute()?.name).toBe('AccountSection'));
     expect(navRef.getCurrentRoute()?.params).toEqual({ section: 'news' });
     expect(world.inbox.opened).toHaveBeenCalledTimes(1);
   });

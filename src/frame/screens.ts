@@ -7,17 +7,17 @@ export { PositionsTab } from '../portfolio/PositionsTab';
 
 export { StrategiesTab } from '../account/StrategiesTab';
 
-export { DeskTab } from './placeholders';
+export { DeskTab } from '../portfolio/DeskTab';
 
-export { ClientsTab } from './placeholders';
+export { ClientsTab } from '../account/ClientsTab';
 
-export { DeskPositionsTab } from './placeholders';
+export { DeskPositionsTab } from '../portfolio/DeskPositionsTab';
 
 export { TradeTab } from '../trading/TradeTab';
 
 export { OrdersTab } from '../portfolio/OrdersTab';
 
-export { ClientScreen } from '../account/ClientStrategiesHost';
+export { ClientScreen } from '../account/ClientScreen';
 
 export { ActivityScreen } from '../portfolio/ActivityScreen';
 

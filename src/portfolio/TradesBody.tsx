@@ -93,7 +93,6 @@ export function TradesBody({ nonce, frame }: { nonce: number; frame?: TabFrame }
 
   return (
     <Frame frame={frame}>
-      {frame?.top}
       <TileStrip tiles={tradeTiles(stats)} />
       <Toggles
         groups={[
@@ -159,7 +158,6 @@ export function PastTrades({ chip, nonce, frame }: { chip: DateChip; nonce: numb
 
   const head = (
     <>
-      {frame?.top}
       <TileStrip tiles={tradeTiles(view ? view.stats : null)} />
       <Toggles
         groups={[
@@ -216,7 +214,12 @@ export function PastTrades({ chip, nonce, frame }: { chip: DateChip; nonce: numb
   return (
     <Screen
       {...frame}
-      top={head}
+      top={
+        <>
+          {frame.top}
+          {head}
+        </>
+      }
       list={{
         sections,
         keyExtractor: (t: TradeGroup) => t.id,

@@ -31,6 +31,20 @@ afterEach(() => {
 const flush = () => act(async () => {});
 
 describe('useToday', () => {
+  it('loads at once on a new nonce, keeping its data and its timer', async () => {
+    const h = renderHook(({ n }) => useToday(fetch, 20000, n), { initialProps: { n: 0 } });
+    asks[0].ok({ trades: [{ id: 'a' }] });
+    await flush();
+    await act(async () => vi.advanceTimersByTime(10000));
+    h.rerender({ n: 1 });
+    expect(asks).toHaveLength(2);
+    expect(h.result.current.data).toEqual({ trades: [{ id: 'a' }] });
+    await act(async () => vi.advanceTimersByTime(10000));
+    expect(asks).toHaveLength(3);
+    h.rerender({ n: 1 });
+    expect(asks).toHaveLength(3);
+  });
+
   it('asks for today at once and every interval without waiting for answers', async () => {
     renderHook(() => useToday(fetch, 20000));
     expect(asks.map((a) => [a.from, a.to])).toEqual([['2027-01-01', '2027-01-01']]);

@@ -383,6 +383,19 @@ describe('Place', () => {
     fireEvent.click(placeButton());
     await flush();
     expect(runs[0].req.body.payload).toMatchObject({ confirm_live: true, rows: [{ side: 'SELL' }] });
+    const results = [{ account_id: 'LV-1', row: 0, status: 'placed', reason: '', order_id: 'B1' }];
+    act(() =>
+      runs[0].req.after?.({
+        id: 'pl',
+        status: 'done',
+        mode: 'live',
+        result: { results, placed_count: 1, failed_count: '0' },
+      }),
+    );
+    await flush();
+    expect(screen.getByText('1 placed')).toBeTruthy();
+    expect(screen.getByText('live')).toBeTruthy();
+    expect(screen.getByText('placed · B1')).toBeTruthy();
   });
 });
 
@@ -437,7 +450,11 @@ describe('the prefill', () => {
     ['a market', { key: 'm:NIFTY', label: 'NIFTY' }, 'NIFTY'],
     ['a label with a blank', { key: 't:NFO:35001', label: 'NIFTY FUT' }, ''],
     ['a contract not found', { key: 't:NFO:99999', label: 'GONE' }, 'GONE'],
-  ])('opens the picker for %s', async (_, intent, text) => {
+    ['a search that fails', { key: 't:NFO:35001', label: 'NIFTYFUT', fail: true }, 'NIFTYFUT'],
+  ])('opens the picker for %s', async (_, { fail, ...intent }: Record<string, unknown>, text) => {
+    if (fail)
+      instruments = async (q) =>
+        q === '' ? { instruments: [], total: 2 } : Promise.reject(new Error('offline'));
     await open({ trade: { side: 'BUY', at: 5, ...intent } });
     expect((screen.getByLabelText('Search contracts') as HTMLInputElement).value).toBe(text);
   });

@@ -71,8 +71,9 @@ export interface TicketState {
   start(make: (t: Ticket) => Ticket): Ticket;
 }
 
-// Changing a place twice over: a preview whose signature moved under it is asked again, at most this often.
+// How often one Place asks a new preview when the accounts keep changing under it before it gives up.
 const SIG_TRIES = 3;
+export const MOVED = 'The accounts changed while the margin was checked. Place again.';
 
 export function useTicket(deps: TicketDeps): TicketState {
   const [t, setTicket] = useState<Ticket>(startTicket);
@@ -201,7 +202,11 @@ export function useTicket(deps: TicketDeps): TicketState {
         pv = await runPreview(viewRef.current);
         if (pv === null || tRef.current.n !== n) return;
       }
-      if (pv === null || pv.sig !== viewRef.current.sig || tRef.current.n !== n) return;
+      if (pv === null || tRef.current.n !== n) return;
+      if (pv.sig !== viewRef.current.sig) {
+        setT((x) => ({ ...x, err: MOVED }));
+        return;
+      }
       const orders = depsRef.current.orders;
       if (!orders) return;
       setBusy('Sending');

@@ -226,6 +226,13 @@ export function needsYou(input?: NeedsInput | null): NeedEntry[] {
   const positions = recs(o.positions);
   const trials = trialTable(o.pipeline);
   const entries: { e: NeedEntry; at: number }[] = [];
+  // Counted in one pass: a desk of hundreds of accounts holds thousands of positions.
+  const bareOf = new Map<string, number>();
+  for (const x of positions) {
+    if (!noStop(x)) continue;
+    const key = textOf(x.accountId);
+    bareOf.set(key, (bareOf.get(key) ?? 0) + 1);
+  }
 
   recs(o.clients).forEach((c, at) => {
     const id = textOf(c.id);
@@ -242,7 +249,7 @@ export function needsYou(input?: NeedsInput | null): NeedEntry[] {
     // Thresholds rounded to paise so that exactly 2 % of the funds counts.
     const limit = funds !== null && funds > 0 ? Math.round(bigLoss * funds * 100) / 100 : bigLossAbs;
     if (p < 0 && p <= -limit) add('down', 1, 'bad', `Down ${inr(Math.abs(p), 0)} today`);
-    const bare = positions.filter((x) => textOf(x.accountId) === id && noStop(x)).length;
+    const bare = bareOf.get(id) ?? 0;
     if (bare > 0) add('stop', 1, 'warn', `${bare} without a stop`);
     const rej = rejectedCount(snap, broker, id);
     if (rej > 0) add('rej', 1, 'warn', rej === 1 ? '1 order rejected' : `${rej} orders rejected`);

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startStandIn, totpAt, type StandIn } from '../index';
 import { client, SEED, THU_11_IST } from '../test-kit';
-import { LINK_MS } from './account';
+import { LINK_MS, SHARED_LIVE, SHARED_PAPER } from './account';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -111,5 +111,42 @@ describe('POST /acct/me/delete', () => {
     const left = await ids();
     expect(left).not.toContain('PA-2041');
     expect(left).toContain('LV-2041');
+  });
+});
+
+describe('the desk seed and the terms kind', () => {
+  it('holds one contract in three paper accounts and a live one, and hand trades of today', async () => {
+    const c = await signedIn('vikram');
+    const dash = (await c.get('/acct/view/dashboard')).body as {
+      position: { positions: { id: string; account_id?: string; paper_account_id?: string }[] };
+    };
+    const shared = dash.position.positions
+      .filter((p) => p.id.startsWith('DS-'))
+      .map((p) => p.account_id ?? p.paper_account_id);
+    expect(shared).toEqual([...SHARED_PAPER, SHARED_LIVE]);
+    const day = '2026-01-15';
+    const trades = (await c.get(`/acct/view/trades?from=${day}&to=${day}`)).body as {
+      trades: { accountId: string; manual: boolean; closed: unknown }[];
+    };
+    expect(trades.trades.filter((t) => t.manual && t.accountId === 'LV-3102')).toHaveLength(2);
+  });
+
+  it.each([
+    ['asha', 'client'],
+    ['vikram', 'partner'],
+  ])('%s agrees to the %s terms', async (username, kind) => {
+    const c = await signedIn(username);
+    const ses = (await c.get('/acct/view/session')).body as { terms: { kind: string } };
+    expect(ses.terms.kind).toBe(kind);
+    const a = await c.post('/acct/agree', { kind, version: '2026-01' });
+    expect(a).toMatchObject({ status: 200, body: { kind } });
+  });
+
+  it('hands out the address the newsUrl switch names', async () => {
+    s.faults.set({ newsUrl: '//elsewhere.example/x' });
+    const c = await signedIn('vikram');
+    const reports = (await c.get('/acct/news')).body.reports as Report[];
+    const a = await c.post('/acct/news/link', { date: reports[0]!.date, firm: reports[0]!.firm });
+    expect(a.body.url).toBe('//elsewhere.example/x');
   });
 });

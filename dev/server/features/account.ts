@@ -5,8 +5,8 @@ import type { ServerResponse } from 'node:http';
 
 import { sendJson, text } from '../http';
 import { totpAt } from '../index';
-import { istDayKey } from '../market';
-import type { SeedLogin } from '../seed';
+import { INSTRUMENTS, istDayKey, roundTick } from '../market';
+import { lastSessionDay, type SeedLogin, type World } from '../seed';
 import type { AuthedRequest, FeatureFactory } from './types';
 
 /** How long a download link works, once. */
@@ -78,6 +78,74 @@ function pdfOf(title: string): Buffer {
   return Buffer.from(out, 'latin1');
 }
 
+/** The contract the desk holds in three paper accounts and one live one. */
+export const SHARED_KEY = 'NFO:49229';
+export const SHARED_PAPER = ['PA-3107', 'PA-3108', 'PA-3109'];
+export const SHARED_LIVE = 'LV-3101';
+
+/**
+ * The desk's seed for its holdings: one futures contract held long in three paper accounts and a live
+ * one (so one exit reaches every paper account), and hand trades closed today on a live account.
+ */
+export function seedDesk(world: World, now: number): void {
+  const i = INSTRUMENTS.find((x) => x.key === SHARED_KEY);
+  if (!i) return;
+  const day = lastSessionDay(now);
+  const openedAt = Math.min(now - 120_000, day + (9 * 60 + 25) * 60_000);
+  const holders = [...SHARED_PAPER, SHARED_LIVE].filter((id) => world.accounts.some((a) => a.id === id));
+  holders.forEach((id, n) => {
+    const entry = roundTick(i.start * (0.998 - n * 0.001));
+    world.open.push({
+      id: `DS-${n + 1}`,
+      account_id: id,
+      key: i.key,
+      side: 'BUY',
+      qty: i.lot_size,
+      original_qty: i.lot_size,
+      entry,
+      opened_at: openedAt,
+      product: 'NRML',
+      strategy: 'Index Trend',
+      kavri_product: 'Kavri Futures',
+      manual: false,
+      stop: {
+        trail_stage: 0,
+        trail_sl_price: null,
+        initial_sl_price: null,
+        initial_sl_index_price: null,
+        // One paper account holds it without a stop.
+        sl_price: n === 1 ? null : roundTick(entry * 0.99),
+      },
+      target: roundTick(entry * 1.02),
+      booked: 0,
+      partials: [],
+      outside_qty: 0,
+    });
+  });
+  const infy =
+    INSTRUMENTS.find((x) => x.kind === 'EQ' && x.symbol.startsWith('INFY')) ??
+    INSTRUMENTS.find((x) => x.kind === 'EQ');
+  if (!infy || !world.accounts.some((a) => a.id === 'LV-3102')) return;
+  const closedAt = Math.min(now - 60_000, day + (11 * 60 + 20) * 60_000);
+  world.hand.push(
+    ...[
+      { id: 'DH1', qty: 20, entry: 0.99, exit: 1.004 },
+      { id: 'DH2', qty: 10, entry: 1.006, exit: 0.997 },
+    ].map((t) => ({
+      id: t.id,
+      account_id: 'LV-3102',
+      key: infy.key,
+      side: 'BUY' as const,
+      product: 'MIS',
+      qty: t.qty,
+      entry: roundTick(infy.start * t.entry),
+      exit: roundTick(infy.start * t.exit),
+      opened_at: Math.min(closedAt - 30 * 60_000, day + (9 * 60 + 50) * 60_000),
+      closed_at: closedAt,
+    })),
+  );
+}
+
 export const feature: FeatureFactory = (host) => {
   const links = new Map<string, { username: string; report: NewsReport; until: number }>();
   const firmOf = (l: SeedLogin) => FIRM_OF[l.username] ?? 'kavri';
@@ -96,7 +164,10 @@ export const feature: FeatureFactory = (host) => {
     if (!report) return sendJson(r.res, 404, { error: 'This report is not available.' });
     const token = randomBytes(16).toString('hex');
     links.set(token, { username: r.user.username, report, until: host.now() + LINK_MS });
-    sendJson(r.res, 200, { url: `/files/news/${date}-${firm}.pdf?t=${token}` });
+    // The newsUrl switch hands out a hostile address in place of the real one.
+    const forced = host.faults().newsUrl;
+    const url = typeof forced === 'string' ? forced : `/files/news/${date}-${firm}.pdf?t=${token}`;
+    sendJson(r.res, 200, { url });
   }
 
   function remove(r: AuthedRequest): void {
@@ -146,8 +217,15 @@ export const feature: FeatureFactory = (host) => {
   }
 
   return {
+    switches: {
+      newsUrl: {
+        init: () => null,
+        check: (v) => (v === null || typeof v === 'string' ? null : 'newsUrl must be null or a text'),
+      },
+    },
     reset() {
       links.clear();
+      seedDesk(host.world(), host.now());
     },
     authed(r) {
       switch (r.route) {

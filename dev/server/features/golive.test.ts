@@ -86,7 +86,7 @@ describe('connecting a broker', () => {
     expect((await c.post('/acct/broker/connect', ask)).status).toBe(400);
     await admin({ username: 'priya', action: 'approve' });
     const terms = await c.post('/acct/broker/connect', ask);
-    expect(terms).toMatchObject({ status: 428, body: { agree: true, terms: { kind: 'live_trading' } } });
+    expect(terms).toMatchObject({ status: 428, body: { agree: true, terms: { kind: 'client' } } });
     await c.post('/acct/agree', terms.body.terms);
     expect((await c.post('/acct/broker/connect', ask)).status).toBe(200);
     expect((await c.get('/acct/onboard')).body.broker_request).toEqual({
@@ -102,7 +102,7 @@ describe('connecting a broker', () => {
   it('checks keys for 20 s of its clock, then goes live or rejects them, and never echoes them', async () => {
     const c = await signedIn('priya');
     await admin({ username: 'priya', action: 'approve' });
-    await c.post('/acct/agree', { kind: 'live_trading', version: '2026-01' });
+    await c.post('/acct/agree', { kind: 'client', version: '2026-01' });
     const bad = await c.post('/acct/broker/connect', {
       broker: 'angel',
       client_code: 'P123',
@@ -128,7 +128,7 @@ describe('connecting a broker', () => {
     s.reset();
     const d = await signedIn('priya');
     await admin({ username: 'priya', action: 'approve' });
-    await d.post('/acct/agree', { kind: 'live_trading', version: '2026-01' });
+    await d.post('/acct/agree', { kind: 'client', version: '2026-01' });
     await d.post('/acct/broker/connect', {
       broker: 'angel',
       client_code: 'P123',

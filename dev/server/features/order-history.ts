@@ -153,8 +153,8 @@ export function seededEntries(v: LoginView, now: number, partner: string): Entry
         const key = SEED_KEYS[(h + k) % SEED_KEYS.length]!;
         const i = INSTRUMENTS.find((x) => x.key === key);
         if (!i) continue;
-        const [status, book, reason] = SEED_STATUSES[(h >> 3) % SEED_STATUSES.length]!;
-        const at = day + ((9 * 60 + 25 + ((h >> (k + 1)) % 330)) * 60 + k) * 1000;
+        const [status, book, reason] = SEED_STATUSES[(h >>> 3) % SEED_STATUSES.length]!;
+        const at = day + ((9 * 60 + 25 + ((h >>> (k + 1)) % 330)) * 60 + k) * 1000;
         const exit = k === 2;
         out.push({
           id: `s-${a.id}-${back}-${k}`,
@@ -166,9 +166,9 @@ export function seededEntries(v: LoginView, now: number, partner: string): Entry
           ...(exit
             ? {}
             : {
-                side: (h >> k) % 2 ? 'SELL' : 'BUY',
+                side: (h >>> k) % 2 ? 'SELL' : 'BUY',
                 lots: i.kind === 'EQ' ? 10 * (1 + (k % 3)) : 1 + (k % 2),
-                price: r2(i.start * (1 + (((h >> 5) % 7) - 3) / 100)),
+                price: r2(i.start * (1 + (((h >>> 5) % 7) - 3) / 100)),
                 orderType: k % 2 ? 'LIMIT' : 'MARKET',
                 product: i.kind === 'EQ' ? 'CNC' : 'NRML',
                 orderId: `2512${String((h + k) % 10 ** 10).padStart(10, '0')}`,

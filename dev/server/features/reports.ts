@@ -1,5 +1,6 @@
 // The report summary (`GET /acct/view/report-summary`): booked figures per India-time day and account,
 // worked out from the same closed trade groups the trades pages list, so a day's net agrees between them.
+// The `reportsOff` switch answers 403, as the service does when a login has no reports.
 import { num, sendJson, text } from '../http';
 import { istDayKey } from '../market';
 import type { World } from '../seed';
@@ -139,8 +140,18 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
 }
 
 export const feature: FeatureFactory = (host) => ({
+  switches: {
+    reportsOff: {
+      init: () => false,
+      check: (v) => (typeof v === 'boolean' ? null : 'reportsOff must be true or false'),
+    },
+  },
   authed(r) {
     if (r.route !== 'GET /acct/view/report-summary') return false;
+    if (host.faults().reportsOff === true) {
+      sendJson(r.res, 403, { error: 'Reports are off for this login' });
+      return true;
+    }
     sendJson(r.res, 200, reportSummaryOf(host.world(), r.view, Number(r.query.get('days') ?? 1), r.now));
     return true;
   },

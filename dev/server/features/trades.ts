@@ -28,7 +28,12 @@ function group(i: Instrument, row: Record<string, unknown>): Record<string, unkn
 }
 
 /** Every trade group of the accounts in view: the service's open and closed positions and the hand trades. */
-export function tradeGroups(world: World, v: LoginView, now: number): Record<string, unknown>[] {
+export function tradeGroups(
+  world: World,
+  v: LoginView,
+  now: number,
+  price: (key: string) => number | null | undefined = () => null,
+): Record<string, unknown>[] {
   const nameOf = (id: string) => world.accounts.find((a) => a.id === id)?.name ?? id;
   const out: Record<string, unknown>[] = [];
   for (const c of world.closed) {
@@ -82,6 +87,7 @@ export function tradeGroups(world: World, v: LoginView, now: number): Record<str
         exit: null,
         net: r2(p.booked),
         gross: r2(p.booked),
+        upl: r2(((price(p.key) ?? p.entry) - p.entry) * (p.side === 'BUY' ? 1 : -1) * p.qty * i.multiplier),
         costs: 0,
         brk: 0,
         stt: 0,
@@ -165,18 +171,21 @@ function pastGroups(world: World, v: LoginView, now: number): Record<string, unk
       const h = hash(`${a.id}|past|${back}`);
       const trips = a.owner !== null ? 7 + (h % 6) : 1 + (h % 3);
       for (let k = 0; k < trips; k++) {
-        const hk = hash(`${a.id}|past|${back}|${k}`);
-        const i = instrumentBySymbol(instrumentOf(PAST_KEYS[hk % PAST_KEYS.length]!).symbol);
+        const i = instrumentBySymbol(
+          instrumentOf(PAST_KEYS[hash(`${a.id}|past|${back}|${k}`) % PAST_KEYS.length]!).symbol,
+        );
         if (!i) continue;
-        const long = (hk >> 3) % 3 !== 0;
-        const qty = i.kind === 'EQ' ? 20 : i.lot_size * (1 + ((hk >> 5) % 2));
-        const entry = r2(i.start * (1 + (((hk >> 4) % 9) - 4) / 200));
-        const exit = r2(entry * (1 + ((((hk >> 7) % 13) - 5) / 100) * (i.kind === 'OPT' ? 4 : 1)));
+        // Each figure from a hash of its own, so sides, moves and times vary from trip to trip.
+        const f = (what: string, n: number) => hash(`${a.id}|${back}|${k}|${what}`) % n;
+        const long = f('side', 3) !== 0;
+        const qty = i.kind === 'EQ' ? 10 * (1 + f('qty', 4)) : i.lot_size * (1 + f('qty', 2));
+        const entry = r2(i.start * (1 + (f('entry', 9) - 4) / 200));
+        const move = ((f('move', 13) - 5) / 400) * (i.kind === 'OPT' ? 8 : 1);
+        const exit = r2(entry * (1 + (long ? move : -move)));
         const gross = r2((exit - entry) * (long ? 1 : -1) * qty * i.multiplier);
         const costs = r2(20 + qty * exit * 0.0003);
-        // Trips follow one another through the session: 09:20 onwards, about half an hour apart.
-        const opened = day + ((9 * 60 + 20 + k * 30 + ((hk >> 2) % 20)) * 60 + k) * 1000;
-        const closed = opened + (5 + ((hk >> 9) % 20)) * 60_000;
+        const opened = day + ((9 * 60 + 20 + f('open', 300)) * 60 + k) * 1000;
+        const closed = opened + (5 + f('hold', 90)) * 60_000;
         out.push(
           group(i, {
             id: `p:${a.id}:${back}:${k}`,
@@ -194,7 +203,7 @@ function pastGroups(world: World, v: LoginView, now: number): Record<string, unk
             brk: 20,
             stt: r2(costs - 20),
             pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
-            why: PAST_REASONS[(hk >> 1) % PAST_REASONS.length],
+            why: PAST_REASONS[f('why', PAST_REASONS.length)],
             hold: Math.round((closed - opened) / 1000),
             legs: 2,
             opened,
@@ -342,6 +351,7 @@ export function tradesPage(
   q: URLSearchParams,
   now: number,
   faults: { waiting?: unknown; truncateAt?: unknown } = {},
+  price?: (key: string) => number | null | undefined,
 ): {
   trades: Record<string, unknown>[];
   notes: unknown[];
@@ -358,7 +368,7 @@ export function tradesPage(
   const account = text(q.get('account'));
   const book = text(q.get('book'));
   const paper = new Set(world.accounts.filter((a) => a.is_paper).map((a) => a.id));
-  const rows = tradeGroups(world, v, now).filter((g) => {
+  const rows = tradeGroups(world, v, now, price).filter((g) => {
     const at = num(g.closed) ?? num(g.opened);
     const day = at === null ? '' : istDayKey(at);
     if (from && day < from) return false;
@@ -464,7 +474,7 @@ export const feature: FeatureFactory = (host) => {
       },
     },
     reset() {
-      // A pending order of the app's own and one placed by hand at the broker, both cancellable there.
+      // A pending order of the app's own and one placed by hand at the broker: only the first is the app's to cancel.
       const world = host.world();
       const at = world.sessionDay + (11 * 60 + 5) * 60_000;
       const pend = (order_id: string, key: string, origin: string, k: number): PlacedOrder => ({
@@ -486,6 +496,16 @@ export const feature: FeatureFactory = (host) => {
         origin,
         hand: false,
       });
+      // Enough delivery stocks for the holdings search (it shows from six).
+      for (const [key, qty, avg] of [
+        ['NSE:1333', 30, 1688.5],
+        ['NSE:11536', 12, 3040.0],
+        ['NSE:1660', 120, 405.6],
+        ['NSE:4963', 25, 1302.0],
+      ] as const) {
+        if (!world.holdings.some((h) => h.account_id === DEBIT_ACCOUNT && h.key === key))
+          world.holdings.push({ account_id: DEBIT_ACCOUNT, key, qty, avg, sold_today: 0, held_before: qty });
+      }
       host
         .placed()
         .push(pend('2601990000001', 'NSE:2885', 'kavri', 0), pend('2601990000002', 'NSE:11536', 'broker', 1));
@@ -500,10 +520,17 @@ export const feature: FeatureFactory = (host) => {
         sendJson(
           r.res,
           200,
-          tradesPage(host.world(), r.view, r.query, r.now, {
-            waiting: f.tradesWaiting,
-            truncateAt: f.tradesTruncateAt,
-          }),
+          tradesPage(
+            host.world(),
+            r.view,
+            r.query,
+            r.now,
+            {
+              waiting: f.tradesWaiting,
+              truncateAt: f.tradesTruncateAt,
+            },
+            (key) => host.market().price(key),
+          ),
         );
         return true;
       }

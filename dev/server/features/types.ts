@@ -37,6 +37,10 @@ export interface FeatureHost {
   /** The live-trading terms, and whether a user has agreed to them. */
   terms: { kind: string; version: string };
   agreed(username: string): boolean;
+  /** The user of a live two-step sign-in ticket, or null. */
+  totpTicketUser(ticket: string): string | null;
+  /** Ends a live two-step ticket and signs its user in: the login answer, or null. */
+  finishTotp(ticket: string): Record<string, unknown> | null;
 }
 
 /** One signed-out request under /acct/. */

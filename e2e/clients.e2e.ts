@@ -1,0 +1,227 @@
+// The partner's Clients tab and one client's screen on the web target against the stand-in, at phone width:
+// search, filters, select mode and a bulk pause on the paper book, the trials card, a client opened from
+// its trial row with every segment, its tags and the shared day report; a bulk resume on the live book.
+import type { Page } from 'playwright-core';
+
+import { pass } from '../dev/server/test-kit';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+
+// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
+const START = Date.UTC(2026, 11, 31, 5, 30);
+
+const visible = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
+
+/** Waits until nothing on the page is fading (sheets and modals animate their opacity). */
+async function settled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0' || o === '0.45'; })`,
+      undefined,
+      { polling: 100, timeout: 5000 },
+    )
+    .catch(() => undefined); // a looping figure (a live spark, a skeleton) never settles
+  await page.waitForTimeout(300);
+}
+
+async function signIn(page: Page, baseUrl: string, book: 'Paper' | 'Live'): Promise<void> {
+  await standIn(baseUrl, '/__standin/clock', { now: START });
+  await standIn(baseUrl, '/__standin/reset');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.clock.install({ time: START });
+  // A share sheet for the page: it keeps what it was handed.
+  // Given as text: the runner's transform would add helpers that do not exist in the page.
+  await page.addInitScript(`
+    window.shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data) => { window.shared.push(String(data.text)); return Promise.resolve(); },
+    });
+  `);
+  await page.goto(baseUrl);
+  await page.getByLabel('Mobile, email or username').fill('vikram');
+  await page.getByLabel('Password', { exact: true }).fill(pass('vikram'));
+  await button(page, 'Log in').click();
+  await closeOverlay(page, 10000);
+  await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
+  await page.getByRole('tablist', { name: 'Book' }).getByRole('tab', { name: book }).first().click();
+  await page.locator('[role=tab]').filter({ hasText: 'Clients' }).filter({ visible: true }).first().click();
+  await visible(page, 'Search name, ID or tag')
+    .or(page.getByPlaceholder('Search name, ID or tag'))
+    .first()
+    .waitFor();
+}
+
+/** The rows of the list by their sub line ("PA-3107 · 2 open"). */
+const rowCount = (page: Page) =>
+  page
+    .getByText(/^[A-Z]{2}-\d{4} · \d+ open$/)
+    .filter({ visible: true })
+    .count();
+
+async function waitRows(page: Page, n: number): Promise<void> {
+  const until = Date.now() + 10000;
+  while ((await rowCount(page)) !== n) {
+    if (Date.now() > until) throw new Error(`expected ${n} rows, found ${await rowCount(page)}`);
+    await page.waitForTimeout(100);
+  }
+}
+
+const search = (page: Page) => page.getByLabel('Search clients').filter({ visible: true });
+const pick = (page: Page, name: string) =>
+  page
+    .getByRole('checkbox', { name: new RegExp(`^${name}`) })
+    .filter({ visible: true })
+    .first();
+const segment = (page: Page, name: string) =>
+  page.getByRole('tab', { name, exact: true }).filter({ visible: true }).last();
+
+export const cases: E2eCase[] = [
+  {
+    name: 'the desk searches, filters and pauses clients, reads the trials and works one client',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'clients-paper');
+      const commands: string[] = [];
+      page.on('request', (r) => {
+        if (r.method() === 'POST' && new URL(r.url()).pathname === '/acct/cmd')
+          commands.push(r.postData() ?? '');
+      });
+      await signIn(page, baseUrl, 'Paper');
+      await visible(page, 'Harpreet Gill').waitFor({ timeout: 10000 });
+      await search(page).fill('trial');
+      await waitRows(page, 2);
+      await settled(page);
+      await shot('search-trial');
+      await search(page).fill('');
+
+      await button(page, /^Paused/).click();
+      await waitRows(page, 1);
+      await visible(page, 'PA-3110 · ')
+        .or(page.getByText(/^PA-3110 · /))
+        .first()
+        .waitFor();
+      await shot('paused');
+      await button(page, /^All/).click();
+
+      await button(page, 'Select').click();
+      await visible(page, 'Pick accounts to change').waitFor();
+      await pick(page, 'Kavita Joshi').click();
+      await pick(page, 'Imran Qureshi').click();
+      await visible(page, '2 picked').waitFor();
+      await settled(page);
+      await shot('select-mode');
+      await button(page, 'Pause selected').click();
+      await visible(page, 'Pause new trades in Imran Qureshi?').waitFor();
+      await page
+        .getByText(/Not in this: Kavita Joshi \(already paused\)\.$/)
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await settled(page);
+      await shot('confirm');
+      await button(page, 'Pause new trades').click();
+      await visible(page, /paused|Paused|done|Done/).waitFor({ timeout: 20000 });
+      await button(page, 'Done').waitFor({ timeout: 20000 });
+      if (commands.length !== 1) throw new Error(`expected one command, ${commands.length} went`);
+      const sent = JSON.parse(commands[0]!) as { type: string; account_ids: string[] };
+      if (sent.type !== 'set_pause' || sent.account_ids.join() !== 'PA-3111')
+        throw new Error(`the command was ${commands[0]}`);
+      await button(page, 'Done').click();
+      await settled(page);
+      if (await visible(page, 'Pick accounts to change').isVisible())
+        throw new Error('select mode stayed on');
+
+      const trials = visible(page, 'Trials · 7');
+      await trials.scrollIntoViewIfNeeded();
+      await button(page, /See all/).click();
+      await visible(page, 'Manoj Verma').scrollIntoViewIfNeeded();
+      await visible(page, 'No account yet · joined ')
+        .or(page.getByText(/^No account yet · joined /))
+        .first()
+        .waitFor();
+      await settled(page);
+      await shot('trials-expanded');
+      await button(page, /Show fewer/).click();
+      await visible(page, 'Trials · 7').scrollIntoViewIfNeeded();
+      await settled(page);
+      await shot('trials-collapsed');
+
+      await page
+        .getByRole('button', { name: /^Deepa Menon/ })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await page
+        .getByRole('heading', { name: 'Deepa Menon' })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10000 });
+      await visible(page, 'PA-3108 · Paper account').waitFor();
+      await visible(page, 'only you see these').waitFor();
+      await settled(page);
+      await shot('overview');
+
+      const tag = page.getByLabel('New tag').filter({ visible: true });
+      await tag.scrollIntoViewIfNeeded();
+      await tag.fill('Batch 1');
+      await button(page, 'Add').click();
+      await button(page, 'Remove Batch 1').waitFor({ timeout: 10000 });
+      await settled(page);
+      await shot('tags-added');
+      await button(page, 'Remove Batch 1').click();
+      await button(page, 'Remove Batch 1').waitFor({ state: 'detached', timeout: 10000 });
+      await shot('tags-removed');
+
+      await button(page, 'Share').click();
+      await page.waitForFunction('window.shared.length > 0', undefined, { timeout: 10000 });
+      const shared = (await page.evaluate('window.shared[0]')) as string;
+      if (!shared.startsWith('Kavri Rava · ')) throw new Error(`the shared text was ${shared}`);
+
+      for (const [name, text] of [
+        ['Positions', null],
+        ['Portfolio', null],
+        ['Reports', null],
+        ['Strategies', 'Running'],
+      ] as const) {
+        await segment(page, name).click();
+        if (text) await visible(page, text).waitFor({ timeout: 10000 });
+        await page.waitForTimeout(800);
+        await settled(page);
+        await shot(name.toLowerCase());
+      }
+    },
+  },
+  {
+    name: 'on the live book a bulk resume asks for the password',
+    allow: [FAILED_ANSWER(401)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'clients-live');
+      await signIn(page, baseUrl, 'Live');
+      await visible(page, 'Rohan Iyer').waitFor({ timeout: 10000 });
+      await settled(page);
+      await shot('tab');
+      await button(page, 'Select').click();
+      await pick(page, 'Sandeep Kulkarni').click();
+      await button(page, 'Resume selected').click();
+      await visible(page, 'Resume new trades in Sandeep Kulkarni?').waitFor();
+      await settled(page);
+      await shot('confirm');
+      await button(page, 'Resume').click();
+      await visible(
+        page,
+        'Kavri places real trades in this live account again. Enter the password you log in with.',
+      ).waitFor({ timeout: 10000 });
+      await settled(page);
+      await shot('password');
+    },
+  },
+];

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+
+import { openTrade, trade } from '../viewmodel/examples-trades';
+import { dayRight, todayRight, toggle, tradeRow } from './trade-lists';
+
+describe('a trade row', () => {
+  it.each([
+    [
+      'an open trip in the net view shows its running P&L',
+      openTrade({ upl: 520, gross: 90 }),
+      'net',
+      '+₹520',
+      'now',
+    ],
+    [
+      'an open trip in the gross view shows its gross',
+      openTrade({ upl: 520, gross: 90 }),
+      'gross',
+      '+₹90',
+      'now',
+    ],
+    ['a closed trip in the gross view shows its net below', trade(), 'gross', '+₹1,500', 'net +₹1,440'],
+    ['a closed trip in the net view shows how long it was held', trade(), 'net', '+₹1,440', 'held 45m'],
+    ['the costs view shows the charges without a sign', trade(), 'costs', '₹60', 'net +₹1,440'],
+  ] as const)('%s', (_, t, view, value, lowRight) => {
+    const r = tradeRow(t, null, view, true);
+    expect([r.valueText, r.lowRight]).toEqual([value, lowRight]);
+  });
+
+  it('reads the trip in the day form: open time to now, or to its close', () => {
+    expect(tradeRow(openTrade(), null, 'net', true)).toMatchObject({
+      tag: 'Open',
+      low: 'Open · 09:20 → now',
+    });
+    expect(tradeRow(trade({ side: 'SHORT' }), { P1: 'Asha paper' }, 'net', true)).toMatchObject({
+      tag: 'Short',
+      mid: 'Asha paper · short · 2 lots',
+      midRight: '100.00 → 110.00',
+      low: 'Target · 09:20 → 10:05',
+    });
+    expect(tradeRow(openTrade(), null, 'net').midRight).toBe('100.00 → —');
+  });
+});
+
+describe('card heads', () => {
+  it.each([
+    [2, 1, '2 closed · 1 open'],
+    [2, 0, '2 closed'],
+    [0, 0, ''],
+  ])("today's trades with %i closed and %i open: %s", (closed, open, text) => {
+    expect(todayRight(closed, open)).toBe(text);
+  });
+
+  it("a day's card counts its trips and sums the net of the closed ones", () => {
+    expect(dayRight([trade(), trade({ id: 't2', net: -440 }), openTrade({ net: 999 })])).toBe(
+      '3 trades · +₹1,000',
+    );
+  });
+});
+
+describe('a chip press', () => {
+  it.each([
+    ['', 'won', 'won'],
+    ['won', 'won', ''],
+    ['won', 'lost', 'lost'],
+  ])('from %j pressing %s gives %j', (value, key, next) => {
+    expect(toggle(value, key)).toBe(next);
+  });
+});
