@@ -289,29 +289,10 @@ export const cases: E2eCase[] = [
       await button(page, 'Clear search').click();
       await visible(page, 'SBIN-EQ').waitFor();
 
-      // Exit opens the ticket on the Trade tab; nothing is sent. (SBIN's waiting target takes its Exit away.)
-      await page
-        .locator('[role=button]')
-        .filter({ hasText: 'HDFCBANK-EQ' })
-        .filter({ visible: true })
-        .first()
-        .click();
-      await dialog(page).waitFor();
-      await settled(page);
-      await shot('holding-sheet');
-      await button(page, 'Exit').click();
-      await dialog(page).waitFor({ state: 'hidden' });
-      await page
-        .locator('[role=tab][aria-selected=true]')
-        .filter({ hasText: 'Trade' })
-        .filter({ visible: true })
-        .first()
-        .waitFor();
-      await tab(page, 'Holdings');
-
       await page
         .locator('[role=button]')
         .filter({ hasText: 'INFY-EQ' })
+        .filter({ hasText: 'Invested' })
         .filter({ visible: true })
         .first()
         .click();
@@ -336,12 +317,35 @@ export const cases: E2eCase[] = [
       await page
         .locator('[role=button]')
         .filter({ hasText: 'INFY-EQ' })
+        .filter({ hasText: 'Invested' })
         .filter({ hasText: sl })
         .filter({ visible: true })
         .first()
         .waitFor({ timeout: 20000 });
       await settled(page);
       await shot('sl-at-row');
+
+      // Exit opens the ticket on the Trade tab; nothing is sent. (SBIN's waiting target takes its Exit away.)
+      await page
+        .locator('[role=button]')
+        .filter({ hasText: 'HDFCBANK-EQ' })
+        .filter({ hasText: 'Invested' })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await dialog(page).waitFor();
+      await settled(page);
+      await shot('holding-sheet');
+      await button(page, 'Exit').click();
+      await dialog(page).waitFor({ state: 'hidden' });
+      await page
+        .locator('[role=tab][aria-selected=true]')
+        .filter({ hasText: 'Trade' })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page.waitForTimeout(1500);
+      await shot('ticket');
     },
   },
   {

@@ -104,11 +104,13 @@ export function DatePick({
                   disabled={c.later}
                   aria-disabled={c.later}
                   onPress={() => setState((x) => pickDay(x, day, today))}
-                  style={[s.day, c.end ? s.disc : null]}
+                  style={s.day}
                 >
-                  <Text style={[s.dayText, c.later ? s.faint : null, c.end ? s.discText : null]}>
-                    {c.text}
-                  </Text>
+                  <View style={[s.mark, c.end ? s.disc : null]}>
+                    <Text style={[s.dayText, c.later ? s.faint : null, c.end ? s.discText : null]}>
+                      {c.text}
+                    </Text>
+                  </View>
                 </Pressable>
               </View>
             );
@@ -136,11 +138,13 @@ const s = StyleSheet.create({
   month: { fontSize: 15, fontWeight: '600', color: C.hi },
   week: { flexDirection: 'row', justifyContent: 'space-between' },
   letter: { width: CELL, textAlign: 'center', fontSize: 11, color: C.mut, paddingVertical: 4 },
-  cell: { width: CELL, height: CELL, alignItems: 'center', justifyContent: 'center', marginVertical: 1 },
+  // Seven columns fill the sheet at 360 px, so the days gain their touch height instead.
+  cell: { width: CELL, height: 44, alignItems: 'center', justifyContent: 'center' },
   band: { backgroundColor: C.accSoft },
-  bandLeft: { borderTopLeftRadius: CELL / 2, borderBottomLeftRadius: CELL / 2 },
-  bandRight: { borderTopRightRadius: CELL / 2, borderBottomRightRadius: CELL / 2 },
-  day: { width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' },
+  bandLeft: { borderTopLeftRadius: 22, borderBottomLeftRadius: 22 },
+  bandRight: { borderTopRightRadius: 22, borderBottomRightRadius: 22 },
+  day: { width: CELL, height: 44, alignItems: 'center', justifyContent: 'center' },
+  mark: { width: CELL, height: CELL, borderRadius: CELL / 2, alignItems: 'center', justifyContent: 'center' },
   disc: { backgroundColor: C.hi },
   dayText: { fontSize: 13.5, color: C.hi, fontVariant: NUM },
   faint: { color: C.line },

@@ -1,5 +1,5 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useMemo, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
@@ -14,7 +14,13 @@ import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { holdingSell, tradeRoute, type IntentFields } from '../trading/intents';
 import { stopsText } from '../viewmodel/broker-exits';
-import { holdGroups, holdingLines, holdingSheet, matchHolding } from '../viewmodel/position-texts';
+import {
+  holdGroups,
+  holdingLines,
+  holdingSheet,
+  matchHolding,
+  type HoldingGroup,
+} from '../viewmodel/position-texts';
 import { plural } from '../viewmodel/trade-book';
 import { BrokerStops } from './BrokerStops';
 import { useBrokerStops } from './useBrokerStops';
@@ -60,94 +66,147 @@ export function SearchBox({
   );
 }
 
-/** The broker holdings, searchable above five, grouped per account with `many`. */
-export function HoldingsCard({ rows, many = false }: { rows: readonly PortfolioHolding[]; many?: boolean }) {
+/** The holdings search: its text and the rows it lets through. */
+export function useHoldingSearch(rows: readonly PortfolioHolding[]) {
+  const [q, setQ] = useState('');
+  const shown = useMemo(() => rows.filter((h) => matchHolding(h, q)), [rows, q]);
+  return { q, setQ, shown, search: rows.length >= SEARCH_FROM };
+}
+
+/**
+ * The holding sheet of a list: `open(key)` selects a holding; `sheet` is the sheet of the selected one
+ * while it exists. Exit takes the route to the ticket; nothing is sent.
+ */
+export function useHoldSheet(rows: readonly PortfolioHolding[], many: boolean) {
   const d = useData();
   const nav = useContext(NavigationContext);
   const stops = useBrokerStops();
-  const [q, setQ] = useState('');
   const [key, setKey] = useState('');
-  const shown = useMemo(() => rows.filter((h) => matchHolding(h, q)), [rows, q]);
+  const open = useCallback((k: string) => setKey(k), []);
+  const sel = key ? rows.find((h) => h.key === key) : undefined;
+  useEffect(() => {
+    if (key && !sel) setKey('');
+  }, [key, sel]);
+  const selRow = sel ? stops.rowOf(sel.accountId, 'holding', sel.sym) : null;
+  const waiting = sel && selRow ? stops.waiting(sel.accountId, 'holding', selRow) : null;
+  const sell = sel && d?.rights?.liveTrade === true && waiting === null ? holdingSell(sel) : null;
+  const mode = d?.mode;
+  const sheet = sel ? (
+    <HoldSheet
+      h={sel}
+      many={many}
+      sell={sell}
+      canStops={stops.can(sel.accountId) || waiting !== null}
+      row={selRow}
+      onClose={() => setKey('')}
+      onExit={() => {
+        setKey('');
+        if (!sell) return;
+        const route = tradeRoute(mode, sell, Date.now());
+        nav?.dispatch(CommonActions.navigate(route.name, route.params));
+      }}
+    />
+  ) : null;
+  return { open, sheet };
+}
+
+/** The foot of a holding row: the day's sales and the exit orders waiting at the broker. */
+export function useHoldingFoot(): (h: PortfolioHolding) => string {
+  const stops = useBrokerStops();
+  return useCallback(
+    (h: PortfolioHolding) => {
+      const r = stops.rowOf(h.accountId, 'holding', h.sym);
+      const waiting = r ? stops.waitingAll(h.accountId, 'holding', r) : [];
+      return [h.soldToday > 0 ? `${h.soldToday} sold today` : '', stopsText(waiting)]
+        .filter((p) => p)
+        .join(' · ');
+    },
+    [stops],
+  );
+}
+
+/** The broker holdings, searchable above five, grouped per account with `many`. */
+export function HoldingsCard({ rows, many = false }: { rows: readonly PortfolioHolding[]; many?: boolean }) {
+  const { q, setQ, shown, search } = useHoldingSearch(rows);
+  const { open, sheet } = useHoldSheet(rows, many);
+  const foot = useHoldingFoot();
   const groups = useMemo(
     () => (many ? holdGroups(shown) : [{ id: '', name: '', rows: [...shown], pnl: 0, value: 0 }]),
     [many, shown],
   );
-  const liveTrade = d?.rights?.liveTrade === true;
-  const mode = d?.mode;
-
-  const row = (h: PortfolioHolding) => stops.rowOf(h.accountId, 'holding', h.sym);
-  const waitingOf = (h: PortfolioHolding, r: Rec | null) =>
-    r ? stops.waitingAll(h.accountId, 'holding', r) : [];
-  const open = useCallback((k: string) => setKey(k), []);
-  const sel = key ? rows.find((h) => h.key === key) : undefined;
-  const selRow = sel ? row(sel) : null;
-  const waiting = sel && selRow ? stops.waiting(sel.accountId, 'holding', selRow) : null;
-  const sell = sel && liveTrade && waiting === null ? holdingSell(sel) : null;
-
   return (
     <Card title="Holdings" right={rows.length ? plural(rows.length, 'stock') : undefined}>
-      {rows.length >= SEARCH_FROM ? (
+      {search ? (
         <View style={s.searchRow}>
           <SearchBox value={q} onChange={setQ} />
         </View>
       ) : null}
-      {!rows.length ? <Empty title="No holdings" text="Stocks in the linked demat show here." /> : null}
-      {rows.length && !shown.length ? <Empty title="No match" /> : null}
+      <HoldingsEmpty rows={rows} shown={shown} />
       {groups.map((g) => (
         <View key={g.id || 'all'}>
-          {many ? (
-            <View style={s.group}>
-              <Line
-                left={`${g.name}  ${plural(g.rows.length, 'stock')} · ${lk(g.value)}`}
-                right={pl(g.pnl)}
-                rightColor={signColorOf(g.pnl, true)}
-              />
-            </View>
-          ) : null}
-          {g.rows.map((h) => {
-            const l = holdingLines(h);
-            const r = row(h);
-            const foot = [h.soldToday > 0 ? `${h.soldToday} sold today` : '', stopsText(waitingOf(h, r))]
-              .filter((p) => p)
-              .join(' · ');
-            return (
-              <PosRow
-                key={h.key}
-                title={l.title}
-                text={l.pnl[0]}
-                value={l.pnl[1]}
-                textSub={l.pnl[2]}
-                mid={l.left2}
-                midRight={l.right2}
-                low={l.left3}
-                lowRight={l.today[0]}
-                lowValue={l.today[1] ?? undefined}
-                foot={foot}
-                onPress={() => open(h.key)}
-              />
-            );
-          })}
+          {many ? <GroupHead g={g} /> : null}
+          {g.rows.map((h) => (
+            <HoldingRow key={h.key} h={h} foot={foot(h)} onPress={open} />
+          ))}
         </View>
       ))}
-      {sel ? (
-        <HoldSheet
-          h={sel}
-          many={many}
-          sell={sell}
-          canStops={stops.can(sel.accountId) || waiting !== null}
-          row={selRow}
-          onClose={() => setKey('')}
-          onExit={() => {
-            setKey('');
-            if (!sell) return;
-            const route = tradeRoute(mode, sell, Date.now());
-            nav?.dispatch(CommonActions.navigate(route.name, route.params));
-          }}
-        />
-      ) : null}
+      {sheet}
     </Card>
   );
 }
+
+/** The empty notes of the holdings: none at all, or none that match the search. */
+export function HoldingsEmpty({
+  rows,
+  shown,
+}: {
+  rows: readonly PortfolioHolding[];
+  shown: readonly PortfolioHolding[];
+}) {
+  if (!rows.length) return <Empty title="No holdings" text="Stocks in the linked demat show here." />;
+  return shown.length ? null : <Empty title="No match" />;
+}
+
+/** The head of one account's holdings: its name, count and value, and its P&L at the right. */
+export function GroupHead({ g }: { g: HoldingGroup }) {
+  return (
+    <View style={s.group}>
+      <Line
+        left={`${g.name}  ${plural(g.rows.length, 'stock')} · ${lk(g.value)}`}
+        right={pl(g.pnl)}
+        rightColor={signColorOf(g.pnl, true)}
+      />
+    </View>
+  );
+}
+
+/** One holding; pressing it hands its key back. */
+export const HoldingRow = memo(function HoldingRow({
+  h,
+  foot,
+  onPress,
+}: {
+  h: PortfolioHolding;
+  foot: string;
+  onPress: (key: string) => void;
+}) {
+  const l = holdingLines(h);
+  return (
+    <PosRow
+      title={l.title}
+      text={l.pnl[0]}
+      value={l.pnl[1]}
+      textSub={l.pnl[2]}
+      mid={l.left2}
+      midRight={l.right2}
+      low={l.left3}
+      lowRight={l.today[0]}
+      lowValue={l.today[1] ?? undefined}
+      foot={foot}
+      onPress={() => onPress(h.key)}
+    />
+  );
+});
 
 /** The sheet of one holding: its figures, the broker stops and Exit (which opens the ticket). */
 export function HoldSheet({

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
@@ -50,6 +50,10 @@ export function OrderHistory({
   const [key, setKey] = useState('');
   const open = useCallback((k: string) => setKey(k), []);
   const row = key ? rows.find((r) => r.key === key) : undefined;
+  // The sheet closes for good when its row goes: a row coming back later under that key opens nothing.
+  useEffect(() => {
+    if (key && !row) setKey('');
+  }, [key, row]);
 
   if (!past.data) {
     return (

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { manualOrdersOf } from '../core/closed';
 import type { CommandRecord } from '../core/commands';
@@ -75,6 +75,10 @@ export function OrdersList({
 
   const open = useCallback((k: string) => setKey(k), []);
   const row = key ? all.find((r) => r.key === key) : undefined;
+  // The sheet closes for good when its row goes: a row coming back later under that key opens nothing.
+  useEffect(() => {
+    if (key && !row) setKey('');
+  }, [key, row]);
   const order =
     row && row.kind === 'broker' && row.pending ? stops.bookOrder(row.accountId, row.orderId) : null;
   const cmd =

@@ -17,12 +17,15 @@ import { rawOrder, holding } from '../viewmodel/examples-texts';
 import { DatePick } from './DatePick';
 import { HoldingsCard } from './HoldingsCard';
 import { OrderHistory } from './OrderHistory';
+import { OrdersTab } from './OrdersTab';
+import { AccountChips, PortfolioAll, PortfolioBody } from './PortfolioBody';
 import { OrdersList, type TabFrame } from './OrdersList';
 import { TradesBody } from './TradesBody';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
 vi.mock('../frame/InboxProvider', () => ({ useInbox: () => ({ load: () => undefined }) }));
+vi.mock('../trading/TopIcons', () => ({ TopIcons: () => null }));
 const runner = vi.hoisted(() => ({ run: vi.fn() }));
 vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
   ...(await importOriginal<Record<string, unknown>>()),
@@ -56,6 +59,39 @@ beforeEach(() => {
     onCmd: () => () => undefined,
   };
   data.current = ctx;
+});
+
+const touch = (y: number) => [{ pageY: y, clientY: y, identifier: 0 }];
+function pull(el: Element) {
+  fireEvent.touchStart(el, { touches: touch(100), changedTouches: touch(100) });
+  fireEvent.touchMove(el, { touches: touch(200), changedTouches: touch(200) });
+  fireEvent.touchEnd(el, { touches: [], changedTouches: touch(200) });
+}
+
+describe('the tab frame', () => {
+  it('a pull loads the shown history again and runs the shared reload; the filter outlives the pill', async () => {
+    ctx.refresh = vi.fn(async () => undefined);
+    render(<OrdersTab />);
+    await flush();
+    expect(api.cmdList).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('button', { name: /^Rejected/ }));
+    fireEvent.click(screen.getByRole('button', { name: '7 days' }));
+    await flush();
+    expect(screen.getByText('Last 7 days')).toBeTruthy();
+    expect(api.orderHistory).toHaveBeenCalledTimes(1);
+    pull(screen.getByRole('button', { name: '7 days' }));
+    await flush();
+    expect(api.orderHistory).toHaveBeenCalledTimes(2);
+    expect(ctx.refresh).toHaveBeenCalledTimes(1);
+    expect(api.cmdList).toHaveBeenCalledTimes(1);
+
+    fireEvent.click(screen.getByRole('tab', { name: 'Trades' }));
+    await flush();
+    expect(api.trades).toHaveBeenCalledTimes(1);
+    fireEvent.click(screen.getByRole('tab', { name: 'Orders' }));
+    await flush();
+    expect(screen.getByRole('button', { name: /^Rejected/ }).getAttribute('aria-selected')).toBe('true');
+  });
 });
 
 describe("today's orders", () => {
@@ -236,6 +272,73 @@ describe('holdings', () => {
     render(withNav(<HoldingsCard rows={[holding()]} />));
     fireEvent.click(screen.getByText('RELIANCE'));
     expect(screen.queryByRole('button', { name: 'Exit' })).toBeNull();
+  });
+});
+
+describe('the portfolio of all accounts', () => {
+  const desk = (accounts: number, each: number) =>
+    brokerSnapshot(
+      Array.from({ length: accounts }, (_, a) =>
+        brokerAccount({
+          account_id: `L${a}`,
+          name: `Client ${a}`,
+          holdings: Array.from({ length: each }, (_, i) => ({
+            symbol: `STOCK${i}-EQ`,
+            exchange: 'NSE',
+            quantity: 10,
+            average_price: 100,
+            current_value: 1100,
+            pnl: 100,
+            ltp: 110,
+          })),
+        }),
+      ),
+    );
+
+  it('draws a big desk as list sections, mounting only the rows near the view, and searches them', async () => {
+    ctx.broker = ctx.rawBroker = desk(300, 5);
+    render(<PortfolioAll frame={frame} />);
+    expect(screen.getByText('1500 stocks')).toBeTruthy();
+    const before = screen.getAllByText(/^STOCK\d+-EQ$/).length;
+    expect(before).toBeGreaterThan(0);
+    expect(before).toBeLessThan(100);
+    expect(
+      screen.getByText("Holdings come from the broker. Kavri's strategies never touch them."),
+    ).toBeTruthy();
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'client 299' } });
+    expect(screen.getAllByText(/^STOCK\d+-EQ$/)).toHaveLength(5);
+    expect(screen.getByText('300 of 300 connected')).toBeTruthy();
+  });
+
+  it('a paper-only login shows its delivery stocks card, with CNC at the right when it has none', () => {
+    render(<PortfolioBody accountId="P1" />);
+    expect(screen.getByText('Delivery stocks')).toBeTruthy();
+    expect(screen.getByText('CNC')).toBeTruthy();
+    expect(screen.getByText('No delivery stocks')).toBeTruthy();
+  });
+});
+
+describe('account chips', () => {
+  it('draw nothing for one account; pressing the chosen account again goes back to all', () => {
+    const onChange = vi.fn();
+    const { rerender } = render(
+      <AccountChips accounts={[{ id: 'A', name: 'Asha' }]} value="" onChange={onChange} />,
+    );
+    expect(screen.queryByRole('button')).toBeNull();
+    rerender(
+      <AccountChips
+        accounts={[
+          { id: 'A', name: 'Asha' },
+          { id: 'B', name: 'Bina' },
+        ]}
+        value="B"
+        onChange={onChange}
+      />,
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'Bina' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Asha' }));
+    fireEvent.click(screen.getByRole('button', { name: 'All accounts' }));
+    expect(onChange.mock.calls).toEqual([[''], ['A'], ['']]);
   });
 });
 

@@ -1,23 +1,34 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { DASH, inr, lk, num, pct, pl } from '../core/format';
 import type { OpenPosition } from '../core/positions';
-import type { DeliverySale, PortfolioAccount, PortfolioTotals } from '../core/orders';
+import type { DeliverySale, PortfolioAccount, PortfolioHolding, PortfolioTotals } from '../core/orders';
 import { Card, Chip, Empty, Foot, Line, PosRow, Tag } from '../frame/kit';
 import { st } from '../frame/kit/st';
 import { signColorOf, type StatCell } from '../frame/kit/stats';
+import { Screen, type ScreenProps } from '../frame/Screen';
 import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
-import { holdingsCells } from '../viewmodel/position-texts';
+import { holdGroups, holdingsCells, type HoldingGroup } from '../viewmodel/position-texts';
 import { nameOf } from '../viewmodel/shared-texts';
 import { namesOf } from '../viewmodel/order-items';
 import { brokerWord, deliveryOf, portfolioView, plural } from '../viewmodel/trade-book';
 import { deskData } from '../viewmodel/view-data';
 import { useView } from './hooks';
-import { HoldingsCard } from './HoldingsCard';
+import {
+  GroupHead,
+  HoldingRow,
+  HoldingsCard,
+  HoldingsEmpty,
+  SearchBox,
+  useHoldingFoot,
+  useHoldingSearch,
+  useHoldSheet,
+} from './HoldingsCard';
+import { SectionHead } from './OrderLine';
 
 export const HOLDINGS_FOOT = "Holdings come from the broker. Kavri's strategies never touch them.";
 
@@ -46,8 +57,14 @@ export function PortfolioBody({ accountId, scoped = false }: { accountId: string
   );
 }
 
-/** The holdings of every account, their delivery stocks and the broker funds of each. */
-export function PortfolioAll() {
+type GroupSection = HoldingGroup & { key: string; data: PortfolioHolding[] };
+
+/**
+ * The holdings of every account, their delivery stocks and the broker funds of each. Given a screen
+ * frame it draws its own screen, the holdings as list sections per account, so a big desk mounts only
+ * the rows near the view.
+ */
+export function PortfolioAll({ frame }: { frame?: ScreenProps }) {
   const d = useData();
   const snap = d?.snap ?? null;
   const broker = d?.broker ?? null;
@@ -58,15 +75,9 @@ export function PortfolioAll() {
   const sum = useMemo(() => portfolioView(broker, names, '', marks), [broker, names, marks]);
   const delivery = useMemo(() => deliveryOf(desk.positions, desk.accounts), [desk.positions, desk.accounts]);
   const any = sum.accounts.length > 0;
-  return (
+  const rest = (
     <>
-      {any ? (
-        <>
-          <HoldingsValue t={sum.totals} />
-          <HoldingsCard rows={sum.holdings} many />
-          <SoldCard rows={sum.sold} many />
-        </>
-      ) : null}
+      {any ? <SoldCard rows={sum.sold} many /> : null}
       {delivery.length || !any ? <DeliveryCard rows={delivery} many /> : null}
       {any ? (
         <Card title="Broker funds" right={`${sum.totals.connected} of ${sum.totals.accounts} connected`}>
@@ -78,7 +89,96 @@ export function PortfolioAll() {
       <Foot>{HOLDINGS_FOOT}</Foot>
     </>
   );
+  if (frame)
+    return <DeskHoldings frame={frame} rows={any ? sum.holdings : null} totals={sum.totals} end={rest} />;
+  return (
+    <>
+      {any ? (
+        <>
+          <HoldingsValue t={sum.totals} />
+          <HoldingsCard rows={sum.holdings} many />
+        </>
+      ) : null}
+      {rest}
+    </>
+  );
 }
+
+/** The desk's holdings as list sections, one per account, under the screen's head. */
+function DeskHoldings({
+  frame,
+  rows,
+  totals,
+  end,
+}: {
+  frame: ScreenProps;
+  /** Null without any broker account: no holdings card at all. */
+  rows: readonly PortfolioHolding[] | null;
+  totals: PortfolioTotals;
+  end: ReactNode;
+}) {
+  const all = rows ?? NO_ROWS;
+  const { q, setQ, shown, search } = useHoldingSearch(all);
+  const { open, sheet } = useHoldSheet(all, true);
+  const foot = useHoldingFoot();
+  const sections = useMemo<GroupSection[]>(
+    () => holdGroups(shown).map((g) => ({ ...g, key: g.id || 'none', data: g.rows })),
+    [shown],
+  );
+  const last = sections.length ? sections[sections.length - 1].key : '';
+  return (
+    <>
+      <Screen
+        {...frame}
+        top={
+          <>
+            {frame.top}
+            {rows ? (
+              <>
+                <HoldingsValue t={totals} />
+                <SectionHead title="Holdings" right={all.length ? plural(all.length, 'stock') : ''} />
+                <View style={s.band}>
+                  {search ? (
+                    <View style={s.searchRow}>
+                      <SearchBox value={q} onChange={setQ} />
+                    </View>
+                  ) : null}
+                  <HoldingsEmpty rows={all} shown={shown} />
+                </View>
+              </>
+            ) : null}
+          </>
+        }
+        list={{
+          sections,
+          keyExtractor: (h: PortfolioHolding) => h.key,
+          renderItem: ({ item }: { item: PortfolioHolding }) => (
+            <View style={s.band}>
+              <HoldingRow h={item} foot={foot(item)} onPress={open} />
+            </View>
+          ),
+          renderSectionHeader: ({ section }: { section: GroupSection }) => (
+            <View style={s.band}>
+              <GroupHead g={section} />
+            </View>
+          ),
+          renderSectionFooter: ({ section }: { section: GroupSection }) =>
+            section.key === last ? <View style={s.bandEnd} /> : null,
+          end: (
+            <>
+              {rows && !sections.length ? <View style={s.bandEnd} /> : null}
+              {end}
+            </>
+          ),
+          initial: 12,
+        }}
+      />
+      {sheet}
+    </>
+  );
+}
+
+const NO_ROWS: readonly PortfolioHolding[] = Object.freeze([]);
 
 /** The four holdings figures over the holdings card. */
 export function HoldingsValue({ t }: { t: PortfolioTotals }) {
@@ -212,4 +312,7 @@ const s = StyleSheet.create({
   num: { fontVariant: NUM, marginLeft: 8 },
   down: { ...T.caption, color: C.red, marginTop: 3 },
   chips: { flexGrow: 0, marginTop: 10 },
+  band: { marginHorizontal: -S.pad, backgroundColor: C.surface },
+  bandEnd: { marginHorizontal: -S.pad, borderBottomWidth: S.band, borderBottomColor: C.band },
+  searchRow: { paddingHorizontal: S.row, paddingBottom: 8 },
 });

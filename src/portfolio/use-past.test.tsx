@@ -86,6 +86,23 @@ describe('usePast', () => {
     expect(h.result.current.data).toEqual({ trades: ['new'] });
   });
 
+  it('a new loader (a book switch) drops the data held and the answers of the old one', async () => {
+    const other = vi.fn(() => new Promise<unknown>((ok) => asks.push({ from: '', to: '', ok, fail: ok })));
+    const h = renderHook(({ l }) => usePast(l, '7d', 0), { initialProps: { l: loader as typeof other } });
+    asks[0].ok({ trades: ['live'] });
+    await flush();
+    h.rerender({ l: other });
+    expect(h.result.current.data).toBeNull();
+    h.rerender({ l: loader as typeof other });
+    h.rerender({ l: other });
+    asks[2].ok({ trades: ['live again'] });
+    await flush();
+    expect(h.result.current.data).toBeNull();
+    asks[3].ok({ trades: ['paper'] });
+    await flush();
+    expect(h.result.current.data).toEqual({ trades: ['paper'] });
+  });
+
   it('never polls and drops answers after it went away', async () => {
     const h = mount('yesterday');
     await act(async () => vi.advanceTimersByTime(120000));

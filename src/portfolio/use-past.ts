@@ -42,7 +42,10 @@ export function takePast(
   return { key, seq, data, error: '' };
 }
 
-/** The range of `chip`, loaded on first use, on a new range, a new loader and each new `nonce`. */
+/**
+ * The range of `chip`, loaded on first use, on a new range, a new loader and each new `nonce`; a new
+ * range or loader shows nothing until it answers.
+ */
 export function usePast<T = Partial<TradesPage>>(
   loader: RangeLoader,
   chip: unknown,
@@ -50,7 +53,10 @@ export function usePast<T = Partial<TradesPage>>(
 ): { range: { from: string; to: string }; data: T | null; error: string } {
   // Worked out again only when the chip changes.
   const range = useMemo(() => chipRange(chip, Date.now()), [chip]);
-  const key = `${range.from}|${range.to}`;
+  // A new loader (another book) makes the data held belong to nothing shown: it counts as a new range.
+  const gen = useRef({ loader, n: 0 });
+  if (gen.current.loader !== loader) gen.current = { loader, n: gen.current.n + 1 };
+  const key = `${gen.current.n}|${range.from}|${range.to}`;
   const [state, setState] = useState<PastState>(PAST_START);
   const current = useRef(key);
   const seq = useRef(0);
@@ -67,7 +73,7 @@ export function usePast<T = Partial<TradesPage>>(
   useEffect(() => {
     seq.current += 1;
     const mine = seq.current;
-    const [from, to] = key.split('|');
+    const [, from, to] = key.split('|');
     const done = (answer: Parameters<typeof takePast>[4]) => {
       if (alive.current) setState((s) => takePast(s, mine, key, current.current, answer));
     };
