@@ -174,8 +174,19 @@ export const cases: E2eCase[] = [
       await row.scrollIntoViewIfNeeded();
       await settled(page);
       await shot('accounts');
+      const name =
+        (await row
+          .getByText(/^[A-Z][a-z]+ [A-Z][a-z]+$/)
+          .first()
+          .textContent()) ?? '';
       await row.click();
-      await visible(page, 'Net · all accounts').waitFor({ state: 'hidden', timeout: 10000 });
+      // That client's screen opens on its reports.
+      await page
+        .getByRole('tab', { name: 'Reports', selected: true })
+        .filter({ visible: true })
+        .waitFor({ timeout: 10000 });
+      await visible(page, 'Net booked').waitFor({ timeout: 10000 });
+      await visible(page, name).waitFor();
       await settled(page);
       await shot('client');
     },

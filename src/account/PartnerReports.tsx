@@ -605,7 +605,7 @@ const s = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'transparent',
   },
-  today: { borderColor: C.mut },
+  today: { borderColor: C.acc },
   pickedCell: { borderColor: C.hi, borderWidth: 2 },
   dayNum: { fontSize: 12, fontWeight: '600', fontVariant: NUM },
   dayNet: { fontSize: 10, fontVariant: NUM },

@@ -58,6 +58,17 @@ const failWith = (i: number, status: number) =>
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('button', { name }));
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 
+const touch = (pageY: number) => [
+  { identifier: 1, pageX: 10, pageY, clientX: 10, clientY: pageY, force: 0, locationX: 10, locationY: pageY },
+];
+async function pull(on: string) {
+  const el = screen.getAllByText(on)[0]!;
+  fireEvent.touchStart(el, { touches: touch(100), changedTouches: touch(100) });
+  fireEvent.touchMove(el, { touches: touch(190), changedTouches: touch(190) });
+  fireEvent.touchEnd(el, { touches: [], changedTouches: touch(190) });
+  await act(async () => {});
+}
+
 async function open() {
   const view = render(<ExplorerScreen />);
   await act(async () => {});
@@ -189,6 +200,25 @@ describe('ExplorerScreen', () => {
     await answer(1, { trades: many(2) });
     expect(screen.getByText('2 of 2')).toBeTruthy();
     view.unmount();
+  });
+
+  it('a pull during a load asks again, and the later call wins even when the earlier answers last', async () => {
+    await open();
+    await pull('Trades');
+    expect(asks).toHaveLength(2);
+    expect(asks[1]!.from).toBe(asks[0]!.from);
+    await answer(1, { trades: many(2) });
+    await answer(0, { trades: many(3) });
+    expect(screen.getByText('2 of 2')).toBeTruthy();
+  });
+
+  it('a failed pull drops the figures held', async () => {
+    await open();
+    await answer(0, { trades: many(2) });
+    await pull('Net P&L');
+    await failWith(1, 500);
+    expect(screen.queryByText('Net P&L')).toBeNull();
+    expect(screen.getByText('Could not load trades')).toBeTruthy();
   });
 
   it('shows the truncation foot with the totals count', async () => {
