@@ -305,6 +305,12 @@ describe('parseValue', () => {
       { kind: 'error', message: 'P must be at least 0.25' },
     ],
     [
+      'a bound that rounds to zero is written without a sign',
+      spec('p', { min: -0.001 }),
+      '-1',
+      { kind: 'error', message: 'P must be at least 0' },
+    ],
+    [
       'a bound that is no finite number is not used',
       spec('p', { min: '10', max: null }),
       '1',
