@@ -204,6 +204,13 @@ describe('fieldOf', () => {
     const f = fieldOf(spec('x', { type: 'slider' }), {});
     expect([f.value, f.type, f.own, f.locked]).toEqual([null, 'number', false, undefined]);
   });
+
+  it.each([null, undefined, 'capital_limit', 7])(
+    'a spec that is no record (%s) gives an empty field',
+    (s) => {
+      expect(fieldOf(s as never, { '': 1 })).toMatchObject({ key: '', type: 'number', label: '', unit: '' });
+    },
+  );
 });
 
 describe('sectionList', () => {

@@ -197,11 +197,12 @@ export function shownFor(key: unknown, values: unknown): boolean {
 
 /** One field of a spec for the values; `forced` is the forced stock-sells value (null: none). */
 export function fieldOf(
-  spec: SettingSpec,
+  specIn: SettingSpec,
   values: unknown,
   own: ReadonlySet<string> = new Set(),
   forced: boolean | null = null,
 ): FormField {
+  const spec: SettingSpec = isRecord(specIn) ? specIn : {};
   const key = keyOf(spec);
   const v = mapOf(values);
   const label = settingLabel(key);
