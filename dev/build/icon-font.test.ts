@@ -81,8 +81,10 @@ describe('the icon subset of the app', () => {
     kept = codePointsOf(await subsetIconFont(names, 'sfnt', GLYPHS));
   });
 
-  it('holds the names that come from tables', () => {
+  it('holds the names that come from tables, those written with underscores as the rows draw them', () => {
     const tabled = [
+      'menu-book',
+      'support-agent',
       ...Object.values(TABS).map((t) => t.icon),
       ...Object.values(CONTROL_BUTTONS).map((b) => b.icon),
       ...Object.values(QUICK).map((b) => b.icon),
@@ -96,7 +98,9 @@ describe('the icon subset of the app', () => {
     for (const file of sourceFiles(SRC)) {
       const code = readFileSync(file, 'utf8');
       for (const m of code.matchAll(/\b(?:name|icon)\s*(?:=\s*\{?|:\s*)\s*['"`]([a-z0-9_-]+)['"`]/g)) {
-        if (Object.hasOwn(GLYPHS, m[1])) written.add(m[1]);
+        // Rows draw a name written with underscores ("menu_book") with dashes.
+        const name = Object.hasOwn(GLYPHS, m[1]) ? m[1] : m[1].replace(/_/g, '-');
+        if (Object.hasOwn(GLYPHS, name)) written.add(name);
       }
     }
     expect(written.size).toBeGreaterThan(20);

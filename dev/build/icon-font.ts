@@ -58,7 +58,10 @@ export function iconNamesIn(
   const names = new Set<string>();
   for (const path of sourceFiles(dir)) {
     for (const text of literalsOf(readFileSync(path, 'utf8'), path)) {
+      // Server-style names ("menu_book") are drawn with their underscores made dashes.
+      const dashed = text.replace(/_/g, '-');
       if (Object.hasOwn(glyphs, text)) names.add(text);
+      else if (Object.hasOwn(glyphs, dashed)) names.add(dashed);
     }
   }
   return [...names].sort();
