@@ -1,7 +1,11 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve as resolvePath } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 import { defineConfig, type Plugin } from 'vite';
+
+import { iconFont } from './dev/build/icon-font.js';
+import { startPreload } from './dev/build/start-preload.js';
 
 const extensions = [
   '.web.tsx',
@@ -38,7 +42,7 @@ function exactOwnImports(): Plugin {
 
 // The app's own React Native code is drawn on the web by react-native-web.
 export default defineConfig({
-  plugins: [exactOwnImports()],
+  plugins: [exactOwnImports(), iconFont(fileURLToPath(new URL('./src', import.meta.url))), startPreload()],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
@@ -53,6 +57,10 @@ export default defineConfig({
   },
   build: {
     outDir: 'dist',
+    // react-dom and react-native-web alone come to about 540 kB minified, past the bundler's 500 kB default,
+    // so that default fires on any app of this stack. The start chunk sits well under this limit; the
+    // screens behind sign-in load in chunks of their own. A warning now means a chunk really grew.
+    chunkSizeWarningLimit: 800,
     rolldownOptions: {
       // The kit gallery is a development page: built only for dev and e2e runs, never shipped.
       ...(process.env.KAVRI_GALLERY === '1'

@@ -1,5 +1,5 @@
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeAll } from 'vitest';
 
 // jsdom has no ResizeObserver; the navigators ask for one.
 class NoResize {
@@ -12,4 +12,16 @@ if (!g.ResizeObserver) g.ResizeObserver = NoResize;
 
 afterEach(() => {
   cleanup();
+});
+
+// The order sheets' bodies are a chunk of their own that a running app fetches at sign-in, long before a
+// sheet opens; a test opens one at once, so the chunk is fetched before the file's tests. Imported here,
+// after the file's own mocks are set, so a file that stands in for the host keeps its stand-in.
+beforeAll(async () => {
+  try {
+    const host = await import('./src/frame/sheets/OrderSheetHost');
+    await host.preloadOrderSheets?.();
+  } catch {
+    // A file that mocks the host without this export does not draw real sheets.
+  }
 });

@@ -23,26 +23,17 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
 
-/**
- * Opens the route "SupportChat". The account area that leads there is not built yet, so the case reaches the
- * navigation handle of a mounted screen through the page's React tree and navigates as the help row will.
- * Given as text: the runner's transform would add helpers that do not exist in the page.
- */
+/** Opens the support chat as a user does: the person icon, "Help and support", then "Chat". */
 async function openChat(page: Page): Promise<void> {
-  const opened = await page.evaluate(`(() => {
-    for (const el of document.querySelectorAll('[role=tab]')) {
-      const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-      for (let f = key ? el[key] : null; f; f = f.return) {
-        const nav = f.memoizedProps && f.memoizedProps.value;
-        if (nav && typeof nav.navigate === 'function' && typeof nav.getState === 'function') {
-          nav.navigate('SupportChat');
-          return true;
-        }
-      }
-    }
-    return false;
-  })()`);
-  if (opened !== true) throw new Error('no navigation handle found to open the chat');
+  const tap = (name: string | RegExp) =>
+    page
+      .getByRole('button', { name, exact: typeof name === 'string' })
+      .filter({ visible: true })
+      .first()
+      .click();
+  await tap('Account');
+  await tap(/^Help and support/);
+  await tap('Chat');
   await visible(page, HELLO).waitFor();
 }
 
@@ -113,8 +104,10 @@ export const cases: E2eCase[] = [
       await visible(page, QUESTION).waitFor({ state: 'detached' });
       await visible(page, HELLO).waitFor();
       if (await page.getByText(plans).count()) throw new Error('the answer stayed after "Clear"');
+      // Back lands on "Help and support"; its "Chat" opens the chat again.
       await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
-      await openChat(page);
+      await page.getByRole('button', { name: 'Chat', exact: true }).filter({ visible: true }).first().click();
+      await visible(page, HELLO).waitFor();
       await page.waitForTimeout(300);
       if ((await page.getByText(QUESTION).count()) > 0) throw new Error('the cleared chat came back');
       await shot('cleared');

@@ -64,6 +64,8 @@ export function SettingsForm({ b, strat, onSave, onCancel }: SettingsFormProps) 
   const shown = sections.find((x) => x.key === chosen) ?? sections[0]!;
   const inactive = shown.rows.filter((r) => !r.active);
   const rows = allSymbols ? shown.rows : shown.rows.filter((r) => r.active);
+  const fieldKeys = listKeys(shown.fields.map((f) => f.key));
+  const rowKeys = listKeys(rows.map((r) => r.symbol));
   return (
     <View style={s.form}>
       {sections.length > 1 ? (
@@ -73,11 +75,11 @@ export function SettingsForm({ b, strat, onSave, onCancel }: SettingsFormProps) 
           ))}
         </View>
       ) : null}
-      {shown.fields.map((f) => (
-        <Field key={f.key} f={f} value={current[f.key] ?? null} onChange={(v) => onField(f.key, v)} />
+      {shown.fields.map((f, i) => (
+        <Field key={fieldKeys[i]} f={f} value={current[f.key] ?? null} onChange={(v) => onField(f.key, v)} />
       ))}
-      {rows.map((r) => (
-        <SymbolRow key={r.symbol} row={r} vals={symEdits[r.symbol] ?? {}} onChange={onSymbol} />
+      {rows.map((r, i) => (
+        <SymbolRow key={rowKeys[i]} row={r} vals={symEdits[r.symbol] ?? {}} onChange={onSymbol} />
       ))}
       {inactive.length ? (
         <View style={s.more}>
@@ -95,6 +97,19 @@ export function SettingsForm({ b, strat, onSave, onCancel }: SettingsFormProps) 
       </View>
     </View>
   );
+}
+
+/**
+ * List keys from names the server may repeat: each name keys its first item, a repeat gets a count. A field
+ * keeps its key while others appear and vanish around it, so a typed entry keeps its focus.
+ */
+function listKeys(names: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return names.map((n) => {
+    const times = seen.get(n) ?? 0;
+    seen.set(n, times + 1);
+    return times ? `${n}~${times}` : n;
+  });
 }
 
 export interface FieldProps {
@@ -134,8 +149,13 @@ export function Field({ f, value, onChange }: FieldProps) {
       <View style={s.field} role="group" aria-label={f.label}>
         {label}
         <View style={s.chips}>
-          {(f.options ?? []).map((o) => (
-            <Chip key={String(o.v)} text={o.label} on={textOf(o.v) === form} onPress={() => onChange(o.v)} />
+          {(f.options ?? []).map((o, i) => (
+            <Chip
+              key={`${i}:${String(o.v)}`}
+              text={o.label}
+              on={textOf(o.v) === form}
+              onPress={() => onChange(o.v)}
+            />
           ))}
         </View>
       </View>
@@ -164,14 +184,15 @@ export interface SymbolRowProps {
 
 /** One symbol's settings, dimmed while the symbol is not active. */
 export function SymbolRow({ row, vals, onChange }: SymbolRowProps) {
+  const fieldKeys = listKeys(row.fields.map((f) => f.key));
   return (
     <View style={s.symbol}>
       <Text role="heading" aria-level={4} style={[s.symbolTitle, row.active ? null : s.dimmed]}>
         {row.symbol}
       </Text>
-      {row.fields.map((f) => (
+      {row.fields.map((f, i) => (
         <Field
-          key={f.key}
+          key={fieldKeys[i]}
           f={f}
           value={Object.hasOwn(vals, f.key) ? vals[f.key] : f.value}
           onChange={(v) => onChange(row.symbol, f.key, v)}

@@ -319,4 +319,34 @@ describe('the settings form', () => {
     await flush();
     expect((screen.getByLabelText('Capital limit') as HTMLInputElement).value).toBe('200000');
   });
+
+  it('draws a repeated setting key, option or symbol of the server without a list-key error', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const pick = { key: 'options_strategy', type: 'enum', options: ['atm', 'atm', 1, '1'] };
+    setup([
+      ok(
+        strategiesView({
+          schema: [pick, pick],
+          sections: [{ key: 'gap', title: 'Gaps' }],
+          symbol_schema: [{ key: 'gap_skip_pct', section: 'gap' }],
+          strategies: [
+            strategy({
+              settings: { options_strategy: 'atm' },
+              symbols: [symbol('NIFTY'), symbol('NIFTY')],
+            }),
+          ],
+        }),
+      ),
+    ]);
+    await mount();
+    await openSettings();
+    expect(screen.getAllByRole('heading', { name: 'NIFTY' })).toHaveLength(2);
+    await press('More');
+    expect(screen.getAllByRole('group', { name: 'Option pick' })).toHaveLength(2);
+    expect(buttons('ATM')).toHaveLength(4);
+    expect(errors.mock.calls.map((c) => String(c[0]))).not.toContainEqual(
+      expect.stringContaining('same key'),
+    );
+    errors.mockRestore();
+  });
 });

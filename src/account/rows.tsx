@@ -107,7 +107,6 @@ export function PlanCard({ session, onPlans }: { session: unknown; onPlans?: () 
 }
 
 const s = StyleSheet.create({
-  // A card leaves the side room to its rows, as the kit's rows take it.
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -204,6 +204,13 @@ describe('fieldOf', () => {
     const f = fieldOf(spec('x', { type: 'slider' }), {});
     expect([f.value, f.type, f.own, f.locked]).toEqual([null, 'number', false, undefined]);
   });
+
+  it.each([null, undefined, 'capital_limit', 7])(
+    'a spec that is no record (%s) gives an empty field',
+    (s) => {
+      expect(fieldOf(s as never, { '': 1 })).toMatchObject({ key: '', type: 'number', label: '', unit: '' });
+    },
+  );
 });
 
 describe('sectionList', () => {
@@ -303,6 +310,12 @@ describe('parseValue', () => {
       spec('p', { min: 0.25 }),
       '0.1',
       { kind: 'error', message: 'P must be at least 0.25' },
+    ],
+    [
+      'a bound that rounds to zero is written without a sign',
+      spec('p', { min: -0.001 }),
+      '-1',
+      { kind: 'error', message: 'P must be at least 0' },
     ],
     [
       'a bound that is no finite number is not used',

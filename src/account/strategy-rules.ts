@@ -197,11 +197,12 @@ export function shownFor(key: unknown, values: unknown): boolean {
 
 /** One field of a spec for the values; `forced` is the forced stock-sells value (null: none). */
 export function fieldOf(
-  spec: SettingSpec,
+  specIn: SettingSpec,
   values: unknown,
   own: ReadonlySet<string> = new Set(),
   forced: boolean | null = null,
 ): FormField {
+  const spec: SettingSpec = isRecord(specIn) ? specIn : {};
   const key = keyOf(spec);
   const v = mapOf(values);
   const label = settingLabel(key);
@@ -308,9 +309,13 @@ export function sectionList(
 
 /** A number in a message: Indian grouping, at most two decimals, no trailing zeros (1,00,000; 12.5). */
 export function numWord(n: number): string {
-  return num(n, 2)
-    .replace(/\.00$/, '')
-    .replace(/(\.\d)0$/, '$1');
+  return (
+    num(n, 2)
+      .replace(/\.00$/, '')
+      .replace(/(\.\d)0$/, '$1')
+      // A bound that rounds to zero is zero, not "-0".
+      .replace(/^-0$/, '0')
+  );
 }
 
 // Decimal notation only: "0x10" or "1_000" are not numbers a user means.

@@ -4,7 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppRegistry, StyleSheet, View } from 'react-native';
 
 import { Banner, BookSlot, InTabs } from '../frame/contexts';
-import { FONT, loadFonts, monoOf } from '../frame/fonts';
+import { FONT, loadFonts, loadMonoFonts, monoOf } from '../frame/fonts';
 import {
   Button,
   Card,
@@ -453,7 +453,10 @@ const s = StyleSheet.create({
 function Boot() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    void loadFonts().then(() => setReady(true));
+    // The gallery draws Geist Mono too: both before the first frame.
+    void loadFonts()
+      .then(loadMonoFonts)
+      .then(() => setReady(true));
   }, []);
   return ready ? <Gallery /> : null;
 }

@@ -6,10 +6,11 @@ import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DataProvider } from '../core/DataProvider';
+import { fontsSlot } from '../platform/fonts';
 import { hideSplash, holdSplash } from '../platform/splash';
 import { loadFonts } from './fonts';
 import { InboxProvider } from './InboxProvider';
-import { NAV_THEME, navRef } from './Navigator';
+import { NAV_THEME, navRef } from './nav-ref';
 import { NoticeProvider } from './NoticeProvider';
 import { OrderSheetProvider } from './OrderSheetProvider';
 import { Root } from './Root';
@@ -30,8 +31,12 @@ const DOC_TITLE: DocumentTitleOptions = {
   formatter: (options, route) => pageTitle(options?.title ?? route?.name),
 };
 
-// Asked once this module has loaded, after the entry has installed the platform.
-void Promise.resolve().then(holdSplash);
+// Asked once this module has loaded, after the entry has installed the platform. The faces start loading
+// then too, before the first render; the App below waits for that same load.
+void Promise.resolve().then(() => {
+  void holdSplash();
+  if (fontsSlot.installed()) void loadFonts();
+});
 
 /** The provider stack, outermost first; the order matters: each provider reads the ones outside it. */
 export function Main() {

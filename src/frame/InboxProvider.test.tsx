@@ -11,7 +11,8 @@ import { installPush } from '../platform/push';
 import { createMemoryPush, memoryNotification, type MemoryPush } from '../platform/push.memory';
 import { installSecureStore } from '../platform/storage';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/storage.memory';
-import { Bell, InboxProvider, MessageCard, MessagesScreen, useInbox } from './InboxProvider';
+import { Bell, InboxProvider, MessageCard, useInbox } from './InboxProvider';
+import { MessagesScreen } from './MessagesScreen';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));

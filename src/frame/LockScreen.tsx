@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { unlock } from '../core/storage';
 import { appState, appStateSlot } from '../platform/appstate';
+import { AppMark } from './AppMark';
 import { Button } from './kit/Button';
 import { useNotice } from './NoticeProvider';
 import { createLockPrompt } from './root-rules';
@@ -11,19 +12,6 @@ import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 import { useUpdate } from './UpdateProvider';
-
-/** The app's mark, drawn where the app icon and the splash picture stand. */
-export function AppMark({ size = 72 }: { size?: number }) {
-  return (
-    <View
-      aria-label="Kavri Rava"
-      role="img"
-      style={[s.mark, { width: size, height: size, borderRadius: size * 0.22 }]}
-    >
-      <Text style={[s.markText, { fontSize: size * 0.5 }]}>K</Text>
-    </View>
-  );
-}
 
 const inFront = (): boolean => !appStateSlot.installed() || appState().current() === 'active';
 
@@ -75,8 +63,6 @@ export function LockScreen() {
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page, justifyContent: 'center' },
   body: { alignItems: 'center', paddingHorizontal: S.pad * 2, gap: S.gap },
-  mark: { backgroundColor: C.hi, alignItems: 'center', justifyContent: 'center' },
-  markText: { color: '#ffffff', fontWeight: '700' },
   center: { textAlign: 'center' },
   title: { marginTop: S.gap },
   text: { ...T.secondary, color: C.dim },

@@ -12,6 +12,7 @@ vi.mock('./InboxProvider', () => ({
   MessagesScreen: () => <span>MessagesScreen</span>,
   Bell: () => null,
 }));
+vi.mock('./MessagesScreen', () => ({ MessagesScreen: () => <span>MessagesScreen</span> }));
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
 vi.mock('../portfolio/PositionsTab', () => ({ PositionsTab: () => <span>PositionsTab</span> }));

@@ -1,15 +1,8 @@
 // The navigation tree once the data is ready: the stack with the bottom tabs at its foot, the pushed screens,
-// the chart page, and the old route names that only forward to a tab.
+// the chart page, and the old route names that only forward to a tab. The root loads this module, and with
+// it every screen behind sign-in, as a chunk of its own once someone is signed in.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import {
-  createNavigationContainerRef,
-  DefaultTheme,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-  type Theme,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -24,33 +17,20 @@ import { TopIcons } from '../trading/TopIcons';
 import { addBackHandler } from '../platform/backkey';
 import { BookSwitch } from './BookSwitch';
 import { BookSlot, InTabs, UnderHeader } from './contexts';
-import { fontStyle } from './fonts';
-import { MessagesScreen } from './InboxProvider';
+import { fontStyle, loadMonoFonts } from './fonts';
 import { HeadIcon } from './kit/HeadIcon';
 import { Icon } from './kit/Icon';
+import { MessagesScreen } from './MessagesScreen';
+import { navRef } from './nav-ref';
 import * as Screens from './screens';
 import { TabHead } from './Screen';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
 import { C, S } from './theme';
 
+export { NAV_THEME, navRef } from './nav-ref';
+
 // Every tab's head ends in the header icons, also where the tab's screen gives no icons of its own.
 const TOP_ICONS = <TopIcons />;
-
-/** The one handle to the navigation container, for navigating from outside any screen. */
-export const navRef = createNavigationContainerRef<ParamListBase>();
-
-/** The library's light theme with the app's colours. */
-export const NAV_THEME: Theme = {
-  ...DefaultTheme,
-  colors: {
-    ...DefaultTheme.colors,
-    primary: C.acc,
-    background: C.page,
-    card: C.surface,
-    text: C.hi,
-    border: C.line,
-  },
-};
 
 // Each screen as the route table names it; a screen not yet written is its placeholder.
 const TAB_SCREENS: Readonly<Record<TabRoute, ComponentType<object>>> = {
@@ -194,6 +174,10 @@ export function HomeTabs() {
 export function AppStack() {
   const options = useMemo(stackOptions, []);
   useWebBack();
+  // The signed-out screen draws no Geist Mono; the signed-in app fetches it now.
+  useEffect(() => {
+    void loadMonoFonts();
+  }, []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={options}>
       <Stack.Screen name="Home" component={HomeTabs} options={{ headerShown: false }} />

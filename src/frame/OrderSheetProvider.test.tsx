@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useData } from '../core/DataProvider';
 import { installMemoryPlatform } from '../platform/memory';
-import { OrderSheetProvider, useOrders, type OrderRunner } from './OrderSheetProvider';
+import { OrderSheetProvider, preloadOrderSheets, useOrders, type OrderRunner } from './OrderSheetProvider';
 import { REQ, fakeSender, ok, queued, terms } from './sheets/fake-sender';
 
 const DONE = ok({ id: 'c1', status: 'done', type: 'exit_position', result: {} });
@@ -18,6 +18,9 @@ function Grab() {
   runner = useOrders();
   return null;
 }
+
+// The sheets' bodies are a chunk of their own; fetched once here, they draw at once as in a running app.
+beforeAll(() => preloadOrderSheets());
 
 beforeEach(() => {
   installMemoryPlatform();

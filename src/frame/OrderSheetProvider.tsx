@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { useData } from '../core/DataProvider';
 import { OrderSheetHost } from './sheets/OrderSheetHost';
 
-export { useOrders, type OrderSheetDeps } from './sheets/OrderSheetHost';
+export { preloadOrderSheets, useOrders, type OrderSheetDeps } from './sheets/OrderSheetHost';
 export type {
   ConfirmAnswer,
   ConfirmSpec,

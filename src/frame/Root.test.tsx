@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMemoryPlatform } from '../platform/memory';
 import { navRef } from './Navigator';
-import { Root } from './Root';
+import { preloadSignedIn, Root } from './Root';
 import { JUMP_EVERY_MS, JUMP_TRIES } from './root-rules';
 
 // What the providers around the root give; each test sets its own.
@@ -29,6 +29,7 @@ vi.mock('./InboxProvider', () => ({
   MessagesScreen: () => <span>MessagesScreen</span>,
   Bell: () => null,
 }));
+vi.mock('./MessagesScreen', () => ({ MessagesScreen: () => <span>MessagesScreen</span> }));
 vi.mock('../signin/Login', () => ({ default: () => <span>Login screen</span> }));
 // The home tabs stand in by name: their own tests cover them.
 vi.mock('../portfolio/OverviewTab', () => ({ OverviewTab: () => <span>OverviewTab</span> }));
@@ -84,6 +85,9 @@ const tabNames = () =>
     .queryAllByRole('tab')
     .map((t) => t.textContent?.replace(/[\uE000-\uF8FF]/g, '').trim())
     .filter(Boolean);
+
+// The signed-in parts are chunks of their own; fetched once here, they draw at once as in a running app.
+beforeAll(() => preloadSignedIn());
 
 beforeEach(() => {
   installMemoryPlatform();

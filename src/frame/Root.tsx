@@ -6,21 +6,49 @@ import { StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { useGolive } from '../core/golive-hook';
 import { isRecord, textOf } from '../core/read';
-import { Guide } from '../signin/Guide';
 import Login from '../signin/Login';
-import { Tour } from '../signin/Tour';
 import { useInbox } from './InboxProvider';
 import { Button } from './kit/Button';
 import { Icon, type IconName } from './kit/Icon';
-import { AppMark, LockScreen } from './LockScreen';
-import { AppStack, navRef } from './Navigator';
+import { lazyPart, PartBoundary } from './lazy-part';
+import { AppMark } from './AppMark';
+import { LockScreen } from './LockScreen';
+import { navRef } from './nav-ref';
 import { useNotice } from './NoticeProvider';
+import { preloadOrderSheets } from './OrderSheetProvider';
 import { jumpOf, overlayOf, startJump, usableForJump } from './root-rules';
 import { SkeletonScreen } from './Skeleton';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 import { useUpdate } from './UpdateProvider';
+
+// What only a signed-in user sees (the navigation tree with every screen behind sign-in, the tour, the
+// guide) comes in chunks of its own: the signed-out screen never waits for them. The tree's fetch starts
+// as soon as someone is signed in, while the data still loads.
+const STACK = lazyPart(() => import('./Navigator').then((m) => m.AppStack));
+const TOUR = lazyPart(() => import('../signin/Tour').then((m) => m.Tour));
+const GUIDE = lazyPart(() => import('../signin/Guide').then((m) => m.Guide));
+const AppStack = STACK.Part;
+const Tour = TOUR.Part;
+const Guide = GUIDE.Part;
+const OVERLAYS = [TOUR, GUIDE];
+
+/** Fetches everything a signed-in user sees; never rejects. */
+export function preloadSignedIn(): Promise<void> {
+  return Promise.all([STACK.preload(), TOUR.preload(), GUIDE.preload()]).then(() => undefined);
+}
+
+function cannotReach(retry: () => void) {
+  return (
+    <Message
+      icon="cloud-off"
+      title="Could not reach Kavri"
+      text="Check your internet connection and try again."
+      action={<Button title="Try again" icon="refresh" onPress={retry} />}
+    />
+  );
+}
 
 /** The splash picture on a plain screen, while the data provider boots. */
 export function Boot() {
@@ -117,6 +145,13 @@ export function Root() {
     });
   }, [usable, want]);
 
+  const signedIn = status !== 'boot' && status !== 'login';
+  useEffect(() => {
+    if (!signedIn) return;
+    void STACK.preload();
+    void preloadOrderSheets();
+  }, [signedIn]);
+
   if (status === 'boot') return <Boot />;
   if (status === 'login') return <Login />;
   if (locked) return <LockScreen />;
@@ -155,17 +190,22 @@ export function Root() {
   const overlay = overlayOf({ required, down, tourDismissed, mode, golive: golive.o });
   return (
     <View style={s.stack}>
-      <AppStack key={mode} />
-      {overlay === 'tour' && golive.o ? (
-        <Tour
-          o={golive.o}
-          snap={data?.rawSnap ?? null}
-          accountId={data?.clientId ?? ''}
-          onClose={closeTour}
-          onPick={pickPlan}
-        />
-      ) : null}
-      {overlay === 'guide' ? <Guide /> : null}
+      <PartBoundary loading={<SkeletonScreen />} failed={cannotReach} parts={[STACK]}>
+        <AppStack key={mode} />
+      </PartBoundary>
+      {/* A first-run overlay that cannot be fetched is left out; the next run shows it. */}
+      <PartBoundary failed={() => null} parts={OVERLAYS}>
+        {overlay === 'tour' && golive.o ? (
+          <Tour
+            o={golive.o}
+            snap={data?.rawSnap ?? null}
+            accountId={data?.clientId ?? ''}
+            onClose={closeTour}
+            onPick={pickPlan}
+          />
+        ) : null}
+        {overlay === 'guide' ? <Guide /> : null}
+      </PartBoundary>
     </View>
   );
 }

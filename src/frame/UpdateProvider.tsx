@@ -26,7 +26,16 @@ import {
   type Installer,
   type UpdateFlow,
 } from './update-flow';
-import { Block, Move, Sheet } from './UpdateScreens';
+import { lazyPart, PartBoundary } from './lazy-part';
+
+// The update screens are drawn only when the server has a newer build: a chunk of their own.
+const MOVE = lazyPart(() => import('./UpdateScreens').then((m) => m.Move));
+const BLOCK = lazyPart(() => import('./UpdateScreens').then((m) => m.Block));
+const SHEET = lazyPart(() => import('./UpdateScreens').then((m) => m.Sheet));
+const Move = MOVE.Part;
+const Block = BLOCK.Part;
+const Sheet = SHEET.Part;
+const PARTS = [MOVE, BLOCK, SHEET];
 
 /** What the root and the lock screen read: whether an update must be installed before anything else. */
 export interface UpdateGate {
@@ -154,7 +163,10 @@ export function UpdateProvider({ children, onUpgrade }: UpdateProviderProps) {
   return (
     <UpdateContext.Provider value={gate}>
       {children}
-      {screen}
+      {/* Screens that cannot be fetched offline are left out; the next check draws them again. */}
+      <PartBoundary parts={PARTS} failed={() => null}>
+        {screen}
+      </PartBoundary>
     </UpdateContext.Provider>
   );
 }

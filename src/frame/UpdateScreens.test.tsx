@@ -33,6 +33,8 @@ describe('the required screen', () => {
     const f = fns();
     render(<Block remote={REMOTE} job={IDLE_JOB} onGet={f.onGet} onCancel={f.onCancel} onWeb={f.onWeb} />);
     expect(screen.getByRole('heading', { name: 'Update Kavri Rava' })).toBeTruthy();
+    // The app's one mark, the same the splash, the lock and the sign-in head draw.
+    expect(screen.getByRole('img', { name: 'Kavri Rava' }).textContent).toBe('K');
     expect(
       screen.getByText('Version 1.5.0 is ready. This version of the app has stopped working.'),
     ).toBeTruthy();

@@ -4,6 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { INSTALL, progressOf, readyText, type RemoteVersion } from '../core/version';
 import { Button } from './kit/Button';
+import { AppMark } from './AppMark';
 import { Icon } from './kit/Icon';
 import { Text } from './Text';
 import { C, S } from './theme';
@@ -69,15 +70,6 @@ export function Steps({ job, getText, onGet, onCancel, onWeb, webText, extra }: 
   );
 }
 
-/** The app's mark at the top of the full-screen views. */
-function AppMark() {
-  return (
-    <View style={s.mark} aria-hidden>
-      <Icon name="show-chart" size={34} color="#ffffff" />
-    </View>
-  );
-}
-
 export interface BlockProps {
   remote: RemoteVersion;
   job: UpdateJob;
@@ -92,7 +84,9 @@ export function Block({ remote, job, onGet, onCancel, onWeb }: BlockProps) {
   return (
     <Modal visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
       <ScrollView style={s.page} contentContainerStyle={s.centre}>
-        <AppMark />
+        <View style={s.mark}>
+          <AppMark />
+        </View>
         <Text role="heading" style={s.heading}>
           Update Kavri Rava
         </Text>
@@ -159,7 +153,9 @@ export function Move({ remote, later, onDownload, onUninstall, onWeb, onLater }:
   return (
     <Modal visible animationType="fade" onRequestClose={back}>
       <ScrollView style={s.page} contentContainerStyle={s.centre}>
-        <AppMark />
+        <View style={s.mark}>
+          <AppMark />
+        </View>
         <Text role="heading" style={s.heading}>
           Install the new Kavri Rava
         </Text>
@@ -270,16 +266,7 @@ const s = StyleSheet.create({
     padding: S.pad * 1.5,
     gap: S.gap,
   },
-  mark: {
-    width: 72,
-    height: 72,
-    borderRadius: 18,
-    backgroundColor: C.hi,
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'center',
-    marginBottom: 4,
-  },
+  mark: { alignSelf: 'center', marginBottom: 4 },
   heading: { fontSize: 20, fontWeight: '600', color: C.hi, textAlign: 'center' },
   para: { ...T.secondary, color: C.tx, textAlign: 'center', lineHeight: 20 },
   note: {

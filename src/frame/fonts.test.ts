@@ -9,6 +9,7 @@ import {
   faceOf,
   fontStyle,
   loadFonts,
+  loadMonoFonts,
   monoOf,
   resetFontsForTest,
 } from './fonts';
@@ -25,7 +26,7 @@ describe('loadFonts', () => {
     resetFontsForTest();
   });
 
-  it('loads the seven faces under their family names and sets the flag', async () => {
+  it('loads the four Geist faces under their family names and sets the flag; Geist Mono waits', async () => {
     p.fonts.delay = 3999;
     const done = loadFonts();
     await vi.advanceTimersByTimeAsync(3999);
@@ -36,11 +37,45 @@ describe('loadFonts', () => {
       'Geist_500Medium',
       'Geist_600SemiBold',
       'Geist_700Bold',
+    ]);
+    expect(vi.getTimerCount()).toBe(0);
+
+    p.fonts.delay = 10;
+    const later = loadMonoFonts();
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(later).resolves.toBe(true);
+    await expect(loadMonoFonts()).resolves.toBe(true);
+    expect(p.fonts.requested.map((f) => f.family).slice(4)).toEqual([
       'GeistMono_400Regular',
       'GeistMono_500Medium',
       'GeistMono_600SemiBold',
     ]);
-    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['before Geist settled', false, 'ok'],
+    ['after Geist failed', true, 'fail'],
+  ] as const)('loads no Geist Mono %s', async (_, first, mode) => {
+    if (first) {
+      p.fonts.mode = mode;
+      const done = loadFonts();
+      await vi.advanceTimersByTimeAsync(0);
+      await expect(done).resolves.toBe(false);
+    }
+    p.fonts.mode = 'ok';
+    await expect(loadMonoFonts()).resolves.toBe(false);
+    expect(p.fonts.requested.some((f) => f.face === 'Geist Mono')).toBe(false);
+  });
+
+  it('reports a failed Geist Mono load without rejecting, and keeps the Geist faces', async () => {
+    const done = loadFonts();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(done).resolves.toBe(true);
+    p.fonts.mode = 'fail';
+    const later = loadMonoFonts();
+    await vi.advanceTimersByTimeAsync(0);
+    await expect(later).resolves.toBe(false);
+    expect(FONT.ok).toBe(true);
   });
 
   it('gives up at the 4000 ms cap, and a late load changes nothing', async () => {

@@ -15,17 +15,31 @@ export const FACES: readonly FontFaceSpec[] = Object.freeze([
   { family: 'GeistMono_600SemiBold', face: 'Geist Mono', weight: 600 },
 ]);
 
+// The signed-out screen draws only Geist, so only Geist holds the splash; Geist Mono loads once the
+// signed-in app is up.
+export const SANS_FACES: readonly FontFaceSpec[] = Object.freeze(FACES.filter((f) => f.face === 'Geist'));
+export const MONO_FACES: readonly FontFaceSpec[] = Object.freeze(
+  FACES.filter((f) => f.face === 'Geist Mono'),
+);
+
 let settled: boolean | null = null;
+let inflight: Promise<boolean> | null = null;
+let mono: Promise<boolean> | null = null;
 
 /**
- * Loads the faces, waiting at most `cap` ms. A load that fails or ends after the cap leaves the
- * system font for the whole run. Never rejects.
+ * Loads the Geist faces, waiting at most `cap` ms. A load that fails or ends after the cap leaves the
+ * system font for the whole run. Never rejects; a second call while the first runs joins it.
  */
-export async function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
-  if (settled !== null) return FONT.ok;
+export function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
+  if (settled !== null) return Promise.resolve(FONT.ok);
+  inflight ??= loadSans(cap);
+  return inflight;
+}
+
+async function loadSans(cap: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    const load = Promise.resolve().then(() => fontLoader().load(FACES));
+    const load = Promise.resolve().then(() => fontLoader().load(SANS_FACES));
     const late = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('fonts took too long')), cap);
     });
@@ -37,12 +51,33 @@ export async function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
     clearTimeout(timer);
   }
   settled = FONT.ok;
+  inflight = null;
   return FONT.ok;
+}
+
+/**
+ * Loads the Geist Mono faces once, after the Geist ones settled; with the system font for the run (Geist
+ * failed or was late) it loads nothing. Gives whether they loaded; never rejects.
+ */
+export function loadMonoFonts(): Promise<boolean> {
+  if (mono) return mono;
+  if (settled === null) return Promise.resolve(false);
+  mono = !FONT.ok
+    ? Promise.resolve(false)
+    : Promise.resolve()
+        .then(() => fontLoader().load(MONO_FACES))
+        .then(
+          () => true,
+          () => false,
+        );
+  return mono;
 }
 
 /** Lets a test start from fonts not yet loaded. */
 export function resetFontsForTest(): void {
   settled = null;
+  inflight = null;
+  mono = null;
   FONT.ok = false;
 }
 

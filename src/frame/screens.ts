@@ -27,7 +27,7 @@ export { AccountTab } from '../account/AccountTab';
 
 export { ReportsTab } from '../account/ReportsTab';
 
-export { ExplorerScreen } from './placeholders';
+export { ExplorerScreen } from '../portfolio/ExplorerScreen';
 
 export { GoLiveScreen } from '../signin/GoLiveScreen';
 

@@ -1,5 +1,8 @@
 import { slot } from './slot';
 
+/** The family the icon font is registered under. */
+export const ICON_FAMILY = 'MaterialIcons-Regular';
+
 /** One face the app draws with: its registered family name, the typeface and the weight it stands for. */
 export interface FontFaceSpec {
   family: string;

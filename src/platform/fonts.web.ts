@@ -1,13 +1,10 @@
-import iconsUrl from '@react-native-vector-icons/material-icons/fonts/MaterialIcons.ttf';
 import sansUrl from 'geist/fonts/geist-sans/Geist-Variable.woff2';
 import monoUrl from 'geist/fonts/geist-mono/GeistMono-Variable.woff2';
+import { ICON_FONT_URL } from 'virtual:icon-glyphs';
 
-import type { FontFaceSpec, FontLoader } from './fonts';
+import { ICON_FAMILY, type FontFaceSpec, type FontLoader } from './fonts';
 
 const FILES: Record<FontFaceSpec['face'], string> = { Geist: sansUrl, 'Geist Mono': monoUrl };
-
-// The icon set draws its glyphs in this family; it is registered at once so icons never wait for the cap.
-const ICON_FAMILY = 'MaterialIcons-Regular';
 
 function addRules(css: string): void {
   const el = document.createElement('style');
@@ -16,22 +13,53 @@ function addRules(css: string): void {
 }
 
 /**
- * Each family points at the variable file with a single weight: the browser clamps any asked-for
- * weight to it, so a text drawn with weight "normal" in "Geist_600SemiBold" still shows 600.
+ * Each face's file, fetched once however many families draw from it: four families share the variable
+ * Geist file, and a rule per family would have the browser fetch it once per family.
  */
-function faceRule(f: FontFaceSpec): string {
-  return `@font-face{font-family:"${f.family}";src:url("${FILES[f.face]}") format("woff2");font-weight:${f.weight};font-style:normal;font-display:block;}`;
+function fileLoader(fetchFile: (url: string) => Promise<ArrayBuffer>): (url: string) => Promise<ArrayBuffer> {
+  const files = new Map<string, Promise<ArrayBuffer>>();
+  return (url) => {
+    let file = files.get(url);
+    if (!file) {
+      file = fetchFile(url);
+      // A failed fetch may be tried again by a later load.
+      file.catch(() => files.delete(url));
+      files.set(url, file);
+    }
+    return file;
+  };
 }
 
+async function fetchFile(url: string): Promise<ArrayBuffer> {
+  const res = await fetch(url);
+  if (!res.ok) throw new Error(`font file answered ${res.status}`);
+  return res.arrayBuffer();
+}
+
+/**
+ * Each family is the variable file with a single weight: the browser clamps any asked-for weight to it, so
+ * a text drawn with weight "normal" in "Geist_600SemiBold" still shows 600.
+ */
 export function createWebFonts(): FontLoader {
+  // The icon font is registered at once so icons never wait for the cap; the browser fetches it when the
+  // first icon is drawn.
   addRules(
-    `@font-face{font-family:"${ICON_FAMILY}";src:url("${iconsUrl}") format("truetype");font-weight:normal;font-style:normal;font-display:block;}`,
+    `@font-face{font-family:"${ICON_FAMILY}";src:url("${ICON_FONT_URL}");font-weight:normal;font-style:normal;font-display:block;}`,
   );
+  const file = fileLoader(fetchFile);
   return {
     async load(faces) {
-      addRules(faces.map(faceRule).join('\n'));
-      const loaded = await Promise.all(faces.map((f) => document.fonts.load(`16px "${f.family}"`)));
-      const missing = faces.filter((_, i) => loaded[i].length === 0);
+      const results = await Promise.allSettled(
+        faces.map(async (f) => {
+          const face = new FontFace(f.family, await file(FILES[f.face]), {
+            weight: String(f.weight),
+            style: 'normal',
+          });
+          await face.load();
+          document.fonts.add(face);
+        }),
+      );
+      const missing = faces.filter((_, i) => results[i].status === 'rejected');
       if (missing.length) throw new Error(`fonts not loaded: ${missing.map((f) => f.family).join(', ')}`);
     },
   };

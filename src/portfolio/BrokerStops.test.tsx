@@ -43,6 +43,12 @@ describe('the row', () => {
     expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
     expect(buttons('SL')).toHaveLength(0);
     expect(buttons('Target')).toHaveLength(0);
+    // Once the exit order is gone the buttons come back, but the sheet that closed stays closed.
+    data.current = world({ brokerRows: [long] });
+    view.rerender(<BrokerStops accountId="L1" kind="position" row={{ ...long }} />);
+    await act(async () => {});
+    expect(buttons('SL')).toHaveLength(1);
+    expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
   });
 
   it("a waiting SL of the service's own: its line and Cancel, which confirms first", () => {

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../frame/kit';
@@ -22,15 +22,20 @@ export const BrokerStops = memo(function BrokerStops({
 }) {
   const b = useBrokerStops();
   const [intent, setIntent] = useState<PlaceIntent | ''>('');
-  if (row === null || row === undefined) return null;
-  const waiting = b.waitingAll(accountId, kind, row);
-  const can = b.can(accountId);
+  const none = row === null || row === undefined;
+  const waiting = none ? [] : b.waitingAll(accountId, kind, row);
+  const can = !none && b.can(accountId);
+  // An order of that intent (or a plain exit) showing up at the broker takes the sheet away for good:
+  // it does not come back by itself once that order is gone.
+  const open = intent !== '' && can && offered(waiting, intent) ? intent : '';
+  useEffect(() => {
+    if (intent !== '' && open === '') setIntent('');
+  }, [intent, open]);
+  if (none) return null;
   if (waiting.length === 0 && !can) return null;
   const cancel = b.canCancel(accountId);
   const sl = can && offered(waiting, 'stop_loss');
   const target = can && offered(waiting, 'limit_exit');
-  // An order of that intent (or a plain exit) showing up at the broker takes the sheet away.
-  const open = intent !== '' && can && offered(waiting, intent) ? intent : '';
   return (
     <View style={s.box}>
       {waiting.map((w) => (

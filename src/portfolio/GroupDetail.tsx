@@ -4,7 +4,7 @@ import { pl } from '../core/format';
 import type { ContractGroup, OpenPosition } from '../core/positions';
 import { Button, Money, Row } from '../frame/kit';
 import { Text } from '../frame/Text';
-import { C } from '../frame/theme';
+import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import type { ExitPlan } from '../viewmodel/clients';
 import { detailSub, exitAllButton, liveNote } from './desk';
@@ -60,7 +60,7 @@ export function GroupDetail({ x, plan, canExit, onExitAll, onOpen, onChart }: Gr
 
 const s = StyleSheet.create({
   box: { paddingBottom: 8 },
-  chart: { flexDirection: 'row', paddingVertical: 6 },
-  exit: { paddingTop: 8 },
-  note: { ...T.caption, color: C.mut, paddingTop: 8 },
+  chart: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: S.row },
+  exit: { paddingTop: 8, paddingHorizontal: S.row },
+  note: { ...T.caption, color: C.mut, paddingTop: 8, paddingHorizontal: S.row },
 });

@@ -69,8 +69,10 @@ export function SearchBox({
 /** The holdings search: its text and the rows it lets through. */
 export function useHoldingSearch(rows: readonly PortfolioHolding[]) {
   const [q, setQ] = useState('');
-  const shown = useMemo(() => rows.filter((h) => matchHolding(h, q)), [rows, q]);
-  return { q, setQ, shown, search: rows.length >= SEARCH_FROM };
+  const search = rows.length >= SEARCH_FROM;
+  // Without the box there is no way to clear a search left typed, so it hides nothing then.
+  const shown = useMemo(() => (search ? rows.filter((h) => matchHolding(h, q)) : rows), [rows, q, search]);
+  return { q, setQ, shown, search };
 }
 
 /**

@@ -233,6 +233,12 @@ describe('holdings', () => {
     expect(screen.getByText('No match')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByText('TCS')).toBeTruthy();
+    // A search left typed when a holding goes (five left, no box) hides nothing.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search' }), { target: { value: 'hdfc' } });
+    rerender(withNav(<HoldingsCard rows={six.slice(0, 5)} />));
+    expect(screen.queryByRole('textbox', { name: 'Search' })).toBeNull();
+    expect(screen.queryByText('No match')).toBeNull();
+    expect(screen.getByText('TCS')).toBeTruthy();
   });
 
   it("Exit closes the sheet and opens the ticket with the holding's sell intent, sending nothing", () => {

@@ -124,6 +124,15 @@ describe('takeAnswer', () => {
     expect(next !== shown).toBe(taken);
   });
 
+  it.each([
+    ['a thrown text', 'boom'],
+    ['an error without a message', new Error('')],
+    ['nothing at all', undefined],
+  ])('a failure with no message of its own (%s) asks for a pull', (_, error) => {
+    const s = takeAnswer(TODAY_START, 1, '2027-01-01', '2027-01-01', { ok: false, error });
+    expect(s.error).toBe('Could not load. Pull down to try again.');
+  });
+
   it('a failure on a new day shows no data of the old day', () => {
     const s = takeAnswer(
       { ...TODAY_START, day: '2026-12-31', seq: 1, data: { trades: [] } },

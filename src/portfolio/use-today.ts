@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import type { TradesPage } from '../core/explorer';
 import { chipRange } from '../viewmodel/days';
+import { PAST_FAILED } from './use-past';
 
 export const TODAY_EVERY_MS = 20000;
 
@@ -40,7 +41,7 @@ export function failureText(e: unknown): string {
     const m = (e as { message: string }).message;
     if (m) return m;
   }
-  return 'Something went wrong. Try again.';
+  return PAST_FAILED;
 }
 
 /**

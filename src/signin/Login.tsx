@@ -8,6 +8,7 @@ import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { SignupResult } from '../core/api';
 import { useData } from '../core/DataProvider';
 import type { LoginNote, SignupBody } from '../core/forms';
+import { AppMark } from '../frame/AppMark';
 import { Banner } from '../frame/contexts';
 import { useKeyboardLift } from '../frame/hooks';
 import { Button, TextButton } from '../frame/kit/Button';
@@ -322,9 +323,7 @@ export default function Login() {
       >
         <View ref={page} collapsable={false}>
           <View style={s.brand}>
-            <View style={s.icon} aria-hidden>
-              <Text style={s.iconText}>K</Text>
-            </View>
+            <AppMark size={44} decorative />
             <View>
               <Text style={s.name}>Kavri Rava</Text>
               <Text style={s.by}>By Kavri Fintech</Text>
@@ -342,15 +341,6 @@ const s = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.page },
   page: { paddingHorizontal: 20, paddingTop: 28 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 28 },
-  icon: {
-    width: 44,
-    height: 44,
-    borderRadius: 10,
-    backgroundColor: C.hi,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  iconText: { color: '#ffffff', fontSize: 22, fontWeight: '700' },
   name: { fontSize: 15, fontWeight: '700', color: C.hi, letterSpacing: 1.2, textTransform: 'uppercase' },
   by: { fontSize: 12, color: C.mut, marginTop: 2 },
   notice: { backgroundColor: C.attSoft, borderRadius: S.radius, padding: 12, marginTop: 10 },

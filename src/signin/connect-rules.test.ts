@@ -179,6 +179,17 @@ describe('brokers and help pages', () => {
     expect(brokersOf(null)).toEqual([]);
   });
 
+  it('gives a broker the server lists twice one tile, the first', () => {
+    expect(
+      brokersOf({
+        brokers: [{ key: 'angel', name: 'Angel One' }, { key: 'jainam' }, { key: 'angel', name: 'AO' }],
+      }),
+    ).toEqual([
+      { key: 'angel', name: 'Angel One' },
+      { key: 'jainam', name: 'jainam' },
+    ]);
+  });
+
   it('takes only https help pages from the build', () => {
     expect(KEY_HELP.angel.startsWith('https://')).toBe(true);
     expect(helpUrlOf('https://smartapi.example.in/docs', 'https://f/')).toBe(

@@ -66,11 +66,16 @@ export interface Broker {
   name: string;
 }
 
-/** The brokers on offer, in the server's order; entries without a key are dropped. */
+/** The brokers on offer, in the server's order; entries without a key, and repeats of a key, are dropped. */
 export function brokersOf(o: unknown): Broker[] {
+  const seen = new Set<string>();
   return recordsOf(isRecord(o) ? o.brokers : null)
     .map((b) => ({ key: textOf(b.key), name: textOf(b.name) || textOf(b.key) }))
-    .filter((b) => b.key !== '');
+    .filter((b) => {
+      if (b.key === '' || seen.has(b.key)) return false;
+      seen.add(b.key);
+      return true;
+    });
 }
 
 /** Key mode: the service lets this client enter this broker's keys, and the app knows its fields. */

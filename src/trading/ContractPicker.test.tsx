@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { forgetInstruments, findInstrument } from '../core/instruments';
+import { pressBack } from '../platform/backkey';
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
 import { SOON } from './contracts';
 import { ContractPicker } from './ContractPicker';
@@ -368,6 +369,22 @@ describe('the option chain', () => {
     expect(screen.queryByText('Nifty options')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.keyUp(page, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it("the browser's Back leaves the chain first, then closes the picker; a hidden picker takes none", async () => {
+    answers['all|NIFTY'] = POPULAR;
+    const { onClose, rerender } = await openChain();
+    act(() => void pressBack());
+    expect(screen.queryByText('Nifty options')).toBeNull();
+    expect(screen.getByLabelText('Search contracts')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    act(() => void pressBack());
+    expect(onClose).toHaveBeenCalledTimes(1);
+    rerender({ visible: false });
+    let taken = true;
+    act(() => void (taken = pressBack()));
+    expect(taken).toBe(false);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

@@ -6,6 +6,7 @@ import {
   FlatList,
   Keyboard,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -17,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useData } from '../core/DataProvider';
 import { cls, num, pct } from '../core/format';
 import { insKey, remember, type Instrument } from '../core/instruments';
-import { useKeyboardLift } from '../frame/hooks';
+import { useBackKey, useKeyboardLift } from '../frame/hooks';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Input, Text } from '../frame/Text';
 import { Card, Chip, Empty, HeadIcon, Icon, Tag } from '../frame/kit';
@@ -102,6 +103,8 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
 
   const chain = p.chain;
   const back = chain ? p.closeChain : onClose;
+  // A phone hands its back key to the open modal (onRequestClose); the browser's Back comes as the back key.
+  useBackKey(visible && Platform.OS === 'web', back);
   const startChain = p.openChain;
   const openChain = useCallback(
     (under: string, exchange: string) => {

@@ -93,6 +93,11 @@ export function seedDesk(world: World, now: number): void {
   const day = lastSessionDay(now);
   const openedAt = Math.min(now - 120_000, day + (9 * 60 + 25) * 60_000);
   const holders = [...SHARED_PAPER, SHARED_LIVE].filter((id) => world.accounts.some((a) => a.id === id));
+  // No other account holds it long, so the contract's paper exit reaches exactly these three.
+  const desk = new Set(world.accounts.filter((a) => a.partner === 'vikram').map((a) => a.id));
+  world.open = world.open.filter(
+    (p) => !(desk.has(p.account_id) && p.key === i.key && p.side === 'BUY' && p.product === 'NRML'),
+  );
   holders.forEach((id, n) => {
     const entry = roundTick(i.start * (0.998 - n * 0.001));
     world.open.push({

@@ -1,6 +1,143 @@
-// Reports off for every login: the report summary answers 403, as the service does when a login has no reports.
-import { sendJson } from '../http';
+// The report summary (`GET /acct/view/report-summary`): booked figures per India-time day and account,
+// worked out from the same closed trade groups the trades pages list, so a day's net agrees between them.
+// The `reportsOff` switch answers 403, as the service does when a login has no reports.
+import { num, sendJson, text } from '../http';
+import { istDayKey } from '../market';
+import type { World } from '../seed';
+import { r2, type LoginView } from '../views';
+import { tradeGroups } from './trades';
 import type { FeatureFactory } from './types';
+
+const DAY_MS = 86_400_000;
+const IST_MS = 19_800_000;
+const MAX_DAYS = 400;
+/** Upper bounds of the P&L size bands, the last open-ended: losses over 5,000 … profits over 5,000. */
+const BAND_TOPS = [-5000, -2000, -500, 0, 500, 2000, 5000];
+const MARKET_OF: Record<string, string> = { NSE: 'NSE', NFO: 'NSE', BSE: 'BSE', BFO: 'BSE', MCX: 'MCX' };
+const KEEP = 3;
+
+type Trip = [pnl: number, sym: string, at: number];
+
+interface Cell {
+  n: number;
+  y: number;
+  b: number;
+  s: number;
+  x: number;
+  w: number;
+  l: number;
+  sw: number;
+  sl: number;
+  h: Record<string, number>;
+  hi: number[];
+  seg: Record<string, number>;
+  top: Trip[];
+  bot: Trip[];
+}
+
+const emptyCell = (): Cell => ({
+  n: 0,
+  y: 0,
+  b: 0,
+  s: 0,
+  x: 0,
+  w: 0,
+  l: 0,
+  sw: 0,
+  sl: 0,
+  h: {},
+  hi: BAND_TOPS.map(() => 0).concat(0),
+  seg: {},
+  top: [],
+  bot: [],
+});
+
+function bandOf(net: number): number {
+  for (let i = 0; i < 3; i++) if (net < BAND_TOPS[i]!) return i;
+  if (net < 0) return 3;
+  for (let i = 4; i < BAND_TOPS.length; i++) if (net <= BAND_TOPS[i]!) return i;
+  return BAND_TOPS.length;
+}
+
+/** Keeps the `KEEP` trips that sort first by `first`. */
+function keep(list: Trip[], trip: Trip, first: (a: number, b: number) => boolean): void {
+  let i = list.length;
+  while (i > 0 && first(trip[0], list[i - 1]![0])) i--;
+  if (i >= KEEP) return;
+  list.splice(i, 0, trip);
+  if (list.length > KEEP) list.pop();
+}
+
+/** The report summary of the last `days` India-time days (today included) and the period before. */
+export function reportSummaryOf(world: World, v: LoginView, days: number, now: number) {
+  const n = Math.max(1, Math.min(MAX_DAYS, Math.floor(days) || 1));
+  const today = Math.floor((now + IST_MS) / DAY_MS);
+  const dates: string[] = [];
+  for (let d = n - 1; d >= 0; d--) dates.push(istDayKey((today - d) * DAY_MS));
+  const first = dates[0]!;
+  const prevFirst = istDayKey((today - 2 * n + 1) * DAY_MS);
+  const cells = new Map<string, Cell>();
+  const prev: Record<string, { n: number }> = {};
+  for (const g of tradeGroups(world, v, now)) {
+    if (g.status !== 'CLOSED') continue;
+    const at = num(g.closed);
+    if (at === null) continue;
+    const day = istDayKey(at);
+    const acc = text(g.accountId);
+    const net = num(g.net) ?? 0;
+    if (day < first) {
+      if (day >= prevFirst) prev[acc] = { n: r2((prev[acc]?.n ?? 0) + net) };
+      continue;
+    }
+    const key = `${day}|${acc}`;
+    let c = cells.get(key);
+    if (!c) cells.set(key, (c = emptyCell()));
+    c.n += net;
+    if (g.hand !== true) c.y += net;
+    c.b += num(g.brk) ?? 0;
+    c.s += num(g.stt) ?? 0;
+    c.x++;
+    if (net > 0) {
+      c.w++;
+      c.sw += net;
+    } else if (net < 0) {
+      c.l++;
+      c.sl += net;
+    }
+    const hour = String(new Date(at + IST_MS).getUTCHours());
+    c.h[hour] = (c.h[hour] ?? 0) + net;
+    c.hi[bandOf(net)]!++;
+    const market = MARKET_OF[text(g.exchange)] ?? text(g.exchange);
+    c.seg[market] = (c.seg[market] ?? 0) + net;
+    const trip: Trip = [net, text(g.sym), at];
+    if (net > 0) keep(c.top, trip, (a, b) => a > b);
+    if (net < 0) keep(c.bot, trip, (a, b) => a < b);
+  }
+  const rows: Record<string, Record<string, Record<string, unknown>>> = {};
+  for (const [key, c] of cells) {
+    const [day, acc] = key.split('|') as [string, string];
+    const round = (m: Record<string, number>) =>
+      Object.fromEntries(Object.entries(m).map(([k, x]) => [k, r2(x)]));
+    (rows[day] ??= {})[acc] = {
+      n: r2(c.n),
+      y: r2(c.y),
+      b: r2(c.b),
+      s: r2(c.s),
+      x: c.x,
+      w: c.w,
+      l: c.l,
+      sw: r2(c.sw),
+      sl: r2(c.sl),
+      f: c.x > 0 ? 1 : 0,
+      h: round(c.h),
+      hi: c.hi,
+      seg: round(c.seg),
+      top: c.top,
+      bot: c.bot,
+    };
+  }
+  return { days: n, dates, rows, prev, generated_at: now };
+}
 
 export const feature: FeatureFactory = (host) => ({
   switches: {
@@ -10,8 +147,12 @@ export const feature: FeatureFactory = (host) => ({
     },
   },
   authed(r) {
-    if (r.route !== 'GET /acct/view/report-summary' || host.faults().reportsOff !== true) return false;
-    sendJson(r.res, 403, { error: 'Reports are off for this login' });
+    if (r.route !== 'GET /acct/view/report-summary') return false;
+    if (host.faults().reportsOff === true) {
+      sendJson(r.res, 403, { error: 'Reports are off for this login' });
+      return true;
+    }
+    sendJson(r.res, 200, reportSummaryOf(host.world(), r.view, Number(r.query.get('days') ?? 1), r.now));
     return true;
   },
 });

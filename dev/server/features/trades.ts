@@ -148,19 +148,32 @@ const IST_OFFSET = 19_800_000;
 const PAST_KEYS = ['NFO:41930', 'NSE:2885', 'MCX:451200', 'NFO:42117'];
 const PAST_REASONS = ['TARGET', 'STOP_LOSS', 'TRAIL_SL', 'EOD_SQUAREOFF'];
 
-/** Closed trips of the weeks before the seed's own days: one or two per weekday and account. */
+/** How far back the seeded history of closed trips reaches. */
+const HISTORY_DAYS = 366;
+
+/**
+ * Closed trips of the year before the seed's own days, on weekdays: an account a client runs for
+ * themselves trades 7 to 12 times a day, an account on a partner's desk 1 to 3 times.
+ */
 function pastGroups(world: World, v: LoginView, now: number): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   const today = Math.floor((now + IST_OFFSET) / DAY_MS) * DAY_MS - IST_OFFSET;
-  for (let back = 8; back <= 42; back++) {
+  const seeded = [...world.closed.map((c) => c.closed_at), ...world.hand.map((h) => h.closed_at)];
+  // The history ends where the seed's own days begin, so no day mixes the two.
+  const firstSeeded = seeded.length ? istDayKey(Math.min(...seeded)) : istDayKey(today);
+  const accounts = world.accounts.filter((a) => a.app && v.ids.has(a.id));
+  for (let back = 1; back <= HISTORY_DAYS; back++) {
     const day = today - back * DAY_MS;
+    if (istDayKey(day) >= firstSeeded) continue;
     const weekday = new Date(day + IST_OFFSET).getUTCDay();
     if (weekday === 0 || weekday === 6) continue;
-    for (const a of world.accounts) {
-      if (!a.app || !v.ids.has(a.id)) continue;
+    for (const a of accounts) {
       const h = hash(`${a.id}|past|${back}`);
-      for (let k = 0; k < 1 + (h % 2); k++) {
-        const i = instrumentBySymbol(instrumentOf(PAST_KEYS[(h + k) % PAST_KEYS.length]!).symbol);
+      const trips = a.owner !== null ? 7 + (h % 6) : 1 + (h % 3);
+      for (let k = 0; k < trips; k++) {
+        const i = instrumentBySymbol(
+          instrumentOf(PAST_KEYS[hash(`${a.id}|past|${back}|${k}`) % PAST_KEYS.length]!).symbol,
+        );
         if (!i) continue;
         // Each figure from a hash of its own, so sides, moves and times vary from trip to trip.
         const f = (what: string, n: number) => hash(`${a.id}|${back}|${k}|${what}`) % n;
@@ -207,6 +220,122 @@ function pastGroups(world: World, v: LoginView, now: number): Record<string, unk
   return out;
 }
 
+/** The newest trade groups a trades page lists; the summary still covers all. */
+export const TRADES_CAP = 5000;
+
+const sum2 = (rows: Record<string, unknown>[], key: string) =>
+  r2(rows.reduce((acc, r) => acc + (num(r[key]) ?? 0), 0));
+
+/** Statistics of closed trade groups, as the service reports them with a trades page. */
+export function tradeStatsOf(rows: Record<string, unknown>[]) {
+  let wins = 0;
+  let losses = 0;
+  let sumWin = 0;
+  let sumLoss = 0;
+  let holdSum = 0;
+  let holds = 0;
+  let best: Record<string, unknown> | null = null;
+  let worst: Record<string, unknown> | null = null;
+  for (const t of rows) {
+    const n = num(t.net) ?? 0;
+    if (n > 0) {
+      wins++;
+      sumWin += n;
+    } else if (n < 0) {
+      losses++;
+      sumLoss += n;
+    }
+    const hold = num(t.hold);
+    if (hold !== null) {
+      holdSum += hold;
+      holds++;
+    }
+    if (best === null || n > (num(best.net) ?? 0)) best = t;
+    if (worst === null || n < (num(worst.net) ?? 0)) worst = t;
+  }
+  const count = rows.length;
+  const net = sum2(rows, 'net');
+  return {
+    count,
+    wins,
+    losses,
+    winRate: count ? r2((wins / count) * 100) : null,
+    net,
+    gross: sum2(rows, 'gross'),
+    brk: sum2(rows, 'brk'),
+    stt: sum2(rows, 'stt'),
+    costs: sum2(rows, 'costs'),
+    sumWin: r2(sumWin),
+    sumLoss: r2(sumLoss),
+    avgWin: wins ? r2(sumWin / wins) : null,
+    avgLoss: losses ? r2(sumLoss / losses) : null,
+    profitFactor: sumLoss < 0 ? r2(sumWin / -sumLoss) : null,
+    expectancy: count ? r2(rows.reduce((a, r) => a + (num(r.net) ?? 0), 0) / count) : null,
+    avgHold: holds ? holdSum / holds : null,
+    best,
+    worst,
+  };
+}
+
+const GROUP_FIELDS = ['sym', 'account', 'side', 'day'] as const;
+const GROUP_VALUES = ['net', 'gross', 'costs'] as const;
+
+function groupKey(t: Record<string, unknown>, by: (typeof GROUP_FIELDS)[number]): string {
+  if (by === 'account') return text(t.accountId);
+  if (by === 'side') return text(t.side);
+  if (by === 'day') {
+    const at = num(t.closed) ?? num(t.opened);
+    return at === null ? '' : istDayKey(at);
+  }
+  return text(t.base);
+}
+
+/** The twelve groupings (by symbol, account, side, day; of net, gross, charges) of closed trade groups. */
+export function tradeGroupsOf(rows: Record<string, unknown>[]) {
+  const out: Record<string, { key: string; count: number; net: number; wins: number; winRate: number }[]> =
+    {};
+  for (const by of GROUP_FIELDS) {
+    const acc = new Map<string, { key: string; count: number; wins: number; sums: number[]; i: number }>();
+    for (const t of rows) {
+      const key = groupKey(t, by);
+      let g = acc.get(key);
+      if (!g) acc.set(key, (g = { key, count: 0, wins: 0, sums: [0, 0, 0], i: acc.size }));
+      g.count++;
+      GROUP_VALUES.forEach((v, n) => (g.sums[n]! += num(t[v]) ?? 0));
+      if ((num(t.net) ?? 0) > 0) g.wins++;
+    }
+    GROUP_VALUES.forEach((v, n) => {
+      const list = [...acc.values()].map((g) => ({
+        key: g.key,
+        count: g.count,
+        net: r2(g.sums[n]!),
+        wins: g.wins,
+        winRate: r2((g.wins / g.count) * 100),
+        i: g.i,
+      }));
+      if (by === 'day') list.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
+      else list.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
+      out[`${by}:${v}`] = list.map(({ i: _i, ...row }) => row);
+    });
+  }
+  return out;
+}
+
+/** The distinct values of the filters the service offers, sorted by character codes. */
+export function tradeFacetsOf(rows: Record<string, unknown>[]) {
+  const of = (field: string) =>
+    [...new Set(rows.map((r) => text(r[field])).filter((v) => v !== ''))].sort((a, b) =>
+      a < b ? -1 : a > b ? 1 : 0,
+    );
+  return {
+    why: of('why'),
+    kind: of('kind'),
+    exchange: of('exchange'),
+    sym: of('base'),
+    account: of('accountId'),
+  };
+}
+
 /** The live accounts of the view the broker reports as logged out (the last of three or more). */
 function offlineIds(v: LoginView): string[] {
   const live = v.accounts.filter((a) => !a.is_paper);
@@ -223,7 +352,17 @@ export function tradesPage(
   now: number,
   faults: { waiting?: unknown; truncateAt?: unknown } = {},
   price?: (key: string) => number | null | undefined,
-): { trades: Record<string, unknown>[]; notes: unknown[]; waiting: boolean; truncated: boolean } {
+): {
+  trades: Record<string, unknown>[];
+  notes: unknown[];
+  waiting: boolean;
+  truncated: boolean;
+  summary: {
+    stats: ReturnType<typeof tradeStatsOf>;
+    groups: ReturnType<typeof tradeGroupsOf>;
+    facets: ReturnType<typeof tradeFacetsOf>;
+  };
+} {
   const from = text(q.get('from'));
   const to = text(q.get('to')) || from;
   const account = text(q.get('account'));
@@ -254,12 +393,15 @@ export function tradesPage(
   const notes = offlineIds(v)
     .filter((id) => (!account || account === 'all' || account === id) && book !== 'paper')
     .map((id) => ({ accountId: id, offline: true, error: '' }));
-  const cap = typeof faults.truncateAt === 'number' && faults.truncateAt >= 0 ? faults.truncateAt : null;
+  const cap =
+    typeof faults.truncateAt === 'number' && faults.truncateAt >= 0 ? faults.truncateAt : TRADES_CAP;
+  const closed = rows.filter((g) => g.status === 'CLOSED');
   return {
-    trades: cap === null ? rows : rows.slice(0, cap),
+    trades: rows.slice(0, cap),
     notes,
     waiting: faults.waiting === true,
-    truncated: cap !== null && rows.length > cap,
+    truncated: rows.length > cap,
+    summary: { stats: tradeStatsOf(closed), groups: tradeGroupsOf(closed), facets: tradeFacetsOf(closed) },
   };
 }
 

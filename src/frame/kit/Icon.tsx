@@ -1,9 +1,15 @@
-import { MaterialIcons, type MaterialIconsIconName } from '@react-native-vector-icons/material-icons/static';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { MaterialIconsIconName } from '@react-native-vector-icons/material-icons/static';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { GLYPHS } from 'virtual:icon-glyphs';
+
+import { ICON_FAMILY } from '../../platform/fonts';
 
 export type IconName = MaterialIconsIconName;
 
-/** A Material icon by name; decorative, so hidden from screen readers (its control carries the label). */
+/**
+ * A Material icon by name, drawn as its glyph in the icon font; decorative, so hidden from screen readers
+ * (its control carries the label). The build keeps every glyph the source names, so a name is never missing.
+ */
 export function Icon({
   name,
   size,
@@ -15,5 +21,19 @@ export function Icon({
   color: string;
   style?: StyleProp<TextStyle>;
 }) {
-  return <MaterialIcons name={name} size={size} color={color} style={style} aria-hidden />;
+  const code = GLYPHS[name];
+  return (
+    <Text
+      style={[{ fontSize: size, color }, style, s.face]}
+      allowFontScaling={false}
+      selectable={false}
+      aria-hidden
+    >
+      {code === undefined ? '' : String.fromCodePoint(code)}
+    </Text>
+  );
 }
+
+const s = StyleSheet.create({
+  face: { fontFamily: ICON_FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CommandRecord } from '../../core/commands';
 import { installHaptics } from '../../platform/haptics';
@@ -10,7 +10,7 @@ import type { ManyEntry, OrderRunner } from '../order-run';
 import { colorOf, rgb } from '../test-style';
 import { C } from '../theme';
 import { REQ, STEPUP, ans, fakeSender, held, ok, queued, repeat, terms } from './fake-sender';
-import { OrderSheetHost, useOrders, type OrderSheetDeps } from './OrderSheetHost';
+import { OrderSheetHost, preloadOrderSheets, useOrders, type OrderSheetDeps } from './OrderSheetHost';
 
 // Testing Library only sets this itself where the test functions are globals.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -81,6 +81,9 @@ const CONFIRM = {
   live: true,
   danger: true,
 };
+
+// The sheets' bodies are a chunk of their own; fetched once here, they draw at once as in a running app.
+beforeAll(() => preloadOrderSheets());
 
 beforeEach(() => {
   vi.useFakeTimers();

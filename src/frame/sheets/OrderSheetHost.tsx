@@ -5,7 +5,18 @@ import { done } from '../haptics';
 import { createOrderSheets, type OrderRunner, type OrderSheets } from '../order-run';
 import { showToast } from '../toast';
 import { TermsBase } from './AgreeBody';
-import { Sheet } from './Sheet';
+import { Text } from '../Text';
+import { Button } from '../kit/Button';
+import { lazyPart, PartBoundary } from '../lazy-part';
+import { SheetFrame, st } from './SheetFrame';
+
+// The sheets' bodies come in a chunk of their own, fetched once someone is signed in (the root preloads
+// it): the signed-out screen never draws one.
+const SHEET = lazyPart(() => import('./Sheet').then((m) => m.Sheet));
+const Sheet = SHEET.Part;
+
+/** Fetches the sheets' bodies ahead of the first sheet; never rejects. */
+export const preloadOrderSheets = SHEET.preload;
 
 /** What the order sheets take from the data provider. */
 export interface OrderSheetDeps {
@@ -62,7 +73,20 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
     <OrdersContext.Provider value={runner}>
       <TermsBase.Provider value={deps.base ?? ''}>
         {children}
-        {shown ? <Sheet sheet={shown} answer={sheets.answer} close={sheets.close} /> : null}
+        {shown ? (
+          <PartBoundary
+            parts={[SHEET]}
+            failed={(retry) => (
+              <SheetFrame onClose={() => sheets.close(shown.seq)}>
+                <Text style={st.h}>Could not reach Kavri</Text>
+                <Text style={st.p}>Check your internet connection and try again.</Text>
+                <Button title="Try again" icon="refresh" onPress={retry} />
+              </SheetFrame>
+            )}
+          >
+            <Sheet sheet={shown} answer={sheets.answer} close={sheets.close} />
+          </PartBoundary>
+        ) : null}
       </TermsBase.Provider>
     </OrdersContext.Provider>
   );

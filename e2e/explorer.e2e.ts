@@ -1,0 +1,194 @@
+// The trades explorer and the partner reports over the stand-in, at phone width: a client studies a month of
+// closed trades and shares them as CSV; a partner reads the desk's summary and a month's consistency.
+import type { Page } from 'playwright-core';
+
+import { pass } from '../dev/server/test-kit';
+import { closeOverlay, shots, standIn, type E2eCase } from './harness';
+
+// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
+const START = Date.UTC(2026, 11, 31, 5, 30);
+const CSV_HEAD = '"Symbol","Index","Account","Direction","Status"';
+
+const visible = (page: Page, text: string | RegExp) =>
+  page
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+
+const button = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
+
+/** Lets fades and the list's first layout end before a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0' || o === '0.35' || o === '0.3'; })`,
+    undefined,
+    { polling: 100, timeout: 5000 },
+  );
+  await page.waitForTimeout(300);
+}
+
+async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
+  await standIn(baseUrl, '/__standin/clock', { now: START });
+  await standIn(baseUrl, '/__standin/reset');
+  await page.setViewportSize({ width: 360, height: 800 });
+  await page.clock.install({ time: START });
+  // The page's share sheet: records what it is handed. Given as text: the runner's transform would add helpers
+  // that do not exist in the page.
+  await page.addInitScript(`
+    window.__shared = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data) => { window.__shared.push(data); },
+    });
+  `);
+  await page.goto(baseUrl);
+  await page.getByLabel('Mobile, email or username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(pass(username));
+  await button(page, 'Log in').click();
+  await closeOverlay(page, 10000);
+  await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
+}
+
+/** The trades card's "<shown> of <all>". */
+async function counts(page: Page): Promise<[number, number]> {
+  const text = (await visible(page, /^\d+ of \d+$/).textContent()) ?? '';
+  const [shown, all] = text.split(' of ').map(Number);
+  return [shown!, all!];
+}
+
+async function waitCounts(page: Page, ok: (shown: number, all: number) => boolean, what: string) {
+  const until = Date.now() + 10000;
+  for (;;) {
+    const c = await counts(page).catch(() => [0, 0] as [number, number]);
+    if (ok(...c)) return c;
+    if (Date.now() > until) throw new Error(`the trades card never showed ${what} (last ${c.join(' of ')})`);
+    await page.waitForTimeout(100);
+  }
+}
+
+export const cases: E2eCase[] = [
+  {
+    name: 'a client studies a month of closed trades, filters and groups them, and shares them as CSV',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'explorer');
+      await signIn(page, baseUrl, 'asha');
+      await button(page, 'Account').click();
+      await button(page, 'Explorer').click();
+      await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+      await visible(page, 'By symbol').waitFor();
+      await settled(page);
+      await shot('week');
+
+      await button(page, 'Month').click();
+      const [shown, all] = await waitCounts(page, (s, a) => s === 100 && a > 100, '100 of more');
+      await visible(page, /^Closed trades · \d{2} \w{3} – \d{2} \w{3}$/).waitFor();
+      await settled(page);
+      await shot('month');
+      await button(page, `Show ${Math.min(100, all - shown)} more`).click();
+      await waitCounts(page, (s) => s > 100, 'more than 100 rows');
+
+      await page.getByRole('tab', { name: 'Charges' }).click();
+      await visible(page, /^brokerage ₹[\d,]+ · taxes ₹[\d,]+$/).waitFor();
+      await settled(page);
+      await shot('charges');
+
+      await button(page, 'Filters').click();
+      const sheet = page.locator('[role=dialog]').filter({ visible: true }).first();
+      await sheet.getByRole('button', { name: 'Won', exact: true }).click();
+      await sheet.getByRole('button', { name: 'NFO', exact: true }).click();
+      await settled(page);
+      await shot('filter-sheet');
+      await sheet.getByRole('button', { name: /^Show \d+ trades?$/ }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await button(page, 'Clear all').waitFor();
+      await button(page, 'Filters · 2').waitFor();
+      await waitCounts(page, (s, a) => s === Math.min(100, a) && a < all, 'the filtered rows from 100');
+      await settled(page);
+      await shot('filtered');
+
+      await page.getByRole('tab', { name: 'Day' }).click();
+      await visible(page, 'By day').waitFor();
+      await button(page, 'Biggest loss').click();
+      await settled(page);
+      await shot('by-day-biggest-loss');
+
+      await button(page, 'CSV').click();
+      const until = Date.now() + 5000;
+      let shared: { title?: string; text?: string }[] = [];
+      while (shared.length === 0) {
+        if (Date.now() > until) throw new Error('the share sheet was never asked');
+        await page.waitForTimeout(100);
+        shared = (await page.evaluate('window.__shared')) as typeof shared;
+      }
+      const { title, text } = shared[0]!;
+      if (!/^Trades \d{4}-\d{2}-\d{2} to 2026-12-31$/.test(title ?? ''))
+        throw new Error(`shared with the title "${title}"`);
+      if (!(text ?? '').startsWith(CSV_HEAD)) throw new Error('the CSV does not start with its header line');
+    },
+  },
+  {
+    name: 'a partner reads the desk summary, 90 days, a month of consistency, and opens a client from it',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'partner reports');
+      await signIn(page, baseUrl, 'vikram');
+      await button(page, 'Account').click();
+      await button(page, 'Reports').click();
+      await visible(page, 'Net · all accounts').waitFor({ timeout: 10000 });
+      await visible(page, 'last 5 days').waitFor();
+      await visible(page, 'Wins and losses').waitFor();
+      await settled(page);
+      await shot('summary');
+
+      await button(page, '90 days').click();
+      await visible(page, 'last 90 days').waitFor({ timeout: 10000 });
+      await visible(page, 'Net over time').waitFor();
+      await settled(page);
+      await shot('ninety-days');
+
+      await page.getByRole('tab', { name: 'Consistency' }).click();
+      await visible(page, 'Net · December 2026').waitFor({ timeout: 10000 });
+      await button(page, 'Previous month').click();
+      await visible(page, 'Net · November 2026').waitFor({ timeout: 10000 });
+      await button(page, 'Next month').click();
+      await visible(page, 'Net · December 2026').waitFor({ timeout: 10000 });
+      await page
+        .getByRole('button', { name: /^\d{2} Dec [+-]?₹/ })
+        .filter({ visible: true })
+        .first()
+        .click();
+      await visible(page, /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun) \d{2} Dec$/).waitFor();
+      await visible(page, 'Week by week').waitFor();
+      await settled(page);
+      await shot('consistency');
+
+      await page.getByRole('tab', { name: 'Summary' }).click();
+      await visible(page, 'last 5 days').waitFor({ timeout: 10000 });
+      const row = page
+        .getByRole('button', { name: /^1.*exits? · \d+% won/ })
+        .filter({ visible: true })
+        .first();
+      await row.scrollIntoViewIfNeeded();
+      await settled(page);
+      await shot('accounts');
+      const name =
+        (await row
+          .getByText(/^[A-Z][a-z]+ [A-Z][a-z]+$/)
+          .first()
+          .textContent()) ?? '';
+      await row.click();
+      // That client's screen opens on its reports.
+      await page
+        .getByRole('tab', { name: 'Reports', selected: true })
+        .filter({ visible: true })
+        .waitFor({ timeout: 10000 });
+      await visible(page, 'Net booked').waitFor({ timeout: 10000 });
+      await visible(page, name).waitFor();
+      await settled(page);
+      await shot('client');
+    },
+  },
+];

@@ -1,0 +1,93 @@
+import { useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AccountNames } from '../core/orders';
+import { Button, Chip, HeadIcon, TextButton } from '../frame/kit';
+import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { Text } from '../frame/Text';
+import { nameOf } from '../viewmodel/shared-texts';
+import { explorerRows, FILTERS, filterOptions, plural } from '../viewmodel/trade-book';
+import type { ExplorerFilters } from './explorer-screen';
+
+/** The explorer's filters over the held trades; it edits a copy and applies it only through "Show". */
+export function FilterSheet({
+  trades,
+  names,
+  value,
+  onApply,
+  onClose,
+}: {
+  trades: unknown;
+  names: AccountNames | null;
+  value: ExplorerFilters;
+  onApply: (filters: ExplorerFilters) => void;
+  onClose: () => void;
+}) {
+  const [draft, setDraft] = useState<ExplorerFilters>(() => ({ ...value }));
+  const closed = useMemo(() => explorerRows(trades, {}, names), [trades, names]);
+  const options = useMemo(() => filterOptions(closed, names), [closed, names]);
+  const count = useMemo(() => explorerRows(closed, draft, names).length, [closed, draft, names]);
+  const set = (key: keyof ExplorerFilters, v: string) =>
+    setDraft((d) => {
+      const next = { ...d };
+      if (v === '' || d[key] === v) delete next[key];
+      else next[key] = v;
+      return next;
+    });
+
+  return (
+    <SheetFrame onClose={onClose}>
+      <View style={s.head}>
+        <Text role="heading" style={[st.h, s.grow]}>
+          Filters
+        </Text>
+        <HeadIcon icon="close" label="Close" onPress={onClose} />
+      </View>
+      {FILTERS.map(([key, word]) => {
+        const list = options[key];
+        if (list.length === 0) return null;
+        const on = draft[key];
+        return (
+          <View key={key} style={s.group}>
+            <Text role="heading" style={st.small}>
+              {word}
+            </Text>
+            <View style={s.chips}>
+              <Chip text="All" on={!on || on === 'all'} onPress={() => set(key, '')} />
+              {list.map(([v, label]) => (
+                <Chip
+                  key={v}
+                  text={key === 'sym' ? nameOf(v).short || v : label}
+                  on={on === v}
+                  onPress={() => set(key, v)}
+                />
+              ))}
+            </View>
+          </View>
+        );
+      })}
+      <View style={st.btns}>
+        <View style={s.clear}>
+          <TextButton title="Clear" onPress={() => setDraft({})} />
+        </View>
+        <View style={st.btnTwoThirds}>
+          <Button
+            title={`Show ${plural(count, 'trade')}`}
+            onPress={() => {
+              onApply(draft);
+              onClose();
+            }}
+          />
+        </View>
+      </View>
+    </SheetFrame>
+  );
+}
+
+const s = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1, marginBottom: 0 },
+  group: { marginBottom: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  clear: { flex: 1, justifyContent: 'center' },
+});
