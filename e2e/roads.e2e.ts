@@ -66,14 +66,6 @@ const MODULES = [
   ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(/export \{ (\w+) \}/g),
 ].map((m) => m[1]!);
 if (MODULES.length < 10) throw new Error('the screen table was not read');
-// Screens still mounted from the stand-in screens while their own module is being written elsewhere.
-const NOT_LANDED = new Set(
-  [
-    ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(
-      /export \{ (\w+) \} from '\.\/placeholders'/g,
-    ),
-  ].map((m) => m[1]!),
-);
 
 /** Fails when the drawn text of the page names a screen module or says a screen is not built. */
 async function noModuleNames(page: Page): Promise<void> {
@@ -97,13 +89,20 @@ async function account(page: Page): Promise<void> {
 }
 
 /** The reports, reached from the account screen's tools. */
-async function reports(page: Page, shot: Shot): Promise<void> {
+async function reports(page: Page, shot: Shot, ready: string, more?: string): Promise<void> {
   await account(page);
   await button(page, 'Reports').click();
-  await visible(page, 'By day').waitFor({ timeout: 15000 });
+  await visible(page, ready).waitFor({ timeout: 15000 });
   await settled(page);
   await noModuleNames(page);
   await shot('reports');
+  if (more) {
+    await page.getByRole('tab', { name: more, exact: true }).filter({ visible: true }).first().click();
+    await page.waitForTimeout(1000);
+    await settled(page);
+    await noModuleNames(page);
+    await shot(`reports-${more}`);
+  }
   await page.goBack();
   await button(page, 'Log out').waitFor();
 }
@@ -136,6 +135,7 @@ async function handOver(page: Page, shot: Shot, next: string, firstTab: string):
   await button(page, 'Log out').click();
   await button(page, 'Log in').waitFor({ timeout: 15000 });
   await settled(page);
+  await noModuleNames(page);
   await shot('logged-out');
   await logIn(page, next);
   await closeOverlay(page, 15000).catch(() => undefined);
@@ -209,8 +209,6 @@ export const cases: E2eCase[] = [
     allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
       const shot = shots(page, 'routes-client');
-      if (NOT_LANDED.size)
-        console.log(`    not yet their own screens, left out: ${[...NOT_LANDED].join(', ')}`);
       await openAt(page, baseUrl);
       await logIn(page, 'asha');
       await closeOverlay(page, 15000);
@@ -247,7 +245,7 @@ export const cases: E2eCase[] = [
         ['Help and support', 'Support'],
         ['Plans & going live', /plan/i],
         ['Reports', 'By day'],
-        ...(NOT_LANDED.has('ExplorerScreen') ? [] : ([['Explorer', /trade/i]] as const)),
+        ['Explorer', /trade/i],
         ['Messages', 'Messages'],
       ]);
       await account(page);
@@ -298,6 +296,7 @@ export const cases: E2eCase[] = [
       const shot = shots(page, 'roads-client');
       await openAt(page, baseUrl);
       await button(page, 'Log in').waitFor();
+      await noModuleNames(page);
       await shot('signed-out');
       await logIn(page, 'asha');
 
@@ -305,15 +304,18 @@ export const cases: E2eCase[] = [
       const guide = page.locator('[role=dialog][aria-label="App guide"]').filter({ visible: true });
       await guide.waitFor({ timeout: 15000 });
       await settled(page);
+      await noModuleNames(page);
       await shot('guide-1');
       await button(page, 'Next').click();
       await visible(page, 'What a stop is').waitFor();
       await button(page, 'Back').waitFor();
       await settled(page);
+      await noModuleNames(page);
       await shot('guide-2');
       await button(page, 'Next').click();
       await visible(page, 'What Kavri does on its own').waitFor();
       await settled(page);
+      await noModuleNames(page);
       await shot('guide-3');
       await button(page, 'Got it').click();
       await guide.waitFor({ state: 'hidden' });
@@ -390,7 +392,7 @@ export const cases: E2eCase[] = [
       await dialog(page).waitFor({ state: 'hidden' });
       await noModuleNames(page);
 
-      await reports(page, shot);
+      await reports(page, shot, 'By day');
       await accountArea(page, shot, 'Client', 'Asha Rao');
       await handOver(page, shot, 'vikram', 'Desk');
     },
@@ -491,7 +493,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('bulk-placed');
 
-      await reports(page, shot);
+      await reports(page, shot, 'Net over time', 'Consistency');
       await accountArea(page, shot, 'Partner', 'Vikram Mehta');
       await handOver(page, shot, 'admin', 'Desk');
     },
