@@ -129,7 +129,7 @@ async function accountArea(page: Page, shot: Shot, role: string, name: string): 
  * Logs out from the account screen, then signs the next login in on the same page, without a reload, and
  * waits for its first tab.
  */
-async function handOver(page: Page, shot: Shot, next: string, firstTab: string): Promise<void> {
+async function handOver(page: Page, shot: Shot, next: string, firstTab: string, gone: string): Promise<void> {
   // A mark on the page's window outlives a log out only when the page is not loaded again.
   await page.evaluate('window.roadMark = 1');
   await button(page, 'Log out').click();
@@ -146,6 +146,10 @@ async function handOver(page: Page, shot: Shot, next: string, firstTab: string):
     .first()
     .waitFor({ timeout: 15000 });
   if ((await page.evaluate('window.roadMark')) !== 1) throw new Error('the page was loaded again');
+  // Nothing of the login before is left on the screen.
+  await page.waitForTimeout(1500);
+  if ((await page.locator('body').innerText()).includes(gone))
+    throw new Error(`${next} sees "${gone}" of the login before`);
   await settled(page);
   await shot(`next-${next}`);
 }
@@ -394,7 +398,7 @@ export const cases: E2eCase[] = [
 
       await reports(page, shot, 'By day');
       await accountArea(page, shot, 'Client', 'Asha Rao');
-      await handOver(page, shot, 'vikram', 'Desk');
+      await handOver(page, shot, 'vikram', 'Desk', 'Asha Rao');
     },
   },
   {
@@ -484,6 +488,10 @@ export const cases: E2eCase[] = [
       await button(page, /^Paper clients/).click();
       await page.getByRole('checkbox', { name: 'Imran Qureshi' }).filter({ visible: true }).first().click();
       await visible(page, 'Margin, all accounts').waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => /Margin, all accounts\s*₹/.test(document.body.innerText), undefined, {
+        timeout: 20000,
+      });
+      await button(page, /^Place \d+ orders$/).scrollIntoViewIfNeeded();
       await moves(page, /([\d,]+\.\d\d)\n/);
       await settled(page);
       await noModuleNames(page);
@@ -495,7 +503,7 @@ export const cases: E2eCase[] = [
 
       await reports(page, shot, 'Net over time', 'Consistency');
       await accountArea(page, shot, 'Partner', 'Vikram Mehta');
-      await handOver(page, shot, 'admin', 'Desk');
+      await handOver(page, shot, 'admin', 'Desk', 'Vikram Mehta');
     },
   },
   {
@@ -530,7 +538,7 @@ export const cases: E2eCase[] = [
       await noModuleNames(page);
       await shot('security');
       // This log out is the security section's own.
-      await handOver(page, shot, 'asha', 'Home');
+      await handOver(page, shot, 'asha', 'Home', 'Kavri Operations');
     },
   },
 ];
