@@ -89,6 +89,25 @@ describe('a ticket place', () => {
     });
   });
 
+  it("puts a paper account's filled orders into the dashboard's paper orders", async () => {
+    const { c, preview, place } = await signedIn();
+    const p = await place(await preview(['PA-3107'], [row('41930', 2)]), ['PA-3107'], [row('41930', 2)]);
+    s.clock.shift(2000);
+    s.step();
+    const done = (await c.get(`/acct/cmd/${p.body.id}`)).body as Rec;
+    const [line] = done.result?.results as { order_id: string; price: number }[];
+    const dash = (await c.get('/acct/view/dashboard')).body as { manual_orders: Rec[] };
+    const mine = dash.manual_orders.filter((o) => o.id === `M-${line!.order_id}`);
+    expect(mine).toEqual([
+      expect.objectContaining({
+        lots: 2,
+        status: 'COMPLETE',
+        fill_price: line!.price,
+        placed_by: 'app:vikram',
+      }),
+    ]);
+  });
+
   it('reports the link down and a live account logged out at the broker', async () => {
     const { c, preview } = await signedIn();
     s.faults.set({ linkDown: true, brokerLoggedOut: ['LV-3101'] });
