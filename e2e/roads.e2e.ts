@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { MOVED_ROUTES, STACK_ROUTES, TABS } from '../src/frame/tabs';
 import {
   book,
   button,
@@ -67,12 +68,20 @@ const MODULES = [
 ].map((m) => m[1]!);
 if (MODULES.length < 10) throw new Error('the screen table was not read');
 
-/** Fails when the drawn text of the page names a screen module or says a screen is not built. */
+// Route names written as code ("AccountSection"), which the browser tab would show if a screen had no title.
+const CODE_ROUTES = [...STACK_ROUTES, ...MOVED_ROUTES, ...Object.keys(TABS)].filter((r) =>
+  /[a-z][A-Z]/.test(r),
+);
+
+/** Fails when the drawn text or the tab title names a screen module or route, or says a screen is not built. */
 async function noModuleNames(page: Page): Promise<void> {
   const text = await page.locator('body').innerText();
   const found = MODULES.filter((m) => new RegExp(`\\b${m}\\b`, 'i').test(text));
   if (/not built yet/i.test(text)) found.push('"not built yet"');
   if (found.length) throw new Error(`the screen shows ${found.join(', ')}:\n${text}`);
+  const title = await page.title();
+  const inTitle = [...MODULES, ...CODE_ROUTES].filter((m) => title.includes(m));
+  if (inTitle.length || /undefined|null/.test(title)) throw new Error(`the tab title reads "${title}"`);
 }
 
 /** Scrolls the screen back to its top (a press lower down scrolls it to the pressed row). */
