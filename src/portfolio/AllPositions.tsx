@@ -35,14 +35,12 @@ export interface AllPositionsProps {
   frame?: ScreenProps;
 }
 
-type OutsideItem = BrokerPosition & { n: number };
-
 /** One row of the desk's list: an account's head line, or a card or row under it. */
 type Item =
   | { kind: 'head'; key: string; group: AccountGroup<unknown>; word: string }
   | { kind: 'own'; key: string; p: OpenPosition }
   | { kind: 'contract'; key: string; g: ContractGroup }
-  | { kind: 'outside'; key: string; r: OutsideItem }
+  | { kind: 'outside'; key: string; n: number }
   | { kind: 'closed'; key: string; c: ClosedTodayRow };
 
 /** One card of the page drawn as a list section: its head, its rows, and its end. */
@@ -113,10 +111,11 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
           : d.groups.map((g) => ({ kind: 'contract', key: `contract-${groupKey(g)}`, g }));
     const parts: Part[] = [{ key: 'open', data: open }];
     if (outside.length) {
-      const rows = accountGroups(outside.map((r, i): OutsideItem => ({ ...r, n: i })));
+      // A row is known by its place in the broker's list, which its card key and its texts follow.
+      const rows = accountGroups(outside.map((r, i) => ({ ...r, n: i })));
       parts.push({
         key: 'outside',
-        data: grouped(rows, 'open', (r) => ({ kind: 'outside', key: `out-${outsideKey(r, r.n)}`, r })),
+        data: grouped(rows, 'open', (r) => ({ kind: 'outside', key: `out-${outsideKey(r, r.n)}`, n: r.n })),
       });
     }
     parts.push({
@@ -201,7 +200,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
       case 'own':
         return own.card(item.p);
       case 'outside':
-        return out.card(item.r, item.r.n);
+        return out.card(outside[item.n], item.n);
       case 'closed':
         return <ClosedRow c={item.c} />;
       case 'contract': {
