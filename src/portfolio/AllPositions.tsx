@@ -25,7 +25,7 @@ import { FoldAll } from './FoldAll';
 import { GroupDetail } from './GroupDetail';
 import { SectionHead } from './OrderLine';
 import { ClosedTotal, useOutsideCards, useOwnCards, type OutsideAt } from './PositionCards';
-import { closedParts, closedToday, type ClosedTodayRow } from './positions-body';
+import { closedParts, closedToday, outsideSum, type ClosedTodayRow } from './positions-body';
 import { useToday } from './use-today';
 
 export interface AllPositionsProps {
@@ -129,7 +129,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
     return parts;
   }, [n, view, positions, d.groups, outside, closed]);
 
-  const outsidePnl = outside.reduce((s, r) => s + (r.pnl ?? 0), 0);
+  const outsidePnl = outsideSum(outside);
   const bare = withoutStop(positions);
 
   const openClient = useCallback(
