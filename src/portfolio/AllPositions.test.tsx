@@ -95,3 +95,32 @@ describe('the contract view', () => {
     expect(req.confirm.yes).toBe('Exit 2 positions');
   });
 });
+
+describe('a big desk', () => {
+  it('mounts only the rows near the view of a 300-account desk', async () => {
+    const ids = Array.from({ length: 300 }, (_, i) => `P${1000 + i}`);
+    const snap = world({
+      positions: ids.map((id) => position({ id: `x-${id}`, paper_account_id: id })),
+      closed: ids.map((id) => closedPosition({ id: `c-${id}`, paper_account_id: id, closed_at: null })),
+      brokerRows: [],
+    });
+    const extra = {
+      ...(snap.snap as object),
+      config: {
+        paper_accounts: ids.map((id) => paperAccount({ id, name: `Client ${id}` })),
+        account_names: {},
+      },
+    };
+    const d = deskData({ ...snap, snap: extra } as never);
+    data.current = { ...snap, snap: extra, rawSnap: extra, api: { trades } };
+    render(<AllPositions d={d} navigation={nav as never} frame={{ title: 'Holdings' }} />);
+    await flush();
+    expect(screen.getByText('Open · 300')).toBeTruthy();
+    expect(screen.getByText('300 positions')).toBeTruthy();
+    const heads = screen.getAllByText(/^Client P1\d{3}$/).length;
+    const cards = screen.getAllByLabelText('Open').length;
+    expect(heads).toBeGreaterThan(0);
+    expect(cards).toBeGreaterThan(0);
+    expect(heads + cards).toBeLessThan(100);
+  });
+});

@@ -1,59 +1,83 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { Fragment, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { brokerPositionsOf, type BrokerPosition, type OutsidePosition } from '../core/broker';
+import { brokerPositionsOf, type BrokerPosition } from '../core/broker';
 import { useData } from '../core/DataProvider';
 import { num, pl } from '../core/format';
 import type { ContractGroup, OpenPosition } from '../core/positions';
 import { isRecord } from '../core/read';
-import { Card, Empty, Money, PosRow, Row, SideLine, Summary, TextButton } from '../frame/kit';
+import { BAND, Empty, Money, PosRow, Row, SideLine, Summary, TextButton } from '../frame/kit';
 import { useOrders } from '../frame/OrderSheetProvider';
+import { Screen, type ScreenProps } from '../frame/Screen';
 import { requestId } from '../frame/terms';
 import { Text } from '../frame/Text';
-import { C } from '../frame/theme';
+import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { positionChart } from '../trading/market-keys';
 import { useChart } from '../trading/use-chart';
 import { exitPlan } from '../viewmodel/clients';
-import { manualClosed, outsideCard } from '../viewmodel/position-texts';
+import { manualClosed } from '../viewmodel/position-texts';
 import { lotsText, nameOf } from '../viewmodel/shared-texts';
 import type { DeskData } from '../viewmodel/view-data';
-import { BrokerStops } from './BrokerStops';
 import { accountGroups, exitAllRequest, withoutStop, type AccountGroup } from './desk';
-import { FoldAll, useFold } from './FoldAll';
+import { FoldAll } from './FoldAll';
 import { GroupDetail } from './GroupDetail';
-import { useLabels } from './hooks';
-import { PosCard } from './PosCard';
-import { closedParts, closedToday, closedTotal } from './positions-body';
-import { StopsSheet } from './StopsSheet';
-import { useExit, useStops } from './use-actions';
-import { useBrokerStops } from './useBrokerStops';
+import { SectionHead } from './OrderLine';
+import { ClosedTotal, useOutsideCards, useOwnCards, type OutsideAt } from './PositionCards';
+import { closedParts, closedToday, outsideSum, type ClosedTodayRow } from './positions-body';
 import { useToday } from './use-today';
 
 export interface AllPositionsProps {
   d: DeskData;
   navigation: NavigationProp<ParamListBase>;
+  /** The screen's head, the rows above the body and the pull; the body draws its own screen from it. */
+  frame?: ScreenProps;
+}
+
+/** One row of the desk's list: an account's head line, or a card or row under it. */
+type Item =
+  | { kind: 'head'; key: string; group: AccountGroup<unknown>; word: string }
+  | { kind: 'own'; key: string; p: OpenPosition }
+  | { kind: 'contract'; key: string; g: ContractGroup }
+  | { kind: 'outside'; key: string; n: number }
+  | { kind: 'closed'; key: string; c: ClosedTodayRow };
+
+/** One card of the page drawn as a list section: its head, its rows, and its end. */
+interface Part {
+  key: 'open' | 'outside' | 'closed';
+  data: Item[];
 }
 
 const groupKey = (g: ContractGroup): string => `${g.sym}|${g.side}|${g.product}`;
 const outsideKey = (r: BrokerPosition, n: number): string => `${r.accountId}|${r.sym}|${r.product}|${n}`;
+const outsideAt = (r: BrokerPosition, n: number): OutsideAt => ({
+  key: outsideKey(r, n),
+  accountId: r.accountId,
+  accountName: r.accountName,
+  sym: r.sym,
+});
 const plural = (n: number, word: string): string => `${word}${n === 1 ? '' : 's'}`;
 
-/** Every account's positions: by client or by contract, those held outside Kavri, and what closed today. */
-export function AllPositions({ d, navigation }: AllPositionsProps) {
+/** Each account's head line, then its rows. */
+function grouped<T>(groups: readonly AccountGroup<T>[], word: string, item: (row: T) => Item): Item[] {
+  return groups.flatMap((g) => [
+    { kind: 'head' as const, key: `head-${g.id}`, group: g as AccountGroup<unknown>, word },
+    ...g.rows.map(item),
+  ]);
+}
+
+/**
+ * Every account's positions: by client or by contract, those held outside Kavri, and what closed today.
+ * The cards are list sections under the screen's head, so a desk of hundreds of accounts mounts only the
+ * rows near the view.
+ */
+export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
   const data = useData();
-  const labels = useLabels();
-  const exit = useExit();
-  const stops = useStops();
-  const brokerStops = useBrokerStops();
   const orders = useOrders();
   const chart = useChart();
-  const own = useFold(true);
-  const out = useFold(true);
   const [view, setView] = useState<'all' | 'contract'>('all');
   const [openKey, setOpenKey] = useState('');
-  const [sheetId, setSheetId] = useState('');
 
   // Today's trades follow the desk's book while both books exist, and load again when it changes.
   const api = data?.api;
@@ -72,45 +96,41 @@ export function AllPositions({ d, navigation }: AllPositionsProps) {
     () => brokerPositionsOf(broker, snap, positions, marks).filter((r) => !r.managed),
     [broker, snap, positions, marks],
   );
-  const outsideCards = useMemo(
-    () => outside.map((r) => outsideCard(r as unknown as OutsidePosition)),
-    [outside],
-  );
-  const ownGroups = useMemo(() => accountGroups(positions), [positions]);
-  const outsideGroups = useMemo(() => accountGroups(outside.map((r, n) => ({ ...r, n }))), [outside]);
+  const own = useOwnCards(positions, d.words);
+  const out = useOutsideCards(outside, outsideAt);
   const manual = useMemo(() => manualClosed(isRecord(today.data) ? today.data.trades : null), [today.data]);
   const closed = useMemo(() => closedToday(d.closed, manual, Date.now()), [d.closed, manual]);
-  const closedGroups = useMemo(() => accountGroups(closed), [closed]);
 
-  const outsidePnl = outside.reduce((s, r) => s + (r.pnl ?? 0), 0);
-  const bare = withoutStop(positions);
   const n = positions.length;
+  const sections = useMemo<Part[]>(() => {
+    const open: Item[] =
+      n === 0
+        ? []
+        : view === 'all'
+          ? grouped(accountGroups(positions), 'open', (p) => ({ kind: 'own', key: `own-${p.id}`, p }))
+          : d.groups.map((g) => ({ kind: 'contract', key: `contract-${groupKey(g)}`, g }));
+    const parts: Part[] = [{ key: 'open', data: open }];
+    if (outside.length) {
+      // A row is known by its place in the broker's list, which its card key and its texts follow.
+      const rows = accountGroups(outside.map((r, i) => ({ ...r, n: i })));
+      parts.push({
+        key: 'outside',
+        data: grouped(rows, 'open', (r) => ({ kind: 'outside', key: `out-${outsideKey(r, r.n)}`, n: r.n })),
+      });
+    }
+    parts.push({
+      key: 'closed',
+      data: grouped(accountGroups(closed), 'closed', (c) => ({
+        kind: 'closed',
+        key: `closed-${c.accountId}-${c.id}`,
+        c,
+      })),
+    });
+    return parts;
+  }, [n, view, positions, d.groups, outside, closed]);
 
-  const latest = useRef({ positions, outside, words: d.words, exit, chart });
-  useEffect(() => {
-    latest.current = { positions, outside, words: d.words, exit, chart };
-  });
-  const onChartOwn = useCallback((id: string) => {
-    const l = latest.current;
-    const p = l.positions.find((x) => x.id === id);
-    if (p) l.chart(positionChart(p, nameOf(p.sym).short));
-  }, []);
-  const onExitOwn = useCallback((id: string) => {
-    const l = latest.current;
-    const p = l.positions.find((x) => x.id === id);
-    if (p) l.exit.exitEngine(p, l.words);
-  }, []);
-  const onStops = useCallback((id: string) => setSheetId(id), []);
-  const onChartOutside = useCallback((key: string) => {
-    const l = latest.current;
-    const r = l.outside.find((x, i) => outsideKey(x, i) === key);
-    if (r) l.chart(positionChart({ sym: r.sym, avg: r.avg }, nameOf(r.name).short));
-  }, []);
-  const onExitOutside = useCallback((key: string) => {
-    const l = latest.current;
-    const r = l.outside.find((x, i) => outsideKey(x, i) === key);
-    if (r) l.exit.exitBroker(r.accountId, r.accountName, { ...r.raw, pnl: r.pnl });
-  }, []);
+  const outsidePnl = outsideSum(outside);
+  const bare = withoutStop(positions);
 
   const openClient = useCallback(
     (id: string) => navigation.navigate('Client', { id, sub: 'positions' }),
@@ -123,7 +143,6 @@ export function AllPositions({ d, navigation }: AllPositionsProps) {
     [orders],
   );
 
-  const sheetPos = sheetId ? positions.find((p) => p.id === sheetId) : undefined;
   const toggle = (
     <TextButton
       title={view === 'all' ? 'By contract' : 'By client'}
@@ -132,175 +151,138 @@ export function AllPositions({ d, navigation }: AllPositionsProps) {
   );
   const canExit = data?.rights.exit === true;
 
+  const head = (part: Part) => {
+    if (part.key === 'outside')
+      return (
+        <SectionHead
+          title={`Outside Kavri · ${outside.length}`}
+          right={outside.length > 1 ? <FoldAll fold={out.fold} /> : 'at the broker'}
+        />
+      );
+    if (part.key === 'closed') return <SectionHead title={`Closed today · ${closed.length}`} />;
+    if (n === 0) return <SectionHead title="Open positions" />;
+    if (view === 'contract') return <SectionHead title="By contract" right={toggle} />;
+    return (
+      <SectionHead
+        title={`Open · ${n}`}
+        right={
+          <View style={s.heads}>
+            {n > 1 ? <FoldAll fold={own.fold} /> : null}
+            {toggle}
+          </View>
+        }
+      />
+    );
+  };
+
+  const end = (part: Part) => (
+    <View style={BAND}>
+      {part.key === 'open' && n === 0 ? (
+        outside.length ? (
+          <Empty title="No open Kavri positions" text="Positions opened at the broker are listed below." />
+        ) : (
+          <Empty title="No open positions" text="Positions across your accounts show here as trades open." />
+        )
+      ) : null}
+      {part.key === 'closed' ? (
+        <>
+          {closed.length === 0 ? <Empty title="Nothing closed yet today" /> : null}
+          <ClosedTotal rows={closed} />
+        </>
+      ) : null}
+    </View>
+  );
+
+  const row = (item: Item) => {
+    switch (item.kind) {
+      case 'head':
+        return <GroupHead group={item.group} word={item.word} onPress={openClient} />;
+      case 'own':
+        return own.card(item.p);
+      case 'outside':
+        return out.card(outside[item.n], item.n);
+      case 'closed':
+        return <ClosedRow c={item.c} />;
+      case 'contract': {
+        const g = item.g;
+        const key = groupKey(g);
+        const name = nameOf(g.sym);
+        const size = g.lots !== null ? lotsText(g.lots) : num(g.qty, 0);
+        return (
+          <>
+            <PosRow
+              title={name.short}
+              note={name.expiry}
+              text={pl(g.pnl)}
+              value={g.pnl ?? undefined}
+              mid={
+                <SideLine side={g.side} parts={[size, `${g.accounts} ${plural(g.accounts, 'account')}`]} />
+              }
+              midRight={<Text style={T.caption}>{`LTP ${num(g.ltp)}`}</Text>}
+              low={<Text style={T.caption}>{g.product}</Text>}
+              onPress={() => setOpenKey((k) => (k === key ? '' : key))}
+            />
+            {openKey === key ? (
+              <GroupDetail
+                x={g}
+                plan={exitPlan(positions, d.accounts, g)}
+                canExit={canExit}
+                onExitAll={exitAll}
+                onOpen={(p) => openClient(p.accountId)}
+                onChart={() => chart(positionChart({ sym: g.sym }, name.short))}
+              />
+            ) : null}
+          </>
+        );
+      }
+    }
+  };
+
   return (
     <>
-      <Summary
-        label="Open P&L"
-        note={`${n + outside.length} positions`}
-        value={d.kpis.open + outsidePnl}
-        text={pl(d.kpis.open + outsidePnl)}
-        stats={[
-          ['Contracts', String(d.groups.length)],
-          ['Without a stop', bare.text, undefined, bare.bare ? C.red : C.grn],
-        ]}
-      />
-      {n === 0 ? (
-        <Card title="Open positions">
-          {outside.length ? (
-            <Empty title="No open Kavri positions" text="Positions opened at the broker are listed below." />
-          ) : (
-            <Empty
-              title="No open positions"
-              text="Positions across your accounts show here as trades open."
+      <Screen
+        {...frame}
+        top={
+          <>
+            {frame.top}
+            <Summary
+              label="Open P&L"
+              note={`${n + outside.length} positions`}
+              value={d.kpis.open + outsidePnl}
+              text={pl(d.kpis.open + outsidePnl)}
+              stats={[
+                ['Contracts', String(d.groups.length)],
+                ['Without a stop', bare.text, undefined, bare.bare ? C.red : C.grn],
+              ]}
             />
-          )}
-        </Card>
-      ) : view === 'all' ? (
-        <Card
-          title={`Open · ${n}`}
-          right={
-            <View style={s.heads}>
-              {n > 1 ? <FoldAll fold={own} /> : null}
-              {toggle}
-            </View>
-          }
-        >
-          {ownGroups.map((g) => (
-            <Fragment key={g.id}>
-              <GroupHead group={g} word="open" onPress={openClient} />
-              {g.rows.map((p) => {
-                const mode = exit.engineMode(p);
-                return (
-                  <PosCard
-                    key={p.id}
-                    id={p.id}
-                    p={p}
-                    strategy={labels.position(p)}
-                    shut={own.shut(p.id)}
-                    onFold={own.flip}
-                    onChart={onChartOwn}
-                    onStops={stops.can(p) ? onStops : undefined}
-                    onExit={mode === 'exit' ? onExitOwn : undefined}
-                    own={mode === 'own'}
-                  />
-                );
-              })}
-            </Fragment>
-          ))}
-        </Card>
-      ) : (
-        <Card title="By contract" right={toggle}>
-          {d.groups.map((g) => {
-            const key = groupKey(g);
-            const name = nameOf(g.sym);
-            const size = g.lots !== null ? lotsText(g.lots) : num(g.qty, 0);
-            return (
-              <Fragment key={key}>
-                <PosRow
-                  title={name.short}
-                  note={name.expiry}
-                  text={pl(g.pnl)}
-                  value={g.pnl ?? undefined}
-                  mid={
-                    <SideLine
-                      side={g.side}
-                      parts={[size, `${g.accounts} ${plural(g.accounts, 'account')}`]}
-                    />
-                  }
-                  midRight={<Text style={T.caption}>{`LTP ${num(g.ltp)}`}</Text>}
-                  low={<Text style={T.caption}>{g.product}</Text>}
-                  onPress={() => setOpenKey((k) => (k === key ? '' : key))}
-                />
-                {openKey === key ? (
-                  <GroupDetail
-                    x={g}
-                    plan={exitPlan(positions, d.accounts, g)}
-                    canExit={canExit}
-                    onExitAll={exitAll}
-                    onOpen={(p) => openClient(p.accountId)}
-                    onChart={() => chart(positionChart({ sym: g.sym }, name.short))}
-                  />
-                ) : null}
-              </Fragment>
-            );
-          })}
-        </Card>
-      )}
-      {sheetPos ? (
-        <StopsSheet
-          key={sheetPos.id}
-          p={sheetPos}
-          live={stops.live(sheetPos)}
-          onClose={() => setSheetId('')}
-          onSave={(change) => {
-            setSheetId('');
-            stops.save(sheetPos, change);
-          }}
-        />
-      ) : null}
-      {outside.length ? (
-        <Card
-          title={`Outside Kavri · ${outside.length}`}
-          right={outside.length > 1 ? <FoldAll fold={out} /> : 'at the broker'}
-        >
-          {outsideGroups.map((g) => (
-            <Fragment key={g.id}>
-              <GroupHead group={g} word="open" onPress={openClient} />
-              {g.rows.map((r) => {
-                const key = outsideKey(r, r.n);
-                const offered =
-                  exit.brokerMode(r.accountId, false) === 'exit' &&
-                  !r.mixed &&
-                  brokerStops.waiting(r.accountId, 'position', r.raw) === null;
-                return (
-                  <PosCard
-                    key={key}
-                    id={key}
-                    p={r}
-                    card={outsideCards[r.n]}
-                    shut={out.shut(key)}
-                    onFold={out.flip}
-                    onChart={onChartOutside}
-                    onExit={offered ? onExitOutside : undefined}
-                  >
-                    {r.mixed ? null : <BrokerStops accountId={r.accountId} kind="position" row={r.raw} />}
-                  </PosCard>
-                );
-              })}
-            </Fragment>
-          ))}
-        </Card>
-      ) : null}
-      <Card title={`Closed today · ${closed.length}`}>
-        {closed.length === 0 ? <Empty title="Nothing closed yet today" /> : null}
-        {closedGroups.map((g) => (
-          <Fragment key={g.id}>
-            <GroupHead group={g} word="closed" onPress={openClient} />
-            {g.rows.map((c) => {
-              const name = nameOf(c.sym);
-              return (
-                <PosRow
-                  key={`${g.id}-${c.id}`}
-                  title={name.short}
-                  note={name.expiry}
-                  text={pl(c.pnl)}
-                  value={c.pnl ?? undefined}
-                  mid={<SideLine side={c.side} parts={closedParts(c, Date.now())} />}
-                  midRight={<Text style={T.caption}>{c.prices}</Text>}
-                />
-              );
-            })}
-          </Fragment>
-        ))}
-        {closed.length ? (
-          <Row
-            bold
-            left={<Text style={s.total}>Total</Text>}
-            right={<Money value={closedTotal(closed)} text={pl(closedTotal(closed))} />}
-          />
-        ) : null}
-      </Card>
+          </>
+        }
+        list={{
+          sections,
+          keyExtractor: (item: Item) => item.key,
+          renderItem: ({ item }: { item: Item }) => <View style={s.band}>{row(item)}</View>,
+          renderSectionHeader: ({ section }: { section: Part }) => head(section),
+          renderSectionFooter: ({ section }: { section: Part }) => end(section),
+          initial: 12,
+        }}
+      />
+      {own.sheet}
     </>
+  );
+}
+
+/** One row that closed today: contract, reason and time, prices and P&L. */
+function ClosedRow({ c }: { c: ClosedTodayRow }) {
+  const name = nameOf(c.sym);
+  return (
+    <PosRow
+      title={name.short}
+      note={name.expiry}
+      text={pl(c.pnl)}
+      value={c.pnl ?? undefined}
+      mid={<SideLine side={c.side} parts={closedParts(c, Date.now())} />}
+      midRight={<Text style={T.caption}>{c.prices}</Text>}
+    />
   );
 }
 
@@ -332,5 +314,5 @@ function GroupHead<T>({
 const s = StyleSheet.create({
   heads: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   muted: { color: C.mut },
-  total: { ...T.main, fontWeight: '700' },
+  band: { marginHorizontal: -S.pad, backgroundColor: C.surface },
 });

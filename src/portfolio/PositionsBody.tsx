@@ -1,42 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
 
 import { outsideKavri, type OutsidePosition } from '../core/broker';
 import { useData } from '../core/DataProvider';
 import { pl } from '../core/format';
 import type { OpenPosition } from '../core/positions';
 import { isRecord } from '../core/read';
-import { Card, Empty, Money, PosRow, Row, SideLine, Summary } from '../frame/kit';
-import { Text } from '../frame/Text';
+import { Card, Empty, PosRow, SideLine, Summary } from '../frame/kit';
 import { C } from '../frame/theme';
-import { T } from '../frame/type-scale';
-import { positionChart } from '../trading/market-keys';
-import { useChart } from '../trading/use-chart';
-import { manualClosed, outsideCard } from '../viewmodel/position-texts';
+import { manualClosed } from '../viewmodel/position-texts';
 import { nameOf } from '../viewmodel/shared-texts';
-import { BrokerStops } from './BrokerStops';
-import { FoldAll, useFold } from './FoldAll';
-import { useLabels, useView } from './hooks';
-import { PosCard } from './PosCard';
-import { closedParts, closedToday, closedTotal, daySummary, outsideKey } from './positions-body';
+import { FoldAll } from './FoldAll';
+import { useView } from './hooks';
+import { ClosedTotal, useOutsideCards, useOwnCards } from './PositionCards';
+import { closedParts, closedToday, daySummary, outsideKey } from './positions-body';
 import { keepSame } from './stable';
-import { StopsSheet } from './StopsSheet';
-import { useExit, useStops } from './use-actions';
-import { useBrokerStops } from './useBrokerStops';
 import { useToday } from './use-today';
 
 /** The positions page of one account, or of every account in scope when the id is empty. */
 export function PositionsBody({ accountId, scoped = false }: { accountId: string; scoped?: boolean }) {
   const d = useData();
   const view = useView(accountId, scoped);
-  const labels = useLabels();
-  const exit = useExit();
-  const stops = useStops();
-  const broker = useBrokerStops();
-  const own = useFold(true);
-  const out = useFold(true);
-  const [sheetId, setSheetId] = useState('');
-  const chart = useChart();
 
   const api = d?.api;
   const fetch = useCallback(
@@ -56,7 +39,6 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
         : ([] as OutsidePosition[]),
     [view.brokerAccount, view.positions, marks, accountId],
   );
-  const outsideCards = useMemo(() => outside.map((r) => outsideCard(r)), [outside]);
   const manual = useMemo(
     () => manualClosed(isRecord(today.data) ? today.data.trades : null, accountId),
     [today.data, accountId],
@@ -67,40 +49,13 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
     ? String(view.brokerAccount.name ?? '') || String(view.brokerAccount.account_id ?? '')
     : '';
 
-  // The handlers read the latest rows, so each stays the same object for the life of the page.
-  const latest = useRef({ positions, outside, words: view.words, brokerName, exit, chart });
-  useEffect(() => {
-    latest.current = { positions, outside, words: view.words, brokerName, exit, chart };
-  });
-  const onChartOwn = useCallback((id: string) => {
-    const l = latest.current;
-    const p = l.positions.find((x) => x.id === id);
-    if (p) l.chart(positionChart(p, nameOf(p.sym).short));
-  }, []);
-  const onChartOutside = useCallback((key: string) => {
-    const l = latest.current;
-    const r = l.outside.find((x, i) => outsideKey(x, i) === key);
-    if (r) l.chart(positionChart({ sym: r.symbol, avg: r.avg }, nameOf(r.name).short));
-  }, []);
-  const onStops = useCallback((id: string) => setSheetId(id), []);
-  const onExitOwn = useCallback((id: string) => {
-    const l = latest.current;
-    const p = l.positions.find((x) => x.id === id);
-    if (p) l.exit.exitEngine(p, l.words);
-  }, []);
-  const onExitOutside = useCallback(
-    (key: string) => {
-      const l = latest.current;
-      const n = l.outside.findIndex((r, i) => outsideKey(r, i) === key);
-      if (n < 0) return;
-      const r = l.outside[n];
-      l.exit.exitBroker(accountId, l.brokerName, { ...r.raw, pnl: r.pnl });
-    },
-    [accountId],
-  );
-
-  const sheetPos = sheetId ? positions.find((p) => p.id === sheetId) : undefined;
-  const outsideExit = exit.brokerMode(accountId, false) === 'exit';
+  const own = useOwnCards(positions, view.words);
+  const out = useOutsideCards(outside, (r, n) => ({
+    key: outsideKey(r, n),
+    accountId,
+    accountName: brokerName,
+    sym: r.symbol,
+  }));
 
   return (
     <>
@@ -117,62 +72,18 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
       />
       <Card
         title={`Open · ${positions.length}`}
-        right={positions.length >= 2 ? <FoldAll fold={own} /> : undefined}
+        right={positions.length >= 2 ? <FoldAll fold={own.fold} /> : undefined}
       >
         {positions.length === 0 ? <Empty title="No open positions" /> : null}
-        {positions.map((p) => {
-          const mode = exit.engineMode(p);
-          return (
-            <PosCard
-              key={p.id}
-              id={p.id}
-              p={p}
-              strategy={labels.position(p)}
-              shut={own.shut(p.id)}
-              onFold={own.flip}
-              onChart={onChartOwn}
-              onStops={stops.can(p) ? onStops : undefined}
-              onExit={mode === 'exit' ? onExitOwn : undefined}
-              own={mode === 'own'}
-            />
-          );
-        })}
+        {positions.map(own.card)}
       </Card>
-      {sheetPos ? (
-        <StopsSheet
-          key={sheetPos.id}
-          p={sheetPos}
-          live={stops.live(sheetPos)}
-          onClose={() => setSheetId('')}
-          onSave={(change) => {
-            setSheetId('');
-            stops.save(sheetPos, change);
-          }}
-        />
-      ) : null}
+      {own.sheet}
       {outside.length ? (
         <Card
           title={`Outside Kavri · ${outside.length}`}
-          right={outside.length >= 2 ? <FoldAll fold={out} /> : 'at the broker'}
+          right={outside.length >= 2 ? <FoldAll fold={out.fold} /> : 'at the broker'}
         >
-          {outside.map((r, n) => {
-            const key = outsideKey(r, n);
-            const canExit = outsideExit && !r.mixed && broker.waiting(accountId, 'position', r.raw) === null;
-            return (
-              <PosCard
-                key={key}
-                id={key}
-                p={r}
-                card={outsideCards[n]}
-                shut={out.shut(key)}
-                onFold={out.flip}
-                onChart={onChartOutside}
-                onExit={canExit ? onExitOutside : undefined}
-              >
-                {r.mixed ? null : <BrokerStops accountId={accountId} kind="position" row={r.raw} />}
-              </PosCard>
-            );
-          })}
+          {outside.map(out.card)}
         </Card>
       ) : null}
       <Card title={`Closed today · ${closed.length}`}>
@@ -191,18 +102,8 @@ export function PositionsBody({ accountId, scoped = false }: { accountId: string
             />
           );
         })}
-        {closed.length ? (
-          <Row
-            bold
-            left={<Text style={s.total}>Total</Text>}
-            right={<Money value={closedTotal(closed)} text={pl(closedTotal(closed))} />}
-          />
-        ) : null}
+        <ClosedTotal rows={closed} />
       </Card>
     </>
   );
 }
-
-const s = StyleSheet.create({
-  total: { ...T.main, fontWeight: '700' },
-});

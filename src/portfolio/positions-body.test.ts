@@ -10,6 +10,7 @@ import {
   closedToday,
   closedTotal,
   daySummary,
+  outsidePart,
   engineExit,
   engineModeOf,
 } from './positions-body';
@@ -92,6 +93,28 @@ describe('day summary', () => {
   ])('%s', (_, positions, out, today, open, stops, bare) => {
     const outside = out ? [{ pnl: out } as never, { pnl: null } as never] : [];
     expect(daySummary(kpis, positions, outside)).toEqual({ today, open, booked: -20, stops, bare });
+  });
+
+  // A mixed row carries the whole broker position's P&L; the service's part is in the day's own figures.
+  const row = (over: Record<string, unknown>) =>
+    ({ mixed: false, pnl: null, ltp: null, avg: null, qty: 0, mult: 1, ...over }) as never;
+  it.each([
+    ['a plain outside row: its P&L', row({ pnl: 250 }), 250],
+    [
+      'a mixed row: only its outside quantity at its own entry',
+      row({ mixed: true, pnl: 900, ltp: 110, avg: 100, qty: 5 }),
+      50,
+    ],
+    [
+      'a mixed short row, with a lot multiplier',
+      row({ mixed: true, pnl: -900, ltp: 110, avg: 100, qty: -2, mult: 25 }),
+      -500,
+    ],
+    ['a mixed row without prices: nothing, never its whole P&L', row({ mixed: true, pnl: 900 }), 0],
+    ['a plain row without a figure', row({ pnl: Number.NaN }), 0],
+  ])('%s', (_, r, part) => {
+    expect(outsidePart(r)).toBe(part);
+    expect(daySummary(kpis, [], [r])).toMatchObject({ today: 80 + part, open: 100 + part });
   });
 });
 

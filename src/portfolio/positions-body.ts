@@ -121,6 +121,26 @@ export const outsideKey = (row: OutsidePosition, n: number): string => `${row.sy
 const sum = (rows: readonly { pnl: number | null }[]): number =>
   Math.round(rows.reduce((s, r) => s + (r.pnl ?? 0), 0) * 100) / 100;
 
+/** What the outside sums read of a broker row (an outside row, or a desk's broker position). */
+export type OutsidePart = Pick<OutsidePosition, 'mixed' | 'pnl' | 'ltp' | 'avg' | 'qty' | 'mult'>;
+
+/**
+ * The P&L of the part of a broker row held outside the service. A mixed row's P&L is the whole broker
+ * position's, whose service part the day's own figures already count; its outside part is worked out from
+ * the split's own quantity and entry price, and counts as 0 when those are missing, never twice.
+ */
+export function outsidePart(row: OutsidePart): number {
+  if (!row.mixed) return row.pnl !== null && Number.isFinite(row.pnl) ? row.pnl : 0;
+  const { ltp, avg, qty, mult } = row;
+  if (ltp === null || avg === null) return 0;
+  const part = (ltp - avg) * qty * mult;
+  return Number.isFinite(part) ? Math.round(part * 100) / 100 : 0;
+}
+
+/** The outside rows' part of the day, as the summaries add it. */
+export const outsideSum = (rows: readonly OutsidePart[]): number =>
+  Math.round(rows.reduce((s, r) => s + outsidePart(r), 0) * 100) / 100;
+
 export interface DaySummary {
   today: number;
   open: number;
@@ -137,7 +157,7 @@ export function daySummary(
   positions: readonly OpenPosition[],
   outside: readonly OutsidePosition[],
 ): DaySummary {
-  const out = sum(outside);
+  const out = outsideSum(outside);
   const withStop = positions.filter((p) => p.sl !== null).length;
   return {
     today: Math.round((kpis.today + out) * 100) / 100,
