@@ -141,7 +141,7 @@ function optionsOf(spec: SettingSpec): FieldOption['v'][] {
 /** The text form that enum values are matched by. */
 const formOf = (v: unknown): string => textOf(v);
 
-/** The `when` conditions of a spec hold on the values; null when the spec has no `when` list. */
+/** Whether a setting's `when` conditions hold on the values; null when the setting has no `when` list. */
 function whenHolds(spec: SettingSpec, values: Values): boolean | null {
   if (!Array.isArray(spec.when)) return null;
   return spec.when.every((c) => {
