@@ -3,22 +3,19 @@
 import type { Page } from 'playwright-core';
 
 import { client, pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, OVERLAY, shots, standIn, type E2eCase } from './harness';
+import {
+  button,
+  closeOverlay,
+  FAILED_ANSWER,
+  OVERLAY,
+  shots,
+  standIn,
+  visible,
+  type E2eCase,
+} from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -3,15 +3,9 @@ import type { Page } from 'playwright-core';
 
 import { answerFor, BUSY } from '../dev/server/features/chat';
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
 
 const HELLO = "Hi, I'm Kavri's automatic assistant. How can I help?";
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
 
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 760 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -21,11 +21,6 @@ const seedLogin = (name: string): SeedLogin => {
   return l;
 };
 
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
 const button = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const tour = (page: Page) => page.locator('[role=dialog][aria-label="Welcome to Kavri"]');

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -19,12 +19,6 @@ const seedLogin = (name: string): SeedLogin => {
   if (!l) throw new Error(`no seed login ${name}`);
   return l;
 };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
 
 async function signedOut(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);

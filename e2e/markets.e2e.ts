@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
 import { SEED_FILE } from '../dev/server/seed';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { button, closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -21,12 +21,6 @@ const shown = (page: Page, text: string | RegExp) =>
     .getByText(text, { exact: typeof text === 'string' })
     .filter({ visible: true })
     .first();
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
-
 async function signIn(page: Page, baseUrl: string, name: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 780 });
   await page.goto(baseUrl);

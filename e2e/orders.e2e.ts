@@ -1,31 +1,20 @@
 // The Orders tab over the stand-in at phone width: today's orders live, cancelling a broker order,
 // the history of earlier days, the trades of today and a range, and the client's portfolio.
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { SEED_FILE } from '../dev/server/seed';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
-
-const LOGINS = (
-  JSON.parse(readFileSync(SEED_FILE, 'utf8')) as { logins: { username: string; password: string }[] }
-).logins;
-const passwordOf = (name: string): string => LOGINS.find((l) => l.username === name)?.password ?? '';
+import {
+  button,
+  closeOverlay,
+  FAILED_ANSWER,
+  passwordOf,
+  shots,
+  standIn,
+  visible,
+  type E2eCase,
+} from './harness';
 
 // Thursday 31 December 2026, 11:30 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 6, 0);
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first();
 
 const dialog = (page: Page) => page.locator('[role=dialog]').filter({ visible: true }).first();
 

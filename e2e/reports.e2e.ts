@@ -1,25 +1,11 @@
 // Activity, the reports and two-step login of a client over the stand-in, at phone width.
-import { readFileSync } from 'node:fs';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
-import { SEED_FILE } from '../dev/server/seed';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
-
-const LOGINS = (
-  JSON.parse(readFileSync(SEED_FILE, 'utf8')) as { logins: { username: string; password: string }[] }
-).logins;
-const passwordOf = (name: string): string => LOGINS.find((l) => l.username === name)?.password ?? '';
+import { closeOverlay, FAILED_ANSWER, passwordOf, shots, standIn, visible, type E2eCase } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
 
 const button = (page: Page, name: string | RegExp) =>
   page

@@ -3,16 +3,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
-
-const visible = (page: Page, text: string | RegExp) =>
-  page
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
 
 const button = (page: Page, name: string | RegExp) =>
   page
