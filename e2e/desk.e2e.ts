@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { button, closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
+import { button, closeOverlay, FAILED_ANSWER, shots, standIn, tab, visible, type E2eCase } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
@@ -19,10 +19,6 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await button(page, 'Log in').click();
   await closeOverlay(page, 10_000).catch(() => undefined);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
-}
-
-async function tab(page: Page, label: string): Promise<void> {
-  await page.locator('[role=tab]').filter({ hasText: label }).filter({ visible: true }).first().click();
 }
 
 async function settled(page: Page): Promise<void> {

@@ -199,3 +199,9 @@ export async function through(
   await result.waitFor({ timeout: 30000 });
   await settled(page);
 }
+
+/** Closes a command's result sheet with "Done". */
+export async function done(page: Page): Promise<void> {
+  await button(page, 'Done').click();
+  await button(page, 'Done').waitFor({ state: 'detached' });
+}

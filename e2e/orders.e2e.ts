@@ -3,12 +3,16 @@
 import type { Page } from 'playwright-core';
 
 import {
+  book,
   button,
   closeOverlay,
+  done,
   FAILED_ANSWER,
   passwordOf,
   shots,
   standIn,
+  tab,
+  through,
   visible,
   type E2eCase,
 } from './harness';
@@ -39,51 +43,6 @@ async function start(page: Page, baseUrl: string, who = 'asha'): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(passwordOf(who));
   await button(page, 'Log in').click();
   await closeOverlay(page, 10000);
-}
-
-async function tab(page: Page, label: string): Promise<void> {
-  await page.locator('[role=tab]').filter({ hasText: label }).filter({ visible: true }).first().click();
-}
-
-async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {
-  await page
-    .locator('[aria-label="Book"] [role=tab]')
-    .filter({ hasText: word })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
-/** Runs through the order sheets of a command: the confirmation, the password and the live terms when asked. */
-async function through(page: Page, yes: string | null, done: string | RegExp): Promise<void> {
-  if (yes) await button(page, yes).click();
-  const pw = page.getByLabel('Password', { exact: true }).filter({ visible: true });
-  const agree = page.getByRole('checkbox').filter({ visible: true });
-  const result = visible(page, done);
-  for (let round = 0; round < 4; round++) {
-    const next = await Promise.race([
-      pw.waitFor({ timeout: 20000 }).then(() => 'pw'),
-      agree.waitFor({ timeout: 20000 }).then(() => 'agree'),
-      result.waitFor({ timeout: 20000 }).then(() => 'done'),
-    ]);
-    if (next === 'done') break;
-    if (next === 'pw') {
-      await pw.fill(passwordOf('asha'));
-      await button(page, 'Confirm').click();
-      await pw.waitFor({ state: 'detached', timeout: 10000 });
-    } else {
-      await agree.click();
-      await button(page, 'I agree').click();
-      await agree.waitFor({ state: 'detached', timeout: 10000 });
-    }
-  }
-  await result.waitFor();
-  await settled(page);
-}
-
-async function done(page: Page): Promise<void> {
-  await button(page, 'Done').click();
-  await button(page, 'Done').waitFor({ state: 'detached' });
 }
 
 /** The rows of one card drawn as a list section: the lines after its head up to the next head. */
@@ -179,7 +138,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('own-order-sheet');
       await button(page, 'Cancel order').click();
-      await through(page, 'Cancel order', 'Order cancelled');
+      await through(page, 'asha', 'Cancel order', 'Order cancelled');
       await done(page);
       await reload(page, baseUrl);
       await chip(page, /^Cancelled/);
@@ -294,7 +253,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('sl-sheet');
       await button(page, 'Place SL').click();
-      await through(page, null, 'SL placed');
+      await through(page, 'asha', null, 'SL placed');
       await done(page);
       await reload(page, baseUrl);
       await visible(page, /^SL [\d,.]+ waiting$/).waitFor({ timeout: 20000 });

@@ -2,12 +2,16 @@
 import type { Page } from 'playwright-core';
 
 import {
+  book,
   button,
   closeOverlay,
+  done,
   FAILED_ANSWER,
   passwordOf,
   shots,
   standIn,
+  tab,
+  through,
   visible,
   type E2eCase,
 } from './harness';
@@ -37,51 +41,6 @@ async function start(page: Page, baseUrl: string): Promise<void> {
   await button(page, 'Log in').click();
   await closeOverlay(page, 10_000);
   await visible(page, 'Open positions').waitFor({ timeout: 15000 });
-}
-
-async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {
-  await page
-    .locator('[aria-label="Book"] [role=tab]')
-    .filter({ hasText: word })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
-async function tab(page: Page, label: string): Promise<void> {
-  await page.locator('[role=tab]').filter({ hasText: label }).filter({ visible: true }).first().click();
-}
-
-/** Runs through the order sheets of a command: the confirmation, the password and the live terms when asked. */
-async function through(page: Page, yes: string | null, done: string | RegExp): Promise<void> {
-  if (yes) await button(page, yes).click();
-  const pw = page.getByLabel('Password', { exact: true }).filter({ visible: true });
-  const agree = page.getByRole('checkbox').filter({ visible: true });
-  const result = visible(page, done);
-  for (let round = 0; round < 4; round++) {
-    const next = await Promise.race([
-      pw.waitFor({ timeout: 20000 }).then(() => 'pw'),
-      agree.waitFor({ timeout: 20000 }).then(() => 'agree'),
-      result.waitFor({ timeout: 20000 }).then(() => 'done'),
-    ]);
-    if (next === 'done') break;
-    if (next === 'pw') {
-      await pw.fill(passwordOf('asha'));
-      await button(page, 'Confirm').click();
-      await pw.waitFor({ state: 'detached', timeout: 10000 });
-    } else {
-      await agree.click();
-      await button(page, 'I agree').click();
-      await agree.waitFor({ state: 'detached', timeout: 10000 });
-    }
-  }
-  await result.waitFor();
-  await settled(page);
-}
-
-async function done(page: Page): Promise<void> {
-  await button(page, 'Done').click();
-  await button(page, 'Done').waitFor({ state: 'detached' });
 }
 
 /** Moves the page's clock past the broker view's reload gap and makes the stand-in announce a change. */
@@ -120,7 +79,7 @@ export const cases: E2eCase[] = [
       await visible(page, /^Pause new trades in .+\?$/).waitFor();
       await settled(page);
       await shot('pause-sheet');
-      await through(page, 'Pause new trades', 'New trades paused');
+      await through(page, 'asha', 'Pause new trades', 'New trades paused');
       await done(page);
       await visible(page, 'New trades paused').waitFor({ timeout: 20000 });
       await button(page, 'Resume').waitFor();
@@ -139,7 +98,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('stops-sheet');
       await button(page, 'Save').click();
-      await through(page, null, 'Stops changed');
+      await through(page, 'asha', null, 'Stops changed');
       await done(page);
       await visible(page, `SL ${rupees(sl)}`).waitFor({ timeout: 20000 });
       await shot('stop-changed');
@@ -149,7 +108,7 @@ export const cases: E2eCase[] = [
       await visible(page, /^Exit .+\?$/).waitFor();
       await settled(page);
       await shot('exit-sheet');
-      await through(page, 'Exit position', 'Exit done');
+      await through(page, 'asha', 'Exit position', 'Exit done');
       await done(page);
       await visible(page, `Closed today · ${before + 1}`).waitFor({ timeout: 20000 });
       await visible(page, 'Total').waitFor();
@@ -191,7 +150,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('broker-sl-sheet');
       await button(page, 'Place SL').click();
-      await through(page, null, 'SL placed');
+      await through(page, 'asha', null, 'SL placed');
       await shot('sl-placed');
       await done(page);
       await reload(page, baseUrl);
@@ -203,7 +162,7 @@ export const cases: E2eCase[] = [
       await visible(page, /^Cancel SL · .+\?$/).waitFor();
       await settled(page);
       await shot('cancel-sheet');
-      await through(page, 'Cancel order', 'Order cancelled');
+      await through(page, 'asha', 'Cancel order', 'Order cancelled');
       await done(page);
       await reload(page, baseUrl);
       await visible(page, /^SL [\d,.]+ waiting$/).waitFor({ state: 'detached', timeout: 20000 });
@@ -212,7 +171,7 @@ export const cases: E2eCase[] = [
       await visible(page, /^Exit .+\?$/).waitFor();
       await settled(page);
       await shot('exit-sheet');
-      await through(page, 'Exit position', 'Exit order placed');
+      await through(page, 'asha', 'Exit position', 'Exit order placed');
       await done(page);
       await reload(page, baseUrl);
       await page.clock.fastForward(21000);

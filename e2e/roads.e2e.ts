@@ -11,6 +11,7 @@ import {
   book,
   button,
   closeOverlay,
+  done,
   FAILED_ANSWER,
   logIn,
   openAt,
@@ -53,11 +54,6 @@ async function rows(page: Page, n: number): Promise<void> {
     if (Date.now() > until) throw new Error(`expected ${n} client rows, found ${await sub.count()}`);
     await page.waitForTimeout(100);
   }
-}
-
-async function done(page: Page): Promise<void> {
-  await button(page, 'Done').click();
-  await button(page, 'Done').waitFor({ state: 'detached' });
 }
 
 type Shot = (step: string) => Promise<void>;

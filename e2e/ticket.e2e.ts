@@ -3,12 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import {
+  book,
   button,
   closeOverlay,
   FAILED_ANSWER,
   passwordOf,
   shots,
   standIn,
+  tab,
   visible,
   type E2eCase,
 } from './harness';
@@ -45,19 +47,6 @@ async function start(page: Page, baseUrl: string, user: string): Promise<void> {
   await button(page, 'Log in').click();
   await closeOverlay(page, 10_000);
   await visible(page, 'Home').or(visible(page, 'Desk')).first().waitFor();
-}
-
-async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {
-  await page
-    .locator('[aria-label="Book"] [role=tab]')
-    .filter({ hasText: word })
-    .filter({ visible: true })
-    .first()
-    .click();
-}
-
-async function tab(page: Page, label: string): Promise<void> {
-  await page.locator('[role=tab]').filter({ hasText: label }).filter({ visible: true }).first().click();
 }
 
 /** Picks a contract for a line through its "Pick a contract" button. */
