@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { cls, inr, num, pl } from '../core/format';
 import type { AccountNames } from '../core/orders';
-import { Card, Chip, Empty, Foot, Icon, KV, Row, Seg, Summary } from '../frame/kit';
+import { Card, Chip, Empty, Foot, KV, Row, Seg, Summary } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
@@ -13,6 +13,7 @@ import { C, NUM, S, tone } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { BarRow } from '../portfolio/BarRow';
 import { Columns } from '../portfolio/Columns';
+import { Chevron } from '../portfolio/MonthView';
 import { SectionHead } from '../portfolio/OrderLine';
 import { FailedText } from '../portfolio/ReportFailed';
 import { useReport } from '../portfolio/use-report';
@@ -332,11 +333,11 @@ export function ConsistencyView({ frame, seg }: { frame: ReportsFrame; seg: Reac
   };
   const head = (
     <View style={s.monthHead}>
-      <Arrow icon="chevron-left" label="Previous month" on={arrows.prev} onPress={() => move(-1)} />
+      <Chevron dir="left" label="Previous month" on={arrows.prev} onPress={() => move(-1)} />
       <Text role="heading" numberOfLines={1} style={s.monthLabel}>
         {grid.label}
       </Text>
-      <Arrow icon="chevron-right" label="Next month" on={arrows.next} onPress={() => move(1)} />
+      <Chevron dir="right" label="Next month" on={arrows.next} onPress={() => move(1)} />
     </View>
   );
 
@@ -487,31 +488,6 @@ export function ConsistencyView({ frame, seg }: { frame: ReportsFrame; seg: Reac
   );
 }
 
-function Arrow({
-  icon,
-  label,
-  on,
-  onPress,
-}: {
-  icon: 'chevron-left' | 'chevron-right';
-  label: string;
-  on: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      role="button"
-      aria-label={label}
-      aria-disabled={!on}
-      disabled={!on}
-      onPress={onPress}
-      style={[s.arrow, on ? null : s.off]}
-    >
-      <Icon name={icon} size={24} color={C.hi} />
-    </Pressable>
-  );
-}
-
 const DayBox = memo(function DayBox({
   c,
   max,
@@ -593,8 +569,6 @@ const s = StyleSheet.create({
   splitPart: { height: 4 },
   monthHead: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
   monthLabel: { flex: 1, textAlign: 'center', fontSize: 15, fontWeight: '600', color: C.hi },
-  arrow: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  off: { opacity: 0.3 },
   week: { flexDirection: 'row', paddingHorizontal: 10, gap: 4, marginBottom: 4 },
   letter: { flex: 1, textAlign: 'center' },
   cell: { flex: 1, height: 44, minWidth: 0 },

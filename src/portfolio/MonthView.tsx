@@ -139,7 +139,8 @@ const DayBox = memo(function DayBox({
   );
 });
 
-function Chevron({
+/** A month arrow: 44 px to press, faint and inert at the end of the range. */
+export function Chevron({
   dir,
   label,
   on,
