@@ -60,7 +60,7 @@ type Shot = (step: string) => Promise<void>;
 
 // The screens' own module names, which a user must never read.
 const MODULES = [
-  ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(/export \{ (\w+) \}/g),
+  ...readFileSync(resolve('src/frame/screens.ts'), 'utf8').matchAll(/export const (\w+) = lazyScreen/g),
 ].map((m) => m[1]!);
 if (MODULES.length < 10) throw new Error('the screen table was not read');
 

@@ -1,6 +1,7 @@
 // The navigation tree once the data is ready: the stack with the bottom tabs at its foot, the pushed screens,
-// the chart page, and the old route names that only forward to a tab. The root loads this module, and with
-// it every screen behind sign-in, as a chunk of its own once someone is signed in.
+// the chart page, and the old route names that only forward to a tab. The root loads this module as a chunk
+// of its own once someone is signed in; each screen comes in its own chunk when its route first shows, and
+// the rest follow in the background once the first screen is on its way.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import {
@@ -22,6 +23,7 @@ import { HeadIcon } from './kit/HeadIcon';
 import { Icon } from './kit/Icon';
 import { MessagesScreen } from './MessagesScreen';
 import { navRef } from './nav-ref';
+import { preloadScreens } from './lazy-screen';
 import * as Screens from './screens';
 import { TabHead } from './Screen';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
@@ -32,7 +34,7 @@ export { NAV_THEME, navRef } from './nav-ref';
 // Every tab's head ends in the header icons, also where the tab's screen gives no icons of its own.
 const TOP_ICONS = <TopIcons />;
 
-// Each screen as the route table names it; a screen not yet written is its placeholder.
+// Each screen as the route table names it.
 const TAB_SCREENS: Readonly<Record<TabRoute, ComponentType<object>>> = {
   Overview: Screens.OverviewTab,
   Positions: Screens.PositionsTab,
@@ -174,9 +176,11 @@ export function HomeTabs() {
 export function AppStack() {
   const options = useMemo(stackOptions, []);
   useWebBack();
-  // The signed-out screen draws no Geist Mono; the signed-in app fetches it now.
+  // The signed-out screen draws no Geist Mono; the signed-in app fetches it now, and every screen after the
+  // first one drawn.
   useEffect(() => {
     void loadMonoFonts();
+    void preloadScreens();
   }, []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={options}>

@@ -1,6 +1,6 @@
 // The one whole screen the app shows at each moment: one per data status, the lock screen, or the navigation
 // stack with at most one first-run overlay. It also carries out the jump after a tapped push.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
@@ -9,18 +9,16 @@ import { isRecord, textOf } from '../core/read';
 import Login from '../signin/Login';
 import { useInbox } from './InboxProvider';
 import { Button } from './kit/Button';
-import { Icon, type IconName } from './kit/Icon';
 import { lazyPart, PartBoundary } from './lazy-part';
 import { AppMark } from './AppMark';
+import { cannotReach, Message } from './Message';
 import { LockScreen } from './LockScreen';
 import { navRef } from './nav-ref';
 import { useNotice } from './NoticeProvider';
 import { preloadOrderSheets } from './OrderSheetProvider';
 import { jumpOf, overlayOf, startJump, usableForJump } from './root-rules';
 import { SkeletonScreen } from './Skeleton';
-import { Text } from './Text';
-import { C, S } from './theme';
-import { T } from './type-scale';
+import { C } from './theme';
 import { useUpdate } from './UpdateProvider';
 
 // What only a signed-in user sees (the navigation tree with every screen behind sign-in, the tour, the
@@ -34,20 +32,13 @@ const Tour = TOUR.Part;
 const Guide = GUIDE.Part;
 const OVERLAYS = [TOUR, GUIDE];
 
-/** Fetches everything a signed-in user sees; never rejects. */
+/** Fetches everything a signed-in user sees, every screen included; never rejects. */
 export function preloadSignedIn(): Promise<void> {
-  return Promise.all([STACK.preload(), TOUR.preload(), GUIDE.preload()]).then(() => undefined);
-}
-
-function cannotReach(retry: () => void) {
-  return (
-    <Message
-      icon="cloud-off"
-      title="Could not reach Kavri"
-      text="Check your internet connection and try again."
-      action={<Button title="Try again" icon="refresh" onPress={retry} />}
-    />
+  const screens = import('./lazy-screen').then(
+    (m) => STACK.preload().then(() => m.preloadScreens()),
+    () => undefined,
   );
+  return Promise.all([screens, TOUR.preload(), GUIDE.preload()]).then(() => undefined);
 }
 
 /** The splash picture on a plain screen, while the data provider boots. */
@@ -55,29 +46,6 @@ export function Boot() {
   return (
     <View style={s.boot} testID="boot">
       <AppMark size={96} />
-    </View>
-  );
-}
-
-export interface MessageProps {
-  icon: IconName;
-  title: string;
-  text: string;
-  action?: ReactNode;
-}
-
-/** A full-screen message: icon, title, text and an optional action across the width. */
-export function Message({ icon, title, text, action }: MessageProps) {
-  return (
-    <View style={s.message}>
-      <View style={s.messageBody}>
-        <Icon name={icon} size={40} color={C.mut} />
-        <Text role="heading" style={s.messageTitle}>
-          {title}
-        </Text>
-        <Text style={s.messageText}>{text}</Text>
-        {action ? <View style={s.action}>{action}</View> : null}
-      </View>
     </View>
   );
 }
@@ -213,9 +181,4 @@ export function Root() {
 const s = StyleSheet.create({
   boot: { flex: 1, backgroundColor: C.page, alignItems: 'center', justifyContent: 'center' },
   stack: { flex: 1, backgroundColor: C.page },
-  message: { flex: 1, backgroundColor: C.page, justifyContent: 'center' },
-  messageBody: { alignItems: 'center', paddingHorizontal: S.pad * 2, gap: 8 },
-  messageTitle: { fontSize: 18, fontWeight: '700', color: C.hi, textAlign: 'center', marginTop: 4 },
-  messageText: { ...T.secondary, color: C.dim, textAlign: 'center' },
-  action: { alignSelf: 'stretch', gap: 8, marginTop: S.gap },
 });

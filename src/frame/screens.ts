@@ -1,38 +1,72 @@
-// The screen each route mounts. Every export stands on its own line, apart from the others, so each
-// screen's module can take its place without touching its neighbours.
+// The screen each route mounts, each fetched as a chunk of its own when its route first shows. Every export
+// stands on its own lines, apart from the others, so each screen can take its place without touching its
+// neighbours.
+import { lazyScreen } from './lazy-screen';
 
-export { OverviewTab } from '../portfolio/OverviewTab';
+export const OverviewTab = lazyScreen('OverviewTab', () =>
+  import('../portfolio/OverviewTab').then((m) => m.OverviewTab),
+);
 
-export { PositionsTab } from '../portfolio/PositionsTab';
+export const PositionsTab = lazyScreen('PositionsTab', () =>
+  import('../portfolio/PositionsTab').then((m) => m.PositionsTab),
+);
 
-export { StrategiesTab } from '../account/StrategiesTab';
+export const StrategiesTab = lazyScreen('StrategiesTab', () =>
+  import('../account/StrategiesTab').then((m) => m.StrategiesTab),
+);
 
-export { DeskTab } from '../portfolio/DeskTab';
+export const DeskTab = lazyScreen('DeskTab', () => import('../portfolio/DeskTab').then((m) => m.DeskTab));
 
-export { ClientsTab } from '../account/ClientsTab';
+export const ClientsTab = lazyScreen('ClientsTab', () =>
+  import('../account/ClientsTab').then((m) => m.ClientsTab),
+);
 
-export { DeskPositionsTab } from '../portfolio/DeskPositionsTab';
+export const DeskPositionsTab = lazyScreen('DeskPositionsTab', () =>
+  import('../portfolio/DeskPositionsTab').then((m) => m.DeskPositionsTab),
+);
 
-export { TradeTab } from '../trading/TradeTab';
+export const TradeTab = lazyScreen('TradeTab', () => import('../trading/TradeTab').then((m) => m.TradeTab));
 
-export { OrdersTab } from '../portfolio/OrdersTab';
+export const OrdersTab = lazyScreen('OrdersTab', () =>
+  import('../portfolio/OrdersTab').then((m) => m.OrdersTab),
+);
 
-export { ClientScreen } from '../account/ClientScreen';
+export const ClientScreen = lazyScreen('ClientScreen', () =>
+  import('../account/ClientScreen').then((m) => m.ClientScreen),
+);
 
-export { ActivityScreen } from '../portfolio/ActivityScreen';
+export const ActivityScreen = lazyScreen('ActivityScreen', () =>
+  import('../portfolio/ActivityScreen').then((m) => m.ActivityScreen),
+);
 
-export { NeedsYouScreen } from '../portfolio/NeedsYouScreen';
+export const NeedsYouScreen = lazyScreen('NeedsYouScreen', () =>
+  import('../portfolio/NeedsYouScreen').then((m) => m.NeedsYouScreen),
+);
 
-export { AccountTab } from '../account/AccountTab';
+export const AccountTab = lazyScreen('AccountTab', () =>
+  import('../account/AccountTab').then((m) => m.AccountTab),
+);
 
-export { ReportsTab } from '../account/ReportsTab';
+export const ReportsTab = lazyScreen('ReportsTab', () =>
+  import('../account/ReportsTab').then((m) => m.ReportsTab),
+);
 
-export { ExplorerScreen } from '../portfolio/ExplorerScreen';
+export const ExplorerScreen = lazyScreen('ExplorerScreen', () =>
+  import('../portfolio/ExplorerScreen').then((m) => m.ExplorerScreen),
+);
 
-export { GoLiveScreen } from '../signin/GoLiveScreen';
+export const GoLiveScreen = lazyScreen('GoLiveScreen', () =>
+  import('../signin/GoLiveScreen').then((m) => m.GoLiveScreen),
+);
 
-export { AccountSectionScreen } from '../account/AccountSectionScreen';
+export const AccountSectionScreen = lazyScreen('AccountSectionScreen', () =>
+  import('../account/AccountSectionScreen').then((m) => m.AccountSectionScreen),
+);
 
-export { SupportChatScreen } from '../account/SupportChatScreen';
+export const SupportChatScreen = lazyScreen('SupportChatScreen', () =>
+  import('../account/SupportChatScreen').then((m) => m.SupportChatScreen),
+);
 
-export { ChartScreen } from '../trading/ChartScreen';
+export const ChartScreen = lazyScreen('ChartScreen', () =>
+  import('../trading/ChartScreen').then((m) => m.ChartScreen),
+);
