@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 import { iconFont } from './dev/build/icon-font.js';
-import { startPreload } from './dev/build/start-preload.js';
+import { earlyStart, startPreload } from './dev/build/start-preload.js';
 
 const extensions = [
   '.web.tsx',
@@ -42,7 +42,13 @@ function exactOwnImports(): Plugin {
 
 // The app's own React Native code is drawn on the web by react-native-web.
 export default defineConfig({
-  plugins: [exactOwnImports(), iconFont(fileURLToPath(new URL('./src', import.meta.url))), startPreload()],
+  plugins: [
+    exactOwnImports(),
+    iconFont(fileURLToPath(new URL('./src', import.meta.url))),
+    startPreload(),
+    // The page's early script, run ahead of the app.
+    earlyStart('src/start.web.ts'),
+  ],
   resolve: {
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
     extensions,
@@ -62,10 +68,11 @@ export default defineConfig({
     // screens behind sign-in load in chunks of their own. A warning now means a chunk really grew.
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      // The kit gallery is a development page: built only for dev and e2e runs, never shipped.
-      ...(process.env.KAVRI_GALLERY === '1'
-        ? { input: { main: 'index.html', gallery: 'gallery.html' } }
-        : {}),
+      input: {
+        main: 'index.html',
+        // The kit gallery is a development page: built only for dev and e2e runs, never shipped.
+        ...(process.env.KAVRI_GALLERY === '1' ? { gallery: 'gallery.html' } : {}),
+      },
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);

@@ -18,6 +18,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
 const AIMS = { js: 1.3, bytes: 1.5, time: 1.25 };
 // What each app draws once it is usable: the app's log-in button, the blank app's one text.
 const TARGET = 'Log in';
+const SHOWN = 'kavri-cold-start-shown';
 
 const BLANK_MAIN = `import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
@@ -112,26 +113,24 @@ async function coldLoad(browser: Browser, url: string, dist: string): Promise<Lo
     cdp.on('Network.loadingFinished', (e) => {
       bytes += e.encodedDataLength;
     });
-    // A plain script (no compiled helpers): marks the first frame drawn with the target text and no splash.
+    // A plain script (no compiled helpers): marks the first frame drawn with the target text and no splash,
+    // and says so on the console, so nothing of the test harness runs in the page while it starts.
     await page.addInitScript(`{
       const target = ${JSON.stringify(TARGET)};
       const obs = new MutationObserver(() => {
         if (!document.body || document.getElementById('splash')) return;
         if (!document.body.textContent.includes(target)) return;
         obs.disconnect();
-        requestAnimationFrame(() => { window.__shownAt = performance.now(); });
+        requestAnimationFrame(() => console.debug('${SHOWN} ' + performance.now()));
       });
       obs.observe(document, { childList: true, subtree: true, characterData: true });
     }`);
+    const shown = page.waitForEvent('console', {
+      predicate: (m) => m.text().startsWith(SHOWN),
+      timeout: 20_000,
+    });
     await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __shownAt?: number }).__shownAt !== undefined,
-      null,
-      {
-        timeout: 20_000,
-      },
-    );
-    const ms = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const ms = Number((await shown).text().slice(SHOWN.length + 1));
     // What the start goes on to fetch (late faces, the icon font) counts too.
     await page.waitForLoadState('networkidle');
     let jsGzip = 0;

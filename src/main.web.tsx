@@ -1,5 +1,6 @@
 import { AppRegistry } from 'react-native';
 
+import { createDataLoop } from './core/data-loop';
 import { App } from './frame/App';
 import { installWebPlatform, rootElement } from './platform/web';
 
@@ -14,5 +15,9 @@ installWebPlatform({
   build: Number.isInteger(build) && build > 0 ? build : 45,
 });
 
+// The data loop starts now, before the first render, so the stored sign-in is read while React starts.
+const loop = createDataLoop();
+loop.start();
+
 AppRegistry.registerComponent('main', () => App);
-AppRegistry.runApplication('main', { rootTag: rootElement() });
+AppRegistry.runApplication('main', { rootTag: rootElement(), initialProps: { loop } });

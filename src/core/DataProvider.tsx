@@ -10,11 +10,13 @@ export interface DataProviderProps {
   children?: ReactNode;
   /** The platform pieces of the loop; tests pass their own, the app takes the installed ones. */
   deps?: LoopDeps;
+  /** A loop made (and perhaps started) before the provider mounts; without it the provider makes its own. */
+  loop?: DataLoop;
 }
 
 /** The app-wide data provider: one main loop for the app's whole run. */
-export function DataProvider({ children, deps }: DataProviderProps) {
-  const [loop] = useState<DataLoop>(() => createDataLoop(deps));
+export function DataProvider({ children, deps, loop: given }: DataProviderProps) {
+  const [loop] = useState<DataLoop>(() => given ?? createDataLoop(deps));
   useEffect(() => {
     loop.start();
     return () => loop.stop();

@@ -3,11 +3,18 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMemoryPlatform, type MemoryPlatform } from '../platform/memory';
-import { FONT, resetFontsForTest } from './fonts';
+import type { DataLoop } from '../core/data-loop';
+import { FONT, loadFonts, resetFontsForTest } from './fonts';
 
 // The providers are tested on their own; here they only pass their children through.
 const pass = ({ children }: { children?: ReactNode }) => <>{children}</>;
-vi.mock('../core/DataProvider', () => ({ DataProvider: pass }));
+const given = vi.hoisted(() => ({ loops: [] as unknown[] }));
+vi.mock('../core/DataProvider', () => ({
+  DataProvider: ({ children, loop }: { children?: ReactNode; loop?: unknown }) => {
+    given.loops.push(loop);
+    return <>{children}</>;
+  },
+}));
 vi.mock('./NoticeProvider', () => ({ NoticeProvider: pass }));
 vi.mock('./UpdateProvider', () => ({ UpdateProvider: pass }));
 vi.mock('./InboxProvider', () => ({ InboxProvider: pass, MessagesScreen: () => null }));
@@ -54,6 +61,22 @@ describe('App', () => {
     expect(screen.getByText('root screen')).toBeTruthy();
     expect(p.splash.shown).toBe(false);
     expect(FONT.ok).toBe(false);
+  });
+
+  it('with the faces already in, the first render draws the screen and hides the splash with it', async () => {
+    const loaded = loadFonts();
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await loaded;
+    const start = vi.fn();
+    const loop = { start, stop: vi.fn() } as unknown as DataLoop;
+    given.loops = [];
+    render(<App loop={loop} />);
+    // Drawn in the render itself: no timer, no second pass.
+    expect(screen.getByText('root screen')).toBeTruthy();
+    expect(p.splash.calls.at(-1)).toBe('hide');
+    // The loop the entry made is the one the screens read, and it runs.
+    expect(given.loops).toEqual([loop]);
+    expect(start).toHaveBeenCalled();
   });
 
   it('a splash that fails to hide does not stop the app', async () => {

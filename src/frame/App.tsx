@@ -1,14 +1,16 @@
 // The app's root component: holds the splash until the faces load (at most 4000 ms), then draws the provider
 // stack around the navigation container and the root screen.
 import { NavigationContainer, type DocumentTitleOptions } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { createDataLoop, type DataLoop } from '../core/data-loop';
 import { DataProvider } from '../core/DataProvider';
 import { fontsSlot } from '../platform/fonts';
+import { measureSlot } from '../platform/measure';
 import { hideSplash, holdSplash } from '../platform/splash';
-import { loadFonts } from './fonts';
+import { fontsSettled, loadFonts } from './fonts';
 import { InboxProvider } from './InboxProvider';
 import { NAV_THEME, navRef } from './nav-ref';
 import { NoticeProvider } from './NoticeProvider';
@@ -38,11 +40,18 @@ void Promise.resolve().then(() => {
   if (fontsSlot.installed()) void loadFonts();
 });
 
+// The window as it is at start: the safe-area provider draws the app at once with it, rather than first
+// drawing nothing and measuring.
+function startMetrics() {
+  return measureSlot.installed() ? measureSlot.get().window() : undefined;
+}
+
 /** The provider stack, outermost first; the order matters: each provider reads the ones outside it. */
-export function Main() {
+export function Main({ loop }: { loop?: DataLoop }) {
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
-      <DataProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
+      <DataProvider loop={loop}>
         <NoticeProvider>
           <UpdateProvider>
             <InboxProvider>
@@ -61,10 +70,24 @@ export function Main() {
   );
 }
 
-export function App() {
+export interface AppProps {
+  /** The data loop, when the entry made and started it before the first render. */
+  loop?: DataLoop;
+}
+
+export function App({ loop: given }: AppProps) {
   useOta();
-  const [ready, setReady] = useState(false);
+  // The data loop runs from the start, under the splash while the faces load: its stored sign-in is read by
+  // the time the first screen draws, so that screen is the right one rather than a boot screen in between.
+  const [loop] = useState(() => given ?? createDataLoop());
   useEffect(() => {
+    loop.start();
+    return () => loop.stop();
+  }, [loop]);
+  // Faces the page read before the first render need no wait.
+  const [ready, setReady] = useState(fontsSettled);
+  useEffect(() => {
+    if (ready) return;
     let live = true;
     void loadFonts().then(() => {
       if (live) setReady(true);
@@ -72,9 +95,10 @@ export function App() {
     return () => {
       live = false;
     };
-  }, []);
-  useEffect(() => {
+  }, [ready]);
+  // The splash goes in the same frame as the first screen comes, not a frame later.
+  useLayoutEffect(() => {
     if (ready) void hideSplash();
   }, [ready]);
-  return ready ? <Main /> : null;
+  return ready ? <Main loop={loop} /> : null;
 }

@@ -36,6 +36,11 @@ export function loadFonts(cap: number = FONT_CAP_MS): Promise<boolean> {
   return inflight;
 }
 
+/** Whether the Geist load has ended (loaded, failed or late), so the app can draw without waiting. */
+export function fontsSettled(): boolean {
+  return settled !== null;
+}
+
 async function loadSans(cap: number): Promise<boolean> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {

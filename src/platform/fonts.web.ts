@@ -36,29 +36,49 @@ async function fetchFile(url: string): Promise<ArrayBuffer> {
   return res.arrayBuffer();
 }
 
+const file = fileLoader(fetchFile);
+// One registration per family for the page's whole life, whether the page started it early or a load did.
+const registered = new Map<string, Promise<void>>();
+
 /**
  * Each family is the variable file with a single weight: the browser clamps any asked-for weight to it, so
  * a text drawn with weight "normal" in "Geist_600SemiBold" still shows 600.
  */
+function register(f: FontFaceSpec): Promise<void> {
+  let done = registered.get(f.family);
+  if (!done) {
+    done = (async () => {
+      const face = new FontFace(f.family, await file(FILES[f.face]), {
+        weight: String(f.weight),
+        style: 'normal',
+      });
+      await face.load();
+      document.fonts.add(face);
+    })();
+    // A failed face may be tried again by a later load.
+    done.catch(() => registered.delete(f.family));
+    registered.set(f.family, done);
+  }
+  return done;
+}
+
+/**
+ * Starts registering faces before the app asks for them: the page calls this while the app's script still
+ * loads, so the font files are read while the browser is otherwise idle. Never rejects.
+ */
+export function preloadFaces(faces: readonly FontFaceSpec[]): void {
+  for (const f of faces) register(f).catch(() => undefined);
+}
+
 export function createWebFonts(): FontLoader {
   // The icon font is registered at once so icons never wait for the cap; the browser fetches it when the
   // first icon is drawn.
   addRules(
     `@font-face{font-family:"${ICON_FAMILY}";src:url("${ICON_FONT_URL}");font-weight:normal;font-style:normal;font-display:block;}`,
   );
-  const file = fileLoader(fetchFile);
   return {
     async load(faces) {
-      const results = await Promise.allSettled(
-        faces.map(async (f) => {
-          const face = new FontFace(f.family, await file(FILES[f.face]), {
-            weight: String(f.weight),
-            style: 'normal',
-          });
-          await face.load();
-          document.fonts.add(face);
-        }),
-      );
+      const results = await Promise.allSettled(faces.map(register));
       const missing = faces.filter((_, i) => results[i].status === 'rejected');
       if (missing.length) throw new Error(`fonts not loaded: ${missing.map((f) => f.family).join(', ')}`);
     },

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 
-import { createWebSecureStore } from './storage.web';
+import { createWebSecureStore, startSecureStore } from './storage.web';
 
 const DB = 'kavri-secure';
 
@@ -135,5 +135,49 @@ describe('web secure storage', () => {
     // Force the missing-database path even though Node has no global indexedDB either.
     await expect(store.setItem('kavri_token', TOKEN)).rejects.toThrow();
     await expect(store.getItem('kavri_token')).rejects.toThrow();
+  });
+});
+
+describe('reads started before the app loads', () => {
+  it("answer each key's first read once, unless the key was written or removed in between", async () => {
+    const idb = new IDBFactory();
+    const before = createWebSecureStore({ indexedDB: idb });
+    await before.setItem('kavri_token', TOKEN);
+    await before.setItem('kavri.book', 'live');
+    await before.setItem('kavri_lock', '1');
+
+    startSecureStore(['kavri_token', 'kavri.book', 'kavri_lock'], { indexedDB: idb });
+    // Another database's store is not handed the early one.
+    expect(await createWebSecureStore({ indexedDB: new IDBFactory() }).getItem('kavri_token')).toBeNull();
+    const store = createWebSecureStore({ indexedDB: idb });
+    // Changed behind the early reads' back, as another tab might: the early answers stand for the first
+    // read only, then the database speaks again.
+    await before.setItem('kavri_token', 'newer');
+    expect(await store.getItem('kavri_token')).toBe(TOKEN);
+    expect(await store.getItem('kavri_token')).toBe('newer');
+    // The app's own write or removal drops the early answer.
+    await store.setItem('kavri.book', 'paper');
+    expect(await store.getItem('kavri.book')).toBe('paper');
+    await store.removeItem('kavri_lock');
+    expect(await store.getItem('kavri_lock')).toBeNull();
+    // Taken once: a later store opens afresh.
+    expect(await createWebSecureStore({ indexedDB: idb }).getItem('kavri.book')).toBe('paper');
+  });
+
+  it('an early open that failed is tried again by the next read', async () => {
+    const idb = new IDBFactory();
+    await createWebSecureStore({ indexedDB: idb }).setItem('kavri_token', TOKEN);
+    let opens = 0;
+    const flaky = {
+      open: (name: string, version?: number) => {
+        if (++opens === 1) throw new Error('busy');
+        return idb.open(name, version);
+      },
+    } as unknown as IDBFactory;
+    startSecureStore(['kavri_token'], { indexedDB: flaky });
+    const store = createWebSecureStore({ indexedDB: flaky });
+    await expect(store.getItem('kavri_token')).rejects.toThrow('busy');
+    expect(await store.getItem('kavri_token')).toBe(TOKEN);
+    expect(opens).toBe(2);
   });
 });

@@ -41,6 +41,20 @@ function finished(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function openDatabase(idb: IDBFactory, name: string): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = idb.open(name, 1);
+    req.onupgradeneeded = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
+      if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+    req.onblocked = () => reject(new Error('secure storage is blocked'));
+  });
+}
+
 function isCryptoKey(v: unknown): v is CryptoKey {
   return typeof v === 'object' && v !== null && 'algorithm' in v && 'usages' in v;
 }
@@ -51,7 +65,7 @@ function isSealed(v: unknown): v is Sealed {
   return r.iv instanceof Uint8Array && r.data instanceof ArrayBuffer;
 }
 
-export function createWebSecureStore(opts: WebStoreOptions = {}): SecureStore {
+function openStore(opts: WebStoreOptions): SecureStore {
   const idb = opts.indexedDB ?? globalThis.indexedDB;
   const cryptoApi = opts.crypto ?? globalThis.crypto;
   const dbName = opts.dbName ?? DB_NAME;
@@ -63,30 +77,19 @@ export function createWebSecureStore(opts: WebStoreOptions = {}): SecureStore {
 
   function openDb(): Promise<IDBDatabase> {
     if (!dbP) {
-      dbP = new Promise<IDBDatabase>((resolve, reject) => {
-        if (!idb || !cryptoApi?.subtle) {
-          reject(new Error('secure storage is not available in this browser'));
-          return;
-        }
-        const req = idb.open(dbName, 1);
-        req.onupgradeneeded = () => {
-          const db = req.result;
-          if (!db.objectStoreNames.contains(KEY_STORE)) db.createObjectStore(KEY_STORE);
-          if (!db.objectStoreNames.contains(VALUE_STORE)) db.createObjectStore(VALUE_STORE);
-        };
-        req.onsuccess = () => {
-          const db = req.result;
+      if (!idb || !cryptoApi?.subtle) {
+        dbP = Promise.reject(new Error('secure storage is not available in this browser'));
+      } else {
+        dbP = openDatabase(idb, dbName).then((db) => {
           // Another tab upgrading or deleting the database: let go and reopen on next use.
           db.onversionchange = () => {
             db.close();
             dbP = null;
             keyP = null;
           };
-          resolve(db);
-        };
-        req.onerror = () => reject(req.error);
-        req.onblocked = () => reject(new Error('secure storage is blocked'));
-      });
+          return db;
+        });
+      }
       // A failed open is retried on the next call rather than remembered.
       dbP.catch(() => {
         dbP = null;
@@ -159,6 +162,54 @@ export function createWebSecureStore(opts: WebStoreOptions = {}): SecureStore {
       const tx = db.transaction(VALUE_STORE, 'readwrite');
       tx.objectStore(VALUE_STORE).delete(name);
       await finished(tx);
+    },
+  };
+}
+
+// A store the page started before the app loaded, with the reads it began; taken by the first
+// createWebSecureStore asking for the same database.
+let early: { opts: WebStoreOptions; store: SecureStore; reads: Map<string, Promise<string | null>> } | null =
+  null;
+
+function sameOptions(a: WebStoreOptions, b: WebStoreOptions): boolean {
+  return a.indexedDB === b.indexedDB && a.crypto === b.crypto && a.dbName === b.dbName;
+}
+
+/**
+ * Opens the store and starts reading `keys` while the app's script still loads: on a first run the browser
+ * creates the database then, the slowest step of the first read. Each early read answers the app's first
+ * read of its key, unless that key was written or removed in between. Never rejects.
+ */
+export function startSecureStore(keys: readonly string[], opts: WebStoreOptions = {}): void {
+  if (early) return;
+  const store = openStore(opts);
+  const reads = new Map<string, Promise<string | null>>();
+  for (const key of keys) {
+    const read = store.getItem(key);
+    read.catch(() => undefined);
+    reads.set(key, read);
+  }
+  early = { opts, store, reads };
+}
+
+export function createWebSecureStore(opts: WebStoreOptions = {}): SecureStore {
+  if (!early || !sameOptions(early.opts, opts)) return openStore(opts);
+  const { store, reads } = early;
+  early = null;
+  return {
+    getItem(name) {
+      const read = reads.get(name);
+      if (!read) return store.getItem(name);
+      reads.delete(name);
+      return read;
+    },
+    setItem(name, value) {
+      reads.delete(name);
+      return store.setItem(name, value);
+    },
+    removeItem(name) {
+      reads.delete(name);
+      return store.removeItem(name);
     },
   };
 }

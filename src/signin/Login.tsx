@@ -74,9 +74,12 @@ export default function Login() {
     setError('');
   }, []);
 
-  // Every change of view, and the two-step step coming or going, starts at the top of the page.
+  // Every change of view, and the two-step step coming or going, starts at the top of the page. The first
+  // drawing is there already: scrolling it would only make the browser lay the page out an extra time.
+  const drawn = useRef(false);
   useEffect(() => {
-    scroll.current?.scrollTo({ y: 0, animated: false });
+    if (drawn.current) scroll.current?.scrollTo({ y: 0, animated: false });
+    drawn.current = true;
   }, [view, ticket]);
 
   const dropTicket = useCallback(() => {
