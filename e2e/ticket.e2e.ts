@@ -11,6 +11,7 @@ import {
   shots,
   standIn,
   tab,
+  through,
   visible,
   type E2eCase,
 } from './harness';
@@ -63,29 +64,8 @@ async function margin(page: Page, title: string): Promise<void> {
 }
 
 /** Presses Place and answers the password and live-terms sheets when they come. */
-async function place(page: Page, user: string, result: string | RegExp): Promise<void> {
-  await button(page, PLACE).click();
-  const pw = page.getByLabel('Password', { exact: true }).filter({ visible: true });
-  const agree = page.getByRole('checkbox', { name: /agree|read/i }).filter({ visible: true });
-  const done = visible(page, result);
-  for (let round = 0; round < 4; round++) {
-    const next = await Promise.race([
-      pw.waitFor({ timeout: 30000 }).then(() => 'pw'),
-      agree.waitFor({ timeout: 30000 }).then(() => 'agree'),
-      done.waitFor({ timeout: 30000 }).then(() => 'done'),
-    ]);
-    if (next === 'done') break;
-    if (next === 'pw') {
-      await pw.fill(passwordOf(user));
-      await button(page, 'Confirm').click();
-      await pw.waitFor({ state: 'detached', timeout: 10000 });
-    } else {
-      await agree.click();
-      await button(page, 'I agree').click();
-      await agree.waitFor({ state: 'detached', timeout: 10000 });
-    }
-  }
-  await done.waitFor({ timeout: 30000 });
+function place(page: Page, user: string, result: string | RegExp): Promise<void> {
+  return through(page, user, PLACE, result);
 }
 
 async function scrollTo(page: Page, text: string | RegExp): Promise<void> {
