@@ -1,7 +1,6 @@
 // The navigation tree once the data is ready: the stack with the bottom tabs at its foot, the pushed screens,
 // the chart page, and the old route names that only forward to a tab. The root loads this module as a chunk
-// of its own once someone is signed in; each screen comes in its own chunk when its route first shows, and
-// the rest follow in the background once the first screen is on its way.
+// of its own once someone is signed in, and then every screen, each in a chunk of its own (screens.ts).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import {
@@ -23,7 +22,6 @@ import { HeadIcon } from './kit/HeadIcon';
 import { Icon } from './kit/Icon';
 import { MessagesScreen } from './MessagesScreen';
 import { navRef } from './nav-ref';
-import { preloadScreens } from './lazy-screen';
 import * as Screens from './screens';
 import { TabHead } from './Screen';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
@@ -176,11 +174,9 @@ export function HomeTabs() {
 export function AppStack() {
   const options = useMemo(stackOptions, []);
   useWebBack();
-  // The signed-out screen draws no Geist Mono; the signed-in app fetches it now, and every screen after the
-  // first one drawn.
+  // The signed-out screen draws no Geist Mono; the signed-in app fetches it now.
   useEffect(() => {
     void loadMonoFonts();
-    void preloadScreens();
   }, []);
   return (
     <Stack.Navigator initialRouteName="Home" screenOptions={options}>

@@ -10,6 +10,7 @@ import Login from '../signin/Login';
 import { useInbox } from './InboxProvider';
 import { Button } from './kit/Button';
 import { lazyPart, PartBoundary } from './lazy-part';
+import { preloadScreens } from './lazy-screen';
 import { AppMark } from './AppMark';
 import { cannotReach, Message } from './Message';
 import { LockScreen } from './LockScreen';
@@ -21,9 +22,9 @@ import { SkeletonScreen } from './Skeleton';
 import { C } from './theme';
 import { useUpdate } from './UpdateProvider';
 
-// What only a signed-in user sees (the navigation tree with every screen behind sign-in, the tour, the
-// guide) comes in chunks of its own: the signed-out screen never waits for them. The tree's fetch starts
-// as soon as someone is signed in, while the data still loads.
+// What only a signed-in user sees (the navigation tree, each screen behind sign-in, the tour, the guide)
+// comes in chunks of its own: the signed-out screen never waits for them. The fetch of the tree and its
+// screens starts as soon as someone is signed in, while the data still loads.
 const STACK = lazyPart(() => import('./Navigator').then((m) => m.AppStack));
 const TOUR = lazyPart(() => import('../signin/Tour').then((m) => m.Tour));
 const GUIDE = lazyPart(() => import('../signin/Guide').then((m) => m.Guide));
@@ -32,13 +33,14 @@ const Tour = TOUR.Part;
 const Guide = GUIDE.Part;
 const OVERLAYS = [TOUR, GUIDE];
 
-/** Fetches everything a signed-in user sees, every screen included; never rejects. */
+/** Fetches the tree, then every screen in it (the tree's module names them); never rejects. */
+function preloadTree(): Promise<void> {
+  return STACK.preload().then(preloadScreens);
+}
+
+/** Fetches everything a signed-in user sees; never rejects. */
 export function preloadSignedIn(): Promise<void> {
-  const screens = import('./lazy-screen').then(
-    (m) => STACK.preload().then(() => m.preloadScreens()),
-    () => undefined,
-  );
-  return Promise.all([screens, TOUR.preload(), GUIDE.preload()]).then(() => undefined);
+  return Promise.all([preloadTree(), TOUR.preload(), GUIDE.preload()]).then(() => undefined);
 }
 
 /** The splash picture on a plain screen, while the data provider boots. */
@@ -116,7 +118,7 @@ export function Root() {
   const signedIn = status !== 'boot' && status !== 'login';
   useEffect(() => {
     if (!signedIn) return;
-    void STACK.preload();
+    void preloadTree();
     void preloadOrderSheets();
   }, [signedIn]);
 

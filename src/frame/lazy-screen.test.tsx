@@ -32,27 +32,14 @@ describe('a screen behind sign-in', () => {
     quiet.mockRestore();
   });
 
-  it('the rest are fetched after the ones being drawn, each once', async () => {
+  it('fetched ahead, every screen comes once and draws without a loading view', async () => {
     const { lazyScreen, preloadScreens } = await import('./lazy-screen');
-    const order: string[] = [];
-    let drawnDone: () => void = () => undefined;
-    const drawn = lazyScreen('Drawn', () => {
-      order.push('drawn');
-      return new Promise<typeof Orders>((resolve) => (drawnDone = () => resolve(Orders)));
-    });
-    const other = vi.fn(() => {
-      order.push('other');
-      return Promise.resolve(Orders);
-    });
-    lazyScreen('Other', other);
-    const Drawn = drawn;
-    render(<Drawn pill="open" />);
-    const all = preloadScreens();
-    await vi.waitFor(() => expect(order).toEqual(['drawn']));
-    drawnDone();
-    await all;
+    const loads = [vi.fn(() => Promise.resolve(Orders)), vi.fn(() => Promise.resolve(Orders))];
+    const [First] = loads.map((load, i) => lazyScreen(`Screen${i}`, load));
     await preloadScreens();
-    expect(order).toEqual(['drawn', 'other']);
-    expect(await screen.findByText('Orders open')).toBeTruthy();
+    await preloadScreens();
+    render(<First pill="open" />);
+    expect(screen.getByText('Orders open')).toBeTruthy();
+    for (const load of loads) expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,6 @@
-// The screen each route mounts, each fetched as a chunk of its own when its route first shows. Every export
-// stands on its own lines, apart from the others, so each screen can take its place without touching its
-// neighbours.
+// The screen each route mounts, each in a chunk of its own, fetched once someone is signed in (or when its
+// route first shows, if that comes first). Every export stands on its own lines, apart from the others, so
+// each screen can take its place without touching its neighbours.
 import { lazyScreen } from './lazy-screen';
 
 export const OverviewTab = lazyScreen('OverviewTab', () =>
