@@ -97,7 +97,7 @@ describe('the contract view', () => {
 });
 
 describe('a big desk', () => {
-  it('mounts only the rows near the view of a 300-account desk', async () => {
+  function bigDesk() {
     const ids = Array.from({ length: 300 }, (_, i) => `P${1000 + i}`);
     const snap = world({
       positions: ids.map((id) => position({ id: `x-${id}`, paper_account_id: id })),
@@ -114,6 +114,10 @@ describe('a big desk', () => {
     const d = deskData({ ...snap, snap: extra } as never);
     data.current = { ...snap, snap: extra, rawSnap: extra, api: { trades } };
     render(<AllPositions d={d} navigation={nav as never} frame={{ title: 'Holdings' }} />);
+  }
+
+  it('mounts only the rows near the view of a 300-account desk', async () => {
+    bigDesk();
     await flush();
     expect(screen.getByText('Open · 300')).toBeTruthy();
     expect(screen.getByText('300 positions')).toBeTruthy();
@@ -122,5 +126,16 @@ describe('a big desk', () => {
     expect(heads).toBeGreaterThan(0);
     expect(cards).toBeGreaterThan(0);
     expect(heads + cards).toBeLessThan(100);
+  });
+
+  it('a contract held by all 300 accounts opens without mounting every holder', async () => {
+    bigDesk();
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'By contract' }));
+    fireEvent.click(screen.getByText(/ · 300 accounts$/));
+    expect(screen.getByRole('button', { name: 'Chart' })).toBeTruthy();
+    const holders = screen.getAllByText(/^Client P1\d{3}$/).length;
+    expect(holders).toBeGreaterThan(0);
+    expect(holders).toBeLessThan(100);
   });
 });

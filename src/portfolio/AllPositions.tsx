@@ -16,13 +16,13 @@ import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { positionChart } from '../trading/market-keys';
 import { useChart } from '../trading/use-chart';
-import { exitPlan } from '../viewmodel/clients';
+import { exitPlan, type ExitPlan } from '../viewmodel/clients';
 import { manualClosed } from '../viewmodel/position-texts';
 import { lotsText, nameOf } from '../viewmodel/shared-texts';
 import type { DeskData } from '../viewmodel/view-data';
 import { accountGroups, exitAllRequest, withoutStop, type AccountGroup } from './desk';
 import { FoldAll } from './FoldAll';
-import { GroupDetail } from './GroupDetail';
+import { DetailChart, DetailEnd, holdersOf, HolderRow } from './GroupDetail';
 import { SectionHead } from './OrderLine';
 import { ClosedTotal, useOutsideCards, useOwnCards, type OutsideAt } from './PositionCards';
 import { closedParts, closedToday, outsideSum, type ClosedTodayRow } from './positions-body';
@@ -40,6 +40,9 @@ type Item =
   | { kind: 'head'; key: string; group: AccountGroup<unknown>; word: string }
   | { kind: 'own'; key: string; p: OpenPosition }
   | { kind: 'contract'; key: string; g: ContractGroup }
+  | { kind: 'detail-chart'; key: string; g: ContractGroup }
+  | { kind: 'holder'; key: string; p: OpenPosition; paper: boolean }
+  | { kind: 'detail-end'; key: string; g: ContractGroup; plan: ExitPlan }
   | { kind: 'outside'; key: string; n: number }
   | { kind: 'closed'; key: string; c: ClosedTodayRow };
 
@@ -58,6 +61,28 @@ const outsideAt = (r: BrokerPosition, n: number): OutsideAt => ({
   sym: r.sym,
 });
 const plural = (n: number, word: string): string => `${word}${n === 1 ? '' : 's'}`;
+
+/**
+ * One contract of the contract view; the open one is followed by its chart, each account holding it and
+ * its exit, each a row of the list of its own.
+ */
+function contractItems(
+  g: ContractGroup,
+  openKey: string,
+  positions: readonly OpenPosition[],
+  accounts: DeskData['accounts'],
+): Item[] {
+  const key = groupKey(g);
+  const items: Item[] = [{ kind: 'contract', key: `contract-${key}`, g }];
+  if (key !== openKey) return items;
+  const plan = exitPlan(positions, accounts, g);
+  items.push({ kind: 'detail-chart', key: `chart-${key}`, g });
+  for (const [p, paper] of holdersOf(plan)) {
+    items.push({ kind: 'holder', key: `holder-${key}-${p.accountId}-${p.id}`, p, paper });
+  }
+  items.push({ kind: 'detail-end', key: `end-${key}`, g, plan });
+  return items;
+}
 
 /** Each account's head line, then its rows. */
 function grouped<T>(groups: readonly AccountGroup<T>[], word: string, item: (row: T) => Item): Item[] {
@@ -108,7 +133,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
         ? []
         : view === 'all'
           ? grouped(accountGroups(positions), 'open', (p) => ({ kind: 'own', key: `own-${p.id}`, p }))
-          : d.groups.map((g) => ({ kind: 'contract', key: `contract-${groupKey(g)}`, g }));
+          : d.groups.flatMap((g) => contractItems(g, openKey, positions, d.accounts));
     const parts: Part[] = [{ key: 'open', data: open }];
     if (outside.length) {
       // A row is known by its place in the broker's list, which its card key and its texts follow.
@@ -127,7 +152,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
       })),
     });
     return parts;
-  }, [n, view, positions, d.groups, outside, closed]);
+  }, [n, view, positions, d.groups, d.accounts, openKey, outside, closed]);
 
   const outsidePnl = outsideSum(outside);
   const bare = withoutStop(positions);
@@ -136,6 +161,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
     (id: string) => navigation.navigate('Client', { id, sub: 'positions' }),
     [navigation],
   );
+  const openHolder = useCallback((p: OpenPosition) => openClient(p.accountId), [openClient]);
   const exitAll = useCallback(
     (group: ContractGroup, paper: OpenPosition[]) => {
       if (paper.length) void orders?.runMany(exitAllRequest(group, paper, requestId));
@@ -209,32 +235,26 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
         const name = nameOf(g.sym);
         const size = g.lots !== null ? lotsText(g.lots) : num(g.qty, 0);
         return (
-          <>
-            <PosRow
-              title={name.short}
-              note={name.expiry}
-              text={pl(g.pnl)}
-              value={g.pnl ?? undefined}
-              mid={
-                <SideLine side={g.side} parts={[size, `${g.accounts} ${plural(g.accounts, 'account')}`]} />
-              }
-              midRight={<Text style={T.caption}>{`LTP ${num(g.ltp)}`}</Text>}
-              low={<Text style={T.caption}>{g.product}</Text>}
-              onPress={() => setOpenKey((k) => (k === key ? '' : key))}
-            />
-            {openKey === key ? (
-              <GroupDetail
-                x={g}
-                plan={exitPlan(positions, d.accounts, g)}
-                canExit={canExit}
-                onExitAll={exitAll}
-                onOpen={(p) => openClient(p.accountId)}
-                onChart={() => chart(positionChart({ sym: g.sym }, name.short))}
-              />
-            ) : null}
-          </>
+          <PosRow
+            title={name.short}
+            note={name.expiry}
+            text={pl(g.pnl)}
+            value={g.pnl ?? undefined}
+            mid={<SideLine side={g.side} parts={[size, `${g.accounts} ${plural(g.accounts, 'account')}`]} />}
+            midRight={<Text style={T.caption}>{`LTP ${num(g.ltp)}`}</Text>}
+            low={<Text style={T.caption}>{g.product}</Text>}
+            onPress={() => setOpenKey((k) => (k === key ? '' : key))}
+          />
         );
       }
+      case 'detail-chart':
+        return (
+          <DetailChart onChart={() => chart(positionChart({ sym: item.g.sym }, nameOf(item.g.sym).short))} />
+        );
+      case 'holder':
+        return <HolderRow p={item.p} paper={item.paper} onOpen={openHolder} />;
+      case 'detail-end':
+        return <DetailEnd x={item.g} plan={item.plan} canExit={canExit} onExitAll={exitAll} />;
     }
   };
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import { openRow } from '../core/examples';
 import type { ContractGroup } from '../core/positions';
-import { GroupDetail } from './GroupDetail';
+import { DetailChart, DetailEnd, HolderRow, holdersOf } from './GroupDetail';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -24,20 +24,20 @@ const group: ContractGroup = {
 
 const draw = (plan: { paper: (typeof p1)[]; live: (typeof p1)[] }, canExit = true) => {
   const calls = { exitAll: vi.fn(), open: vi.fn(), chart: vi.fn() };
+  // As the desk's list draws an opened contract: its chart, each holder, its foot.
   render(
-    <GroupDetail
-      x={group}
-      plan={plan}
-      canExit={canExit}
-      onExitAll={calls.exitAll}
-      onOpen={calls.open}
-      onChart={calls.chart}
-    />,
+    <>
+      <DetailChart onChart={calls.chart} />
+      {holdersOf(plan).map(([p, paper]) => (
+        <HolderRow key={`${p.accountId}-${p.id}`} p={p} paper={paper} onOpen={calls.open} />
+      ))}
+      <DetailEnd x={group} plan={plan} canExit={canExit} onExitAll={calls.exitAll} />
+    </>,
   );
   return calls;
 };
 
-describe('GroupDetail', () => {
+describe('an opened contract', () => {
   it('lists paper accounts before live ones and exits all paper ones at once', () => {
     const calls = draw({ paper: [p1, p2], live: [l1] });
     const names = screen.getAllByText(/^(Asha|Bala) (paper|live)$/).map((e) => e.textContent);

@@ -1,3 +1,6 @@
+// What opens under one contract of the desk's contract view: its chart, every account holding it and the
+// exit across paper accounts. Each part is a row of the list of its own, so hundreds of holders are not all
+// mounted at once.
 import { StyleSheet, View } from 'react-native';
 
 import { pl } from '../core/format';
@@ -9,40 +12,57 @@ import { T } from '../frame/type-scale';
 import type { ExitPlan } from '../viewmodel/clients';
 import { detailSub, exitAllButton, liveNote } from './desk';
 
-export interface GroupDetailProps {
+/** Every account holding the contract, paper accounts first; each marked whether it is paper. */
+export function holdersOf(plan: ExitPlan): [OpenPosition, boolean][] {
+  return [
+    ...plan.paper.map((p): [OpenPosition, boolean] => [p, true]),
+    ...plan.live.map((p): [OpenPosition, boolean] => [p, false]),
+  ];
+}
+
+/** The head of an opened contract: its chart. */
+export function DetailChart({ onChart }: { onChart: () => void }) {
+  return (
+    <View style={s.chart}>
+      <Button title="Chart" kind="outline" icon="candlestick-chart" small onPress={onChart} />
+    </View>
+  );
+}
+
+export interface HolderRowProps {
+  p: OpenPosition;
+  paper: boolean;
+  onOpen: (position: OpenPosition) => void;
+}
+
+/** One account holding the opened contract; opens the account. */
+export function HolderRow({ p, paper, onOpen }: HolderRowProps) {
+  return (
+    <Row
+      dense
+      left={
+        <Text numberOfLines={1} style={T.main}>
+          {p.accountName || p.accountId}
+        </Text>
+      }
+      sub={detailSub(p, paper)}
+      right={<Money value={p.pnl} text={pl(p.pnl)} />}
+      onPress={() => onOpen(p)}
+    />
+  );
+}
+
+export interface DetailEndProps {
   x: ContractGroup;
   plan: ExitPlan;
   canExit: boolean;
   onExitAll: (group: ContractGroup, paper: OpenPosition[]) => void;
-  onOpen: (position: OpenPosition) => void;
-  onChart: () => void;
 }
 
-/** What opens under one contract: its chart, every account holding it and the exit across paper accounts. */
-export function GroupDetail({ x, plan, canExit, onExitAll, onOpen, onChart }: GroupDetailProps) {
-  const rows: [OpenPosition, boolean][] = [
-    ...plan.paper.map((p): [OpenPosition, boolean] => [p, true]),
-    ...plan.live.map((p): [OpenPosition, boolean] => [p, false]),
-  ];
+/** The foot of an opened contract: the exit across its paper accounts, and what the live ones do. */
+export function DetailEnd({ x, plan, canExit, onExitAll }: DetailEndProps) {
   return (
-    <View style={s.box}>
-      <View style={s.chart}>
-        <Button title="Chart" kind="outline" icon="candlestick-chart" small onPress={onChart} />
-      </View>
-      {rows.map(([p, paper]) => (
-        <Row
-          key={`${p.accountId}-${p.id}`}
-          dense
-          left={
-            <Text numberOfLines={1} style={T.main}>
-              {p.accountName || p.accountId}
-            </Text>
-          }
-          sub={detailSub(p, paper)}
-          right={<Money value={p.pnl} text={pl(p.pnl)} />}
-          onPress={() => onOpen(p)}
-        />
-      ))}
+    <View style={s.end}>
       {canExit && plan.paper.length ? (
         <View style={s.exit}>
           <Button
@@ -59,8 +79,8 @@ export function GroupDetail({ x, plan, canExit, onExitAll, onOpen, onChart }: Gr
 }
 
 const s = StyleSheet.create({
-  box: { paddingBottom: 8 },
   chart: { flexDirection: 'row', paddingVertical: 6, paddingHorizontal: S.row },
+  end: { paddingBottom: 8 },
   exit: { paddingTop: 8, paddingHorizontal: S.row },
   note: { ...T.caption, color: C.mut, paddingTop: 8, paddingHorizontal: S.row },
 });
