@@ -471,6 +471,24 @@ describe('the prefill', () => {
     expect(api.instruments).toHaveBeenCalledWith(label, 30);
   });
 
+  it("an earlier prefill's search failing late opens no picker over the ticket that replaced it", async () => {
+    const asked: { reject: (e: Error) => void; resolve: (v: unknown) => void }[] = [];
+    instruments = (q) =>
+      q === ''
+        ? Promise.resolve({ instruments: [], total: 2 })
+        : new Promise((resolve, reject) => asked.push({ resolve, reject }));
+    await open({ trade: { key: 't:NFO:35001', label: 'NIFTYFUT', side: 'BUY', at: 5 } });
+    act(() => testNav.setParams({ trade: { key: 's:RELIANCE', label: 'RELIANCE', side: 'SELL', at: 6 } }));
+    await flush();
+    expect(asked).toHaveLength(2);
+    asked[0].reject(new Error('offline'));
+    await flush();
+    expect(screen.queryByLabelText('Search contracts')).toBeNull();
+    asked[1].resolve({ instruments: [FUT, STOCK], total: 2 });
+    await flush();
+    expect(screen.getByRole('radio', { name: 'Delivery (CNC)' }).getAttribute('aria-checked')).toBe('true');
+  });
+
   it('applies each at once and leaves no pick for an account that may take no orders', async () => {
     await open({ trade: { key: 't:NFO:35001', label: 'NIFTYFUT', side: 'BUY', at: 7, acct: 'LV-3103' } });
     expect(screen.getByText('Pick at least one account.')).toBeTruthy();

@@ -89,7 +89,7 @@ export function TradeTab() {
     dq: rights?.dq === true,
     link: rights?.link === true,
   });
-  const { t, start, fillLine } = tk;
+  const { t, start, fillLine, hasLine } = tk;
 
   const [total, setTotal] = useState<number | null>(instrumentTotal);
   const [picker, setPicker] = useState<PickerTarget | null>(null);
@@ -142,15 +142,16 @@ export function TradeTab() {
       setPicker({ id: line.id, text: query.q });
       return;
     }
-    searchInstruments(api, query.q, PREFILL_LIMIT).then(
-      (r) => {
-        const m = matchOf(r.list, query);
-        if (m) fillLine(line.id, { ins: insKey(m), product: productAfter(null, m, line.product) });
-        else setPicker((p) => p ?? { id: line.id, text: query.q });
-      },
-      () => setPicker((p) => p ?? { id: line.id, text: query.q }),
-    );
-  }, [intent, nav, start, fillLine, partner, api]);
+    // A late answer opens the picker only for a line still on the ticket, never over one that replaced it.
+    const pick = () => {
+      if (hasLine(line.id)) setPicker((p) => p ?? { id: line.id, text: query.q });
+    };
+    searchInstruments(api, query.q, PREFILL_LIMIT).then((r) => {
+      const m = matchOf(r.list, query);
+      if (m) fillLine(line.id, { ins: insKey(m), product: productAfter(null, m, line.product) });
+      else pick();
+    }, pick);
+  }, [intent, nav, start, fillLine, hasLine, partner, api]);
 
   const firstIns = t.rows.find((r) => r.ins !== '')?.ins ?? '';
   const right = (

@@ -62,6 +62,8 @@ export interface TicketState {
   addLine(): void;
   /** A prefill's contract: goes to the line with that id only, so it is lost once another ticket started. */
   fillLine(id: string, change: Partial<TicketLine>): void;
+  /** Whether the ticket as it stands now, redrawn or not, still has the line with that id. */
+  hasLine(id: string): boolean;
   pressAccount(id: string): void;
   setPicks(picks: Picks): void;
   place(): Promise<void>;
@@ -241,9 +243,12 @@ export function useTicket(deps: TicketDeps): TicketState {
     [setT],
   );
 
+  const hasLine = useCallback((id: string) => tRef.current.rows.some((r) => r.id === id), []);
+
   const partner = deps.partner;
   return {
     t,
+    hasLine,
     view,
     busy,
     previewing: previewingSig !== '' && previewingSig === view.sig,
