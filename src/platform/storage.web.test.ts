@@ -164,7 +164,7 @@ describe('reads started before the app loads', () => {
     expect(await createWebSecureStore({ indexedDB: idb }).getItem('kavri.book')).toBe('paper');
   });
 
-  it('an early open that failed is tried again by the next read', async () => {
+  it("an early open that failed is tried again by the app's own first read", async () => {
     const idb = new IDBFactory();
     await createWebSecureStore({ indexedDB: idb }).setItem('kavri_token', TOKEN);
     let opens = 0;
@@ -176,7 +176,6 @@ describe('reads started before the app loads', () => {
     } as unknown as IDBFactory;
     startSecureStore(['kavri_token'], { indexedDB: flaky });
     const store = createWebSecureStore({ indexedDB: flaky });
-    await expect(store.getItem('kavri_token')).rejects.toThrow('busy');
     expect(await store.getItem('kavri_token')).toBe(TOKEN);
     expect(opens).toBe(2);
   });

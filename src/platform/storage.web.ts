@@ -178,7 +178,8 @@ function sameOptions(a: WebStoreOptions, b: WebStoreOptions): boolean {
 /**
  * Opens the store and starts reading `keys` while the app's script still loads: on a first run the browser
  * creates the database then, the slowest step of the first read. Each early read answers the app's first
- * read of its key, unless that key was written or removed in between. Never rejects.
+ * read of its key, unless that key was written or removed in between, or the early read failed. Never
+ * rejects.
  */
 export function startSecureStore(keys: readonly string[], opts: WebStoreOptions = {}): void {
   if (early) return;
@@ -201,7 +202,8 @@ export function createWebSecureStore(opts: WebStoreOptions = {}): SecureStore {
       const read = reads.get(name);
       if (!read) return store.getItem(name);
       reads.delete(name);
-      return read;
+      // An early read that failed (the database was busy) is the app's own read's to try again.
+      return read.catch(() => store.getItem(name));
     },
     setItem(name, value) {
       reads.delete(name);
