@@ -205,3 +205,42 @@ export async function done(page: Page): Promise<void> {
   await button(page, 'Done').click();
   await button(page, 'Done').waitFor({ state: 'detached' });
 }
+
+/** A price as the screens write it without the rupee sign: "1,571.80". */
+export const rupees = (n: number): string =>
+  n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
+
+/** A figure read by the first group of `re` off the drawn text of the page, or of its open sheet. */
+export async function figure(page: Page, re: RegExp, where: 'page' | 'sheet' = 'page'): Promise<number> {
+  const scope =
+    where === 'sheet'
+      ? page.locator('[role=dialog]').filter({ visible: true }).first()
+      : page.locator('body');
+  const text = await scope.innerText();
+  const m = re.exec(text);
+  if (!m) throw new Error(`no ${re} in the ${where}: ${text}`);
+  return Number(m[1]!.replace(/,/g, ''));
+}
+
+/**
+ * From an open position card: sets its stop loss 3% under the price the sheet states, saves it through the
+ * password step, and waits for the card to show it; shots the sheet and the changed card.
+ */
+export async function changeStop(
+  page: Page,
+  user: string,
+  shot: (step: string) => Promise<void>,
+): Promise<void> {
+  await button(page, 'SL / Target').click();
+  const ltp = await figure(page, /price now ([\d,.]+)/, 'sheet');
+  const sl = Math.floor(ltp * 0.97);
+  await page.getByLabel('Stop loss price').fill(String(sl));
+  await settled(page);
+  await shot('stops-sheet');
+  await button(page, 'Save').click();
+  await through(page, user, null, 'Stops changed');
+  await done(page);
+  await visible(page, `SL ${rupees(sl)}`).waitFor({ timeout: 20000 });
+  await settled(page);
+  await shot('stop-changed');
+}

@@ -4,9 +4,11 @@ import type { Page } from 'playwright-core';
 import {
   book,
   button,
+  changeStop,
   closeOverlay,
   done,
   FAILED_ANSWER,
+  figure,
   passwordOf,
   shots,
   standIn,
@@ -49,17 +51,6 @@ async function reload(page: Page, baseUrl: string): Promise<void> {
   await standIn(baseUrl, '/__standin/bump', { username: 'asha' });
 }
 
-const rupees = (n: number) =>
-  n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
-/** The last price a sheet states ("price now 1,571.80" or "LTP 1,571.80"). */
-async function sheetLtp(page: Page, label: RegExp): Promise<number> {
-  const text = await page.locator('[role=dialog]').filter({ visible: true }).first().innerText();
-  const m = label.exec(text);
-  if (!m) throw new Error(`no price in the sheet: ${text}`);
-  return Number(m[1].replace(/,/g, ''));
-}
-
 const count = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).count();
 
@@ -91,17 +82,7 @@ export const cases: E2eCase[] = [
       await shot('holdings');
       if ((await count(page, 'Open all')) > 0) await button(page, 'Open all').click();
       else await button(page, 'Open').click();
-      await button(page, 'SL / Target').click();
-      const ltp = await sheetLtp(page, /price now ([\d,.]+)/);
-      const sl = Math.floor(ltp * 0.97);
-      await page.getByLabel('Stop loss price').fill(String(sl));
-      await settled(page);
-      await shot('stops-sheet');
-      await button(page, 'Save').click();
-      await through(page, 'asha', null, 'Stops changed');
-      await done(page);
-      await visible(page, `SL ${rupees(sl)}`).waitFor({ timeout: 20000 });
-      await shot('stop-changed');
+      await changeStop(page, 'asha', shot);
 
       const before = Number(/\d+/.exec(await visible(page, /^Closed today · \d+$/).innerText())?.[0]);
       await button(page, 'Exit').click();
@@ -145,7 +126,7 @@ export const cases: E2eCase[] = [
       await shot('outside-open');
 
       await button(page, 'SL').click();
-      const ltp = await sheetLtp(page, /LTP\s+([\d,.]+)/);
+      const ltp = await figure(page, /LTP\s+([\d,.]+)/, 'sheet');
       await page.getByLabel('Trigger price').fill(String(Math.floor(ltp * 0.97)));
       await settled(page);
       await shot('broker-sl-sheet');

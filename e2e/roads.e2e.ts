@@ -10,9 +10,11 @@ import { MOVED_ROUTES, STACK_ROUTES, TABS } from '../src/frame/tabs';
 import {
   book,
   button,
+  changeStop,
   closeOverlay,
   done,
   FAILED_ANSWER,
+  figure,
   logIn,
   openAt,
   settled,
@@ -23,18 +25,7 @@ import {
   type E2eCase,
 } from './harness';
 
-const rupees = (n: number) =>
-  n.toLocaleString('en-IN', { minimumFractionDigits: 2, maximumFractionDigits: 2 });
-
 const dialog = (page: Page) => page.locator('[role=dialog]').filter({ visible: true }).first();
-
-/** A figure read off the page by a pattern over its drawn text. */
-async function figure(page: Page, re: RegExp): Promise<number> {
-  const text = await page.locator('body').innerText();
-  const m = re.exec(text);
-  if (!m) throw new Error(`no ${re} on the page`);
-  return Number(m[1].replace(/,/g, ''));
-}
 
 /** Reads a price until it differs from the first read: the market moves while the screen is open. */
 async function moves(page: Page, re: RegExp, timeout = 20000): Promise<void> {
@@ -339,18 +330,7 @@ export const cases: E2eCase[] = [
       await tab(page, 'Holdings');
       await visible(page, /^Open · \d+$/).waitFor();
       await button(page, /^(Open all|Open)$/).click();
-      await button(page, 'SL / Target').click();
-      const ltp = await figure(page, /price now ([\d,.]+)/);
-      const sl = Math.floor(ltp * 0.97);
-      await page.getByLabel('Stop loss price').fill(String(sl));
-      await settled(page);
-      await shot('stops-sheet');
-      await button(page, 'Save').click();
-      await through(page, 'asha', null, 'Stops changed');
-      await done(page);
-      await visible(page, `SL ${rupees(sl)}`).waitFor({ timeout: 20000 });
-      await settled(page);
-      await shot('stop-changed');
+      await changeStop(page, 'asha', shot);
       const closed = await figure(page, /Closed today · (\d+)/i);
       await button(page, 'Exit').click();
       await visible(page, /^Exit .+\?$/).waitFor();
