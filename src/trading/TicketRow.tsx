@@ -1,5 +1,5 @@
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { findInstrument } from '../core/instruments';
@@ -131,18 +131,15 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
               style={s.input}
             />
           </Box>
-          <Box label="Limit price">
-            <Input
-              aria-label="Limit price"
-              value={r.price}
-              editable={limit && !locked}
-              placeholder={limit ? 'price' : 'market'}
-              placeholderTextColor={C.mut}
-              keyboardType="decimal-pad"
-              onChangeText={(t) => onEdit({ price: cleanPrice(t) })}
-              style={[s.input, limit ? null : s.off]}
-            />
-          </Box>
+          <PriceBox
+            label="Limit price"
+            name="Limit price"
+            value={r.price}
+            editable={limit && !locked}
+            placeholder={limit ? 'price' : 'market'}
+            look={limit ? null : s.off}
+            onChange={(price) => onEdit({ price })}
+          />
         </View>
         {qty ? <Text style={[T.caption, s.fig]}>{qty}</Text> : null}
 
@@ -197,30 +194,22 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
             {r.stops ? (
               <>
                 <View style={s.pair}>
-                  <Box label="Stop loss">
-                    <Input
-                      aria-label="Stop loss price"
-                      value={r.sl}
-                      editable={!locked}
-                      placeholder="price"
-                      placeholderTextColor={C.mut}
-                      keyboardType="decimal-pad"
-                      onChangeText={(t) => onEdit({ sl: cleanPrice(t) })}
-                      style={[s.input, bad === 'sl' ? s.inputBad : null]}
-                    />
-                  </Box>
-                  <Box label="Target">
-                    <Input
-                      aria-label="Target price"
-                      value={r.target}
-                      editable={!locked}
-                      placeholder="price"
-                      placeholderTextColor={C.mut}
-                      keyboardType="decimal-pad"
-                      onChangeText={(t) => onEdit({ target: cleanPrice(t) })}
-                      style={[s.input, bad === 'target' ? s.inputBad : null]}
-                    />
-                  </Box>
+                  <PriceBox
+                    label="Stop loss"
+                    name="Stop loss price"
+                    value={r.sl}
+                    editable={!locked}
+                    look={bad === 'sl' ? s.inputBad : null}
+                    onChange={(sl) => onEdit({ sl })}
+                  />
+                  <PriceBox
+                    label="Target"
+                    name="Target price"
+                    value={r.target}
+                    editable={!locked}
+                    look={bad === 'target' ? s.inputBad : null}
+                    onChange={(target) => onEdit({ target })}
+                  />
                 </View>
                 {stopErr ? (
                   <Text style={s.err}>{stopErr}</Text>
@@ -250,6 +239,36 @@ function Box({ label, children }: { label: string; children: ReactNode }) {
       <Text style={s.label}>{label}</Text>
       {children}
     </View>
+  );
+}
+
+interface PriceBoxProps {
+  label: string;
+  /** The field's name for screen readers. */
+  name: string;
+  value: string;
+  editable: boolean;
+  placeholder?: string;
+  look: StyleProp<TextStyle>;
+  /** Gets the typed text cleaned to a price. */
+  onChange: (price: string) => void;
+}
+
+/** A labelled price field: decimal keys, the text cleaned to a price as it is typed. */
+function PriceBox({ label, name, value, editable, placeholder = 'price', look, onChange }: PriceBoxProps) {
+  return (
+    <Box label={label}>
+      <Input
+        aria-label={name}
+        value={value}
+        editable={editable}
+        placeholder={placeholder}
+        placeholderTextColor={C.mut}
+        keyboardType="decimal-pad"
+        onChangeText={(t) => onChange(cleanPrice(t))}
+        style={[s.input, look]}
+      />
+    </Box>
   );
 }
 
