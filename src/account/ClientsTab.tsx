@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { accountsOf } from '../core/positions';
-import { Button, Chip, Empty, HeadIcon, Icon } from '../frame/kit';
+import { Button, Chip, Empty, HeadIcon, Icon, type ButtonKind, type IconName } from '../frame/kit';
 import { useOrders } from '../frame/OrderSheetProvider';
 import { Screen } from '../frame/Screen';
 import { requestId } from '../frame/terms';
@@ -37,6 +37,17 @@ import { Trials } from './Trials';
 
 const keyOf = (c: FlaggedClient) => c.id;
 
+// The bulk actions on the picked accounts, two to a row.
+const BULK_BUTTONS: readonly (readonly { act: Act; title: string; kind: ButtonKind; icon: IconName }[])[] = [
+  [
+    { act: 'pause', title: 'Pause selected', kind: 'dangerSoft', icon: 'pause' },
+    { act: 'resume', title: 'Resume selected', kind: 'outline', icon: 'play-arrow' },
+  ],
+  [
+    { act: 'on', title: 'Turn on selected', kind: 'outline', icon: 'power-settings-new' },
+    { act: 'off', title: 'Turn off selected', kind: 'dangerSoft', icon: 'power-settings-new' },
+  ],
+];
 export function ClientsTab() {
   const d = useData();
   const nav = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
@@ -188,40 +199,15 @@ export function ClientsTab() {
           {bulkError}
         </Text>
       ) : null}
-      <View style={s.buttons}>
-        <View style={s.cell}>
-          <Button title="Pause selected" kind="dangerSoft" icon="pause" small onPress={() => bulk('pause')} />
+      {BULK_BUTTONS.map((pair, i) => (
+        <View key={i} style={s.buttons}>
+          {pair.map((b) => (
+            <View key={b.act} style={s.cell}>
+              <Button title={b.title} kind={b.kind} icon={b.icon} small onPress={() => bulk(b.act)} />
+            </View>
+          ))}
         </View>
-        <View style={s.cell}>
-          <Button
-            title="Resume selected"
-            kind="outline"
-            icon="play-arrow"
-            small
-            onPress={() => bulk('resume')}
-          />
-        </View>
-      </View>
-      <View style={s.buttons}>
-        <View style={s.cell}>
-          <Button
-            title="Turn on selected"
-            kind="outline"
-            icon="power-settings-new"
-            small
-            onPress={() => bulk('on')}
-          />
-        </View>
-        <View style={s.cell}>
-          <Button
-            title="Turn off selected"
-            kind="dangerSoft"
-            icon="power-settings-new"
-            small
-            onPress={() => bulk('off')}
-          />
-        </View>
-      </View>
+      ))}
     </View>
   ) : null;
 
