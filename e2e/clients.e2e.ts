@@ -4,16 +4,10 @@
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase, topButton } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .last();
 
 /** Waits until nothing on the page is fading (sheets and modals animate their opacity). */
 async function settled(page: Page): Promise<void> {
@@ -44,7 +38,7 @@ async function signIn(page: Page, baseUrl: string, book: 'Paper' | 'Live'): Prom
   await page.goto(baseUrl);
   await page.getByLabel('Mobile, email or username').fill('vikram');
   await page.getByLabel('Password', { exact: true }).fill(pass('vikram'));
-  await button(page, 'Log in').click();
+  await topButton(page, 'Log in').click();
   await closeOverlay(page, 10000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
   await page.getByRole('tablist', { name: 'Book' }).getByRole('tab', { name: book }).first().click();
@@ -97,23 +91,23 @@ export const cases: E2eCase[] = [
       await shot('search-trial');
       await search(page).fill('');
 
-      await button(page, /^Paused/).click();
+      await topButton(page, /^Paused/).click();
       await waitRows(page, 1);
       await visible(page, 'PA-3110 · ')
         .or(page.getByText(/^PA-3110 · /))
         .first()
         .waitFor();
       await shot('paused');
-      await button(page, /^All/).click();
+      await topButton(page, /^All/).click();
 
-      await button(page, 'Select').click();
+      await topButton(page, 'Select').click();
       await visible(page, 'Pick accounts to change').waitFor();
       await pick(page, 'Kavita Joshi').click();
       await pick(page, 'Imran Qureshi').click();
       await visible(page, '2 picked').waitFor();
       await settled(page);
       await shot('select-mode');
-      await button(page, 'Pause selected').click();
+      await topButton(page, 'Pause selected').click();
       await visible(page, 'Pause new trades in Imran Qureshi?').waitFor();
       await page
         .getByText(/Not in this: Kavita Joshi \(already paused\)\.$/)
@@ -122,21 +116,21 @@ export const cases: E2eCase[] = [
         .waitFor();
       await settled(page);
       await shot('confirm');
-      await button(page, 'Pause new trades').click();
+      await topButton(page, 'Pause new trades').click();
       await visible(page, /paused|Paused|done|Done/).waitFor({ timeout: 20000 });
-      await button(page, 'Done').waitFor({ timeout: 20000 });
+      await topButton(page, 'Done').waitFor({ timeout: 20000 });
       if (commands.length !== 1) throw new Error(`expected one command, ${commands.length} went`);
       const sent = JSON.parse(commands[0]!) as { type: string; account_ids: string[] };
       if (sent.type !== 'set_pause' || sent.account_ids.join() !== 'PA-3111')
         throw new Error(`the command was ${commands[0]}`);
-      await button(page, 'Done').click();
+      await topButton(page, 'Done').click();
       await settled(page);
       if (await visible(page, 'Pick accounts to change').isVisible())
         throw new Error('select mode stayed on');
 
       const trials = visible(page, 'Trials · 7');
       await trials.scrollIntoViewIfNeeded();
-      await button(page, /See all/).click();
+      await topButton(page, /See all/).click();
       await visible(page, 'Manoj Verma').scrollIntoViewIfNeeded();
       await visible(page, 'No account yet · joined ')
         .or(page.getByText(/^No account yet · joined /))
@@ -144,7 +138,7 @@ export const cases: E2eCase[] = [
         .waitFor();
       await settled(page);
       await shot('trials-expanded');
-      await button(page, /Show fewer/).click();
+      await topButton(page, /Show fewer/).click();
       await visible(page, 'Trials · 7').scrollIntoViewIfNeeded();
       await settled(page);
       await shot('trials-collapsed');
@@ -167,15 +161,15 @@ export const cases: E2eCase[] = [
       const tag = page.getByLabel('New tag').filter({ visible: true });
       await tag.scrollIntoViewIfNeeded();
       await tag.fill('Batch 1');
-      await button(page, 'Add').click();
-      await button(page, 'Remove Batch 1').waitFor({ timeout: 10000 });
+      await topButton(page, 'Add').click();
+      await topButton(page, 'Remove Batch 1').waitFor({ timeout: 10000 });
       await settled(page);
       await shot('tags-added');
-      await button(page, 'Remove Batch 1').click();
-      await button(page, 'Remove Batch 1').waitFor({ state: 'detached', timeout: 10000 });
+      await topButton(page, 'Remove Batch 1').click();
+      await topButton(page, 'Remove Batch 1').waitFor({ state: 'detached', timeout: 10000 });
       await shot('tags-removed');
 
-      await button(page, 'Share').click();
+      await topButton(page, 'Share').click();
       await page.waitForFunction('window.shared.length > 0', undefined, { timeout: 10000 });
       const shared = (await page.evaluate('window.shared[0]')) as string;
       if (!shared.startsWith('Kavri Rava · ')) throw new Error(`the shared text was ${shared}`);
@@ -203,13 +197,13 @@ export const cases: E2eCase[] = [
       await visible(page, 'Rohan Iyer').waitFor({ timeout: 10000 });
       await settled(page);
       await shot('tab');
-      await button(page, 'Select').click();
+      await topButton(page, 'Select').click();
       await pick(page, 'Sandeep Kulkarni').click();
-      await button(page, 'Resume selected').click();
+      await topButton(page, 'Resume selected').click();
       await visible(page, 'Resume new trades in Sandeep Kulkarni?').waitFor();
       await settled(page);
       await shot('confirm');
-      await button(page, 'Resume').click();
+      await topButton(page, 'Resume').click();
       await visible(
         page,
         'Kavri places real trades in this live account again. Enter the password you log in with.',

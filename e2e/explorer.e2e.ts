@@ -3,17 +3,11 @@
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, shots, standIn, visible, type E2eCase } from './harness';
+import { closeOverlay, shots, standIn, visible, type E2eCase, topButton } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
 const CSV_HEAD = '"Symbol","Index","Account","Direction","Status"';
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .last();
 
 /** Lets fades and the list's first layout end before a screenshot. */
 async function settled(page: Page): Promise<void> {
@@ -42,7 +36,7 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await page.goto(baseUrl);
   await page.getByLabel('Mobile, email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(pass(username));
-  await button(page, 'Log in').click();
+  await topButton(page, 'Log in').click();
   await closeOverlay(page, 10000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
@@ -70,19 +64,19 @@ export const cases: E2eCase[] = [
     async run(page, baseUrl) {
       const shot = shots(page, 'explorer');
       await signIn(page, baseUrl, 'asha');
-      await button(page, 'Account').click();
-      await button(page, 'Explorer').click();
+      await topButton(page, 'Account').click();
+      await topButton(page, 'Explorer').click();
       await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
       await visible(page, 'By symbol').waitFor();
       await settled(page);
       await shot('week');
 
-      await button(page, 'Month').click();
+      await topButton(page, 'Month').click();
       const [shown, all] = await waitCounts(page, (s, a) => s === 100 && a > 100, '100 of more');
       await visible(page, /^Closed trades · \d{2} \w{3} – \d{2} \w{3}$/).waitFor();
       await settled(page);
       await shot('month');
-      await button(page, `Show ${Math.min(100, all - shown)} more`).click();
+      await topButton(page, `Show ${Math.min(100, all - shown)} more`).click();
       await waitCounts(page, (s) => s > 100, 'more than 100 rows');
 
       await page.getByRole('tab', { name: 'Charges' }).click();
@@ -90,7 +84,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('charges');
 
-      await button(page, 'Filters').click();
+      await topButton(page, 'Filters').click();
       const sheet = page.locator('[role=dialog]').filter({ visible: true }).first();
       await sheet.getByRole('button', { name: 'Won', exact: true }).click();
       await sheet.getByRole('button', { name: 'NFO', exact: true }).click();
@@ -98,19 +92,19 @@ export const cases: E2eCase[] = [
       await shot('filter-sheet');
       await sheet.getByRole('button', { name: /^Show \d+ trades?$/ }).click();
       await sheet.waitFor({ state: 'detached' });
-      await button(page, 'Clear all').waitFor();
-      await button(page, 'Filters · 2').waitFor();
+      await topButton(page, 'Clear all').waitFor();
+      await topButton(page, 'Filters · 2').waitFor();
       await waitCounts(page, (s, a) => s === Math.min(100, a) && a < all, 'the filtered rows from 100');
       await settled(page);
       await shot('filtered');
 
       await page.getByRole('tab', { name: 'Day' }).click();
       await visible(page, 'By day').waitFor();
-      await button(page, 'Biggest loss').click();
+      await topButton(page, 'Biggest loss').click();
       await settled(page);
       await shot('by-day-biggest-loss');
 
-      await button(page, 'CSV').click();
+      await topButton(page, 'CSV').click();
       const until = Date.now() + 5000;
       let shared: { title?: string; text?: string }[] = [];
       while (shared.length === 0) {
@@ -129,15 +123,15 @@ export const cases: E2eCase[] = [
     async run(page, baseUrl) {
       const shot = shots(page, 'partner reports');
       await signIn(page, baseUrl, 'vikram');
-      await button(page, 'Account').click();
-      await button(page, 'Reports').click();
+      await topButton(page, 'Account').click();
+      await topButton(page, 'Reports').click();
       await visible(page, 'Net · all accounts').waitFor({ timeout: 10000 });
       await visible(page, 'last 5 days').waitFor();
       await visible(page, 'Wins and losses').waitFor();
       await settled(page);
       await shot('summary');
 
-      await button(page, '90 days').click();
+      await topButton(page, '90 days').click();
       await visible(page, 'last 90 days').waitFor({ timeout: 10000 });
       await visible(page, 'Net over time').waitFor();
       await settled(page);
@@ -145,9 +139,9 @@ export const cases: E2eCase[] = [
 
       await page.getByRole('tab', { name: 'Consistency' }).click();
       await visible(page, 'Net · December 2026').waitFor({ timeout: 10000 });
-      await button(page, 'Previous month').click();
+      await topButton(page, 'Previous month').click();
       await visible(page, 'Net · November 2026').waitFor({ timeout: 10000 });
-      await button(page, 'Next month').click();
+      await topButton(page, 'Next month').click();
       await visible(page, 'Net · December 2026').waitFor({ timeout: 10000 });
       await page
         .getByRole('button', { name: /^\d{2} Dec [+-]?₹/ })

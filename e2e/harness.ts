@@ -117,6 +117,13 @@ export const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
+/** The last visible button of that name: the one in the sheet or screen drawn on top. */
+export const topButton = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
+
 /**
  * Waits until nothing on the page is fading in or out (sheets and modals animate their opacity), then a
  * little more, as a sheet's fade starts a frame after it mounts. Dimmed rows and looping figures hold an

@@ -2,16 +2,19 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/index';
-import { closeOverlay, FAILED_ANSWER, passwordOf, shots, standIn, visible, type E2eCase } from './harness';
+import {
+  closeOverlay,
+  FAILED_ANSWER,
+  passwordOf,
+  shots,
+  standIn,
+  visible,
+  type E2eCase,
+  topButton,
+} from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .last();
 
 /** Lets a sheet's fade-in end before a screenshot. */
 async function settled(page: Page): Promise<void> {
@@ -30,7 +33,7 @@ async function fresh(page: Page, baseUrl: string): Promise<void> {
 async function logIn(page: Page): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill('asha');
   await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
-  await button(page, 'Log in').click();
+  await topButton(page, 'Log in').click();
 }
 
 async function home(page: Page): Promise<void> {
@@ -39,8 +42,8 @@ async function home(page: Page): Promise<void> {
 }
 
 async function securityAndLogin(page: Page): Promise<void> {
-  await button(page, 'Account').click();
-  await button(page, 'Security and login').click();
+  await topButton(page, 'Account').click();
+  await topButton(page, 'Security and login').click();
   await visible(page, 'Two-step login').waitFor();
 }
 
@@ -59,15 +62,15 @@ export const cases: E2eCase[] = [
       await logIn(page);
       await home(page);
 
-      await button(page, 'Activity').click();
+      await topButton(page, 'Activity').click();
       await visible(page, 'Today').waitFor();
       await visible(page, /^\d+ trades?$/).waitFor();
       await shot('activity');
       await page.goBack();
 
-      await button(page, 'Account').click();
+      await topButton(page, 'Account').click();
       await shot('account');
-      await button(page, 'Reports').click();
+      await topButton(page, 'Reports').click();
       await visible(page, 'last 5 days').waitFor();
       await visible(page, 'Net booked').waitFor();
       await visible(page, 'By day').waitFor();
@@ -107,8 +110,8 @@ export const cases: E2eCase[] = [
       await standIn(baseUrl, '/__standin/faults', { reportsOff: true });
       await logIn(page);
       await home(page);
-      await button(page, 'Account').click();
-      await button(page, 'Reports').click();
+      await topButton(page, 'Account').click();
+      await topButton(page, 'Reports').click();
       await visible(page, 'Reports are off for this login').waitFor();
       await visible(page, 'Ask Kavri to turn on reports for your account.').waitFor();
       await shot('off');
@@ -127,23 +130,23 @@ export const cases: E2eCase[] = [
       await visible(page, 'Off').waitFor();
       await shot('off');
 
-      await button(page, 'Turn on').click();
+      await topButton(page, 'Turn on').click();
       await settled(page);
       await shot('password');
       await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
-      await button(page, 'Next').click();
+      await topButton(page, 'Next').click();
       const keyText = visible(page, /^[A-Z2-7]{4}( [A-Z2-7]{1,4})+$/);
       await keyText.waitFor();
       await settled(page);
       await shot('key');
       const key = (await keyText.innerText()).replace(/\s/g, '');
       await page.getByLabel('Then enter the 6-digit code it shows').fill(await codeOf(baseUrl, key));
-      await button(page, 'Turn on').click();
+      await topButton(page, 'Turn on').click();
       await visible(page, 'Two-step login is on').waitFor();
       await settled(page);
       await shot('codes');
       const backup = await visible(page, /^[A-Z0-9]{5}-[A-Z0-9]{5}$/).innerText();
-      await button(page, 'Done').click();
+      await topButton(page, 'Done').click();
       await visible(page, 'On · 10 backup codes left').waitFor();
       await shot('on');
 
@@ -156,22 +159,22 @@ export const cases: E2eCase[] = [
         await second.goto(baseUrl);
         await logIn(second);
         await visible(second, '6-digit code').waitFor();
-        await button(second, 'Use a backup code').click();
+        await topButton(second, 'Use a backup code').click();
         await second.getByLabel('Backup code').fill(backup);
         await shot('backup-sign-in');
         await second.screenshot({ path: '.e2e-out/two-step-login-backup-code.png' });
-        await button(second, 'Verify').click();
+        await topButton(second, 'Verify').click();
         await home(second);
         await securityAndLogin(second);
         await visible(second, 'On · 9 backup codes left').waitFor();
         await second.screenshot({ path: '.e2e-out/two-step-login-nine-left.png' });
 
-        await button(second, 'Turn off').click();
+        await topButton(second, 'Turn off').click();
         await settled(second);
         await second.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
         await second.getByLabel('6-digit code').fill(await codeOf(baseUrl, key));
         await second.screenshot({ path: '.e2e-out/two-step-login-turn-off.png' });
-        await button(second, 'Turn off').click();
+        await topButton(second, 'Turn off').click();
         await visible(second, 'Two-step login is off').waitFor();
         await visible(second, 'Off').waitFor();
         await second.screenshot({ path: '.e2e-out/two-step-login-turned-off.png' });

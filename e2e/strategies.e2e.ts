@@ -3,16 +3,10 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
+import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase, topButton } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
-
-const button = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .last();
 
 /** Waits until nothing on the page is fading (sheets and modals animate their opacity). */
 async function settled(page: Page): Promise<void> {
@@ -32,7 +26,7 @@ async function signIn(page: Page, baseUrl: string, username: string): Promise<vo
   await page.goto(baseUrl);
   await page.getByLabel('Mobile, email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(pass(username));
-  await button(page, 'Log in').click();
+  await topButton(page, 'Log in').click();
   await closeOverlay(page, 10000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
@@ -90,15 +84,15 @@ async function result(page: Page, title: string, password = ''): Promise<void> {
   if (first === 'pw') {
     if (!password) throw new Error('the password was asked on a paper account');
     await pw.fill(password);
-    await button(page, 'Confirm').click();
+    await topButton(page, 'Confirm').click();
   }
   await done.waitFor({ timeout: 20000 });
   await settled(page);
 }
 
 async function closeResult(page: Page): Promise<void> {
-  await button(page, 'Done').click();
-  await button(page, 'Done').waitFor({ state: 'detached' });
+  await topButton(page, 'Done').click();
+  await topButton(page, 'Done').waitFor({ state: 'detached' });
   await settled(page);
 }
 
@@ -171,13 +165,13 @@ export const cases: E2eCase[] = [
       ).waitFor();
       await settled(page);
       await shot('turn-off');
-      await button(page, 'Turn off').click();
+      await topButton(page, 'Turn off').click();
       await result(page, 'Strategy off');
       await closeResult(page);
 
       await page.getByRole('button', { name: 'Turn on' }).filter({ visible: true }).first().click();
       await visible(page, 'Turn on Index Trend?').waitFor();
-      await button(page, 'Turn on').click();
+      await topButton(page, 'Turn on').click();
       await result(page, 'Strategy on');
       await closeResult(page);
 
@@ -187,27 +181,28 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('form-entry');
 
-      await button(page, 'Position size').click();
+      await topButton(page, 'Position size').click();
       await fieldShown(page, 'Lots per trade', true);
       await fieldShown(page, 'Risk per trade', false);
-      await button(page, '% risk').click();
+      await topButton(page, '% risk').click();
       await fieldShown(page, 'Risk per trade', true);
-      await button(page, 'Min and max investment').click();
+      await topButton(page, 'Min and max investment').click();
       await fieldShown(page, 'Min investment', true);
       await fieldShown(page, 'Lots per trade', false);
       await settled(page);
       await shot('form-sizing');
 
-      await button(page, 'Entry').click();
+      await topButton(page, 'Entry').click();
       const capital = page.getByLabel('Capital limit').filter({ visible: true });
       await capital.fill('10');
-      await button(page, 'Save').click();
+      await topButton(page, 'Save').click();
       await visible(page, 'Capital limit must be 50,000 to 50,00,000').waitFor();
       await shot('refused');
-      if (!(await button(page, 'Save').isVisible())) throw new Error('the form closed after a refused entry');
+      if (!(await topButton(page, 'Save').isVisible()))
+        throw new Error('the form closed after a refused entry');
 
       await capital.fill('3,00,000');
-      await button(page, 'Save').click();
+      await topButton(page, 'Save').click();
       await result(page, 'Settings saved');
       await closeResult(page);
       if (await page.getByRole('button', { name: 'Save' }).filter({ visible: true }).count())
@@ -224,19 +219,19 @@ export const cases: E2eCase[] = [
       await openClient(page, 'LV-3101');
       await visible(page, 'Live').waitFor();
       await page.getByRole('button', { name: 'Settings' }).filter({ visible: true }).first().click();
-      await button(page, 'Symbols').click();
+      await topButton(page, 'Symbols').click();
       await visible(page, 'NIFTY').waitFor();
       await visible(page, 'More symbols (2)').waitFor();
       await settled(page);
       await shot('symbols');
       const gap = page.getByLabel('Gap size').filter({ visible: true }).first();
       await gap.fill('1.1');
-      await button(page, 'Save').click();
+      await topButton(page, 'Save').click();
       await visible(page, 'Save Index Trend?').waitFor();
       await visible(page, 'New settings for Index Trend on the live account LV-3101.').waitFor();
       await settled(page);
       await shot('confirm');
-      await button(page, 'Save').click();
+      await topButton(page, 'Save').click();
       await visible(page, 'Enter the password you log in with.').waitFor({ timeout: 10000 });
       await settled(page);
       await shot('password');
