@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { position } from '../core/examples';
+import { NOW, position } from '../core/examples';
 import { ControlsCard } from './ControlsCard';
 import { world } from './examples';
 import { OverviewBody } from './OverviewBody';
@@ -22,9 +22,15 @@ const many = (n: number) =>
   Array.from({ length: n }, (_, i) => position({ id: `p${i}`, unrealized_pnl: 100 * (i + 1) }));
 const buttons = (name: string) => screen.queryAllByRole('button', { name });
 
+// The status line's detail follows the market clock: a Monday morning in market hours.
 beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   orders.run = vi.fn(() => Promise.resolve(null));
   data.current = world();
+});
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('open positions and activity', () => {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { istAt, position } from '../core/examples';
+import { istAt, NOW, position } from '../core/examples';
 import { OWN_EXIT } from '../viewmodel/labels';
 import { outsideRaw, waitingOrder, world } from './examples';
 import { PositionsBody } from './PositionsBody';
@@ -174,6 +174,15 @@ describe('outside positions', () => {
 });
 
 describe('closed today', () => {
+  // "Today" is the clock's India day: a fixed morning, so a run just after midnight reads the same.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it("merges today's hand trades into one row per exit, with the range and a total", async () => {
     const closedAt = Date.now() - 60000;
     const hand = (id: string, entry: number, net: number) => ({
