@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { totpAt } from '../dev/server/index';
+import { totpAt } from '../dev/server/totp';
 import { SEED_FILE } from '../dev/server/seed';
 import { FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
 

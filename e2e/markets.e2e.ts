@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { totpAt } from '../dev/server/index';
+import { totpAt } from '../dev/server/totp';
 import { SEED_FILE } from '../dev/server/seed';
 import { button, closeOverlay, FAILED_ANSWER, shots, standIn, type E2eCase } from './harness';
 

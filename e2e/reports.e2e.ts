@@ -1,7 +1,7 @@
 // Activity, the reports and two-step login of a client over the stand-in, at phone width.
 import type { Browser, Page } from 'playwright-core';
 
-import { totpAt } from '../dev/server/index';
+import { totpAt } from '../dev/server/totp';
 import {
   closeOverlay,
   FAILED_ANSWER,

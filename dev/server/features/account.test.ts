@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandIn, totpAt, type StandIn } from '../index';
+import { startStandIn, type StandIn } from '../index';
+import { totpAt } from '../totp';
 import { client, SEED, THU_11_IST } from '../test-kit';
 import { LINK_MS, SHARED_LIVE, SHARED_PAPER } from './account';
 

@@ -1,12 +1,13 @@
 // The account area's own calls: the partners' daily news reports with one-time download links, and account
 // deletion.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { sendJson, text } from '../http';
-import { totpAt } from '../index';
+
 import { INSTRUMENTS, istDayKey, roundTick } from '../market';
 import { lastSessionDay, type SeedLogin, type World } from '../seed';
+import { same, totpOk } from '../totp';
 import type { AuthedRequest, FeatureFactory } from './types';
 
 /** How long a download link works, once. */
@@ -43,17 +44,6 @@ export function reportsFor(firm: string, now: number): NewsReport[] {
 }
 
 const isPartner = (l: SeedLogin) => l.role === 'partner' || l.is_admin === true;
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && y.length > 0 && timingSafeEqual(x, y);
-}
-
-function codeOk(secret: string, code: string, now: number): boolean {
-  const step = Math.floor(now / 30_000);
-  return [step - 1, step, step + 1].some((s) => same(code, totpAt(secret, s)));
-}
 
 // A small but real PDF, so a viewer opens it.
 function pdfOf(title: string): Buffer {
@@ -186,7 +176,7 @@ export const feature: FeatureFactory = (host) => {
           code: true,
           error: 'Enter the 6-digit code from your authenticator app.',
         });
-      if (!codeOk(l.totp_secret, code, host.now()))
+      if (!totpOk(l.totp_secret, code, host.now()))
         return sendJson(r.res, 400, { code: true, error: 'That code is not right. Try again.' });
     }
     const logins = host.logins();

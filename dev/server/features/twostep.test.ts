@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandIn, totpAt, type StandIn } from '../index';
+import { startStandIn, type StandIn } from '../index';
+import { totpAt } from '../totp';
 import { client, pass } from '../test-kit';
 
 let s: StandIn;

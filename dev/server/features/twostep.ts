@@ -1,10 +1,10 @@
 // Two-step login per login: its state, turning it on with a fresh key, backup codes, turning it off,
 // and a backup code in place of the authenticator code at sign-in.
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 
 import { sendJson, text } from '../http';
-import { totpAt } from '../index';
 import type { SeedLogin } from '../seed';
+import { same, totpOk } from '../totp';
 import type { AuthedRequest, FeatureFactory, OpenRequest } from './types';
 
 const SETUP_MS = 10 * 60_000;
@@ -12,12 +12,6 @@ const BASE32 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ234567';
 // Backup codes leave out 0/O and 1/I so that they read back without doubt.
 const CODE_CHARS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const BACKUP_COUNT = 10;
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && y.length > 0 && timingSafeEqual(x, y);
-}
 
 function freshSecret(): string {
   return [...randomBytes(32)].map((b) => BASE32[b & 31]).join('');
@@ -33,12 +27,6 @@ const bare = (code: unknown): string =>
   text(code)
     .toUpperCase()
     .replace(/[^A-Z0-9]/g, '');
-
-function codeOk(secret: string, code: string, now: number): boolean {
-  if (!secret || !/^\d{6}$/.test(code)) return false;
-  const step = Math.floor(now / 30_000);
-  return [step - 1, step, step + 1].some((s) => same(code, totpAt(secret, s)));
-}
 
 export const feature: FeatureFactory = (host) => {
   // Per user: the unused backup codes (bare) and a setup waiting for its first code.
@@ -73,7 +61,7 @@ export const feature: FeatureFactory = (host) => {
       return false;
     }
     const code = text(r.body.code).replace(/\s/g, '');
-    if (!codeOk(l.totp_secret ?? '', code, host.now()) && !spendBackup(l.username, code)) {
+    if (!totpOk(l.totp_secret ?? '', code, host.now()) && !spendBackup(l.username, code)) {
       sendJson(r.res, 400, { error: 'That code is not right. Try again.' });
       return false;
     }
@@ -114,7 +102,7 @@ export const feature: FeatureFactory = (host) => {
           sendJson(r.res, 409, { error: 'This setup has expired. Start again with your password.' });
           return true;
         }
-        if (!codeOk(setup.secret, text(r.body.code).replace(/\s/g, ''), host.now())) {
+        if (!totpOk(setup.secret, text(r.body.code).replace(/\s/g, ''), host.now())) {
           sendJson(r.res, 400, { error: 'That code is not right. Try again.' });
           return true;
         }
