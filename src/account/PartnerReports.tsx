@@ -36,7 +36,7 @@ import { maxAbs, plural } from '../viewmodel/trade-book';
 import { insightsOf, type InsightAccount, type InsightTrade } from './insights';
 import {
   accountName,
-  accountSub,
+  insightAccountSub,
   arrowsOf,
   hourSpan,
   isEmptyPeriod,
@@ -155,7 +155,7 @@ const AccountRow = memo(function AccountRow({
             </Text>
           </View>
         }
-        sub={accountSub(a, names)}
+        sub={insightAccountSub(a, names)}
         right={<Signed value={a.net} />}
         rightSub={`charges ${inr(a.costs, 0)}`}
         onPress={() => onOpen(a.id)}

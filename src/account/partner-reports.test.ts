@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { istAt } from '../core/examples';
 import { insightsOf } from './insights';
 import {
-  accountSub,
+  insightAccountSub,
   arrowsOf,
   hourSpan,
   stepMonth,
@@ -46,7 +46,7 @@ describe('texts', () => {
     [{ id: 'P1', net: 0, exits: 1, costs: 0, winRate: 100 }, { P1: 'Asha' }, 'P1 · 1 exit · 100% won'],
     [{ id: 'P1', net: 0, exits: 3, costs: 0, winRate: null }, { P1: 'P1' }, '3 exits · — won'],
     [{ id: 'P9', net: 0, exits: 2, costs: 0, winRate: 50 }, {}, '2 exits · 50% won'],
-  ])('account sub %#', (a, names, sub) => expect(accountSub(a, names)).toBe(sub));
+  ])('account sub %#', (a, names, sub) => expect(insightAccountSub(a, names)).toBe(sub));
 
   it.each([
     [String(istAt(2026, 1, 5, 10, 5)), 'Asha · 05 Jan 10:05'],

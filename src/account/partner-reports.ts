@@ -63,7 +63,7 @@ export function winLossRows(x: Insights): [key: string, text: string, tone: 'up'
 }
 
 /** The sub line of an account row; the id shows only when the name differs from it. */
-export function accountSub(a: InsightAccount, names: AccountNames | null | undefined): string {
+export function insightAccountSub(a: InsightAccount, names: AccountNames | null | undefined): string {
   const name = accountNameIn(names, a.id) || a.id;
   return [name !== a.id ? a.id : '', plural(a.exits, 'exit'), `${rateText(a.winRate)} won`]
     .filter((p) => p !== '')
