@@ -74,10 +74,11 @@ export const accountName = (id: string, names: AccountNames | null | undefined):
   accountNameIn(names, id) || id;
 
 /** The left and sub texts of a best or worst trade. */
-export function tradeTexts(t: InsightTrade, names: AccountNames | null | undefined) {
-  const parts = nameOf(t.sym);
-  const who = accountName(t.accountId, names);
+export function tradeTexts(t: InsightTrade, names: AccountNames | null | undefined, now?: number) {
   const at = toDate(t.at);
+  // A past trade reads its symbol as of its own day.
+  const parts = nameOf(t.sym, at, now);
+  const who = accountName(t.accountId, names);
   const when = at === null ? DASH : `${dayLabel(dayKey(at))} ${hhmm(at)}`;
   return { sym: parts.short || textOf(t.sym) || DASH, expiry: parts.expiry, sub: `${who} · ${when}` };
 }

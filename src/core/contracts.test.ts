@@ -1,9 +1,10 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
-import { contractName, contractOf, niceBase } from './contracts';
+import { describe, expect, it, vi } from 'vitest';
+import { contractName, contractOf, niceBase, tradedAt } from './contracts';
 import { assertNoNaN, hostile, istAt } from './examples';
 
-const IN_2026 = istAt(2026, 3, 1, 12, 0);
+// Before the January expiries that the table's dated symbols spell.
+const IN_2026 = istAt(2026, 1, 2, 12, 0);
 const read = (sym: unknown, exch?: unknown) => contractOf(sym, exch, IN_2026);
 
 describe('contractOf', () => {
@@ -16,7 +17,8 @@ describe('contractOf', () => {
     ['NIFTYNXT5030JAN2624000CE', '', 'NIFTYNXT50', 'CE', 24000, '30 Jan', 'Nifty Next 50 24000 CE'],
     ['NIFTY26JAN24000CE', '', 'NIFTY', 'CE', 24000, 'Jan', 'Nifty 24000 CE'],
     ['BANKNIFTY26JAN48500CE', '', 'BANKNIFTY', 'CE', 48500, 'Jan', 'Bank Nifty 48500 CE'],
-    ['NIFTY26JAN24500CE', '', 'NIFTY', 'CE', 500, '26 Jan', 'Nifty 500 CE'],
+    // 26 Jan 2024 lies before the day it trades: the January strike 24500.
+    ['NIFTY26JAN24500CE', '', 'NIFTY', 'CE', 24500, 'Jan', 'Nifty 24500 CE'],
     ['NIFTY26JAN30500CE', '', 'NIFTY', 'CE', 30500, 'Jan', 'Nifty 30500 CE'],
     ['SENSEX30JAN2681000CE', 'bfo', 'SENSEX', 'CE', 2681000, 'Jan', 'Sensex 2681000 CE'],
     ['SENSEX30JAN2681000CE', '', 'SENSEX', 'CE', 81000, '30 Jan', 'Sensex 81000 CE'],
@@ -46,6 +48,43 @@ describe('contractOf', () => {
 
   it.each([[undefined], [null], ['   '], [{}]])('%j gives empty texts', (sym) => {
     expect(read(sym)).toEqual({ raw: '', base: '', name: '', kind: '', strike: null, expiry: '', short: '' });
+  });
+
+  it.each([
+    // symbol, traded at, strike, expiry, short
+    ['NIFTY27JAN25800PE', istAt(2027, 1, 1, 10, 0), 25800, 'Jan', 'Nifty 25800 PE'],
+    ['NIFTY27JAN25800PE', istAt(2025, 1, 27, 15, 0), 800, '27 Jan', 'Nifty 800 PE'],
+    ['NIFTY27JAN25800PE', istAt(2025, 1, 28, 9, 15), 25800, 'Jan', 'Nifty 25800 PE'],
+    ['NIFTY30JAN2724000CE', istAt(2027, 1, 1, 10, 0), 24000, '30 Jan', 'Nifty 24000 CE'],
+    ['NIFTY30JAN2724000CE', istAt(2027, 1, 30, 15, 29), 24000, '30 Jan', 'Nifty 24000 CE'],
+    ['BANKNIFTY27JAN2655500CE', istAt(2026, 1, 20, 11, 0), 55500, '27 Jan', 'Bank Nifty 55500 CE'],
+    // A trade of years ago keeps the window of its own year.
+    ['NIFTY30JAN2424000CE', istAt(2024, 1, 10, 11, 0), 24000, '30 Jan', 'Nifty 24000 CE'],
+    // A row whose day is unknown reads by the window of the clock alone.
+    ['NIFTY27JAN25800PE', null, 800, '27 Jan', 'Nifty 800 PE'],
+  ])('%s traded at %j reads strike %j, expiry %s', (sym, at, strike, expiry, short) => {
+    const clock = istAt(2026, 6, 1);
+    expect(contractOf(sym, '', at, clock)).toMatchObject({ strike, expiry, short });
+    expect(contractName(sym, at, clock)).toBe(short);
+  });
+
+  it.each([
+    [[null, undefined, '', 'soon'], null],
+    [[null, '2027-01-01T04:30:00Z', 5], Date.parse('2027-01-01T04:30:00Z')],
+    [[0], 0],
+  ])('tradedAt(%j) is %j', (times, at) => {
+    expect(tradedAt(...times)).toBe(at);
+  });
+
+  it('reads live rows against today when no time is given', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(istAt(2027, 1, 1, 10, 0));
+    try {
+      expect(contractOf('NIFTY27JAN25800PE').short).toBe('Nifty 25800 PE');
+      expect(contractName('NIFTY30JAN2724000CE')).toBe('Nifty 24000 CE');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('moves the year window with the clock and wraps at the century', () => {

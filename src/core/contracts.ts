@@ -2,7 +2,7 @@
 // several forms; every screen reads them through here so a position shows as
 // "Nifty 24000 CE" beside "30 Jan".
 
-import { IST_OFFSET_MS, toDate } from './format';
+import { dayKey, IST_OFFSET_MS, nowOf, toDate } from './format';
 import { textOf } from './read';
 
 export type ContractKind = 'FUT' | 'CE' | 'PE' | '';
@@ -79,16 +79,39 @@ interface Parts {
 
 interface Ctx {
   exchange: string;
-  yy: number;
+  /** The full year whose window of expiry years applies. */
+  year: number;
+  /** India-time day key of the day the row traded; empty when that day is unknown. */
+  day: string;
 }
 
 const monthText = (code: string): string => code.charAt(0) + code.slice(1).toLowerCase();
 const weeklyMonth = (w: string): string => monthText(MONTHS[WEEKLY.indexOf(w)] ?? '');
 
-/** Two-digit years from this year − 2 to this year + 3, wrapping at the century. */
-function inWindow(yy: string, current: number): boolean {
-  const d = (((Number(yy) - current + 2) % 100) + 100) % 100;
-  return d <= 5;
+/**
+ * The full year of a two-digit year within the window from `year` − 2 to
+ * `year` + 3, wrapping at the century; null outside it.
+ */
+function fullYear(yy: string, year: number): number | null {
+  const from = year - 2;
+  const d = (((Number(yy) - from) % 100) + 100) % 100;
+  return d <= 5 ? from + d : null;
+}
+
+const inWindow = (yy: string, ctx: Ctx): boolean => fullYear(yy, ctx.year) !== null;
+
+/**
+ * A contract cannot trade after its expiry: a day, month and year read from a
+ * symbol hold only when that date is not before the day the row traded. So
+ * NIFTY27JAN25800PE traded in 2027 is the January strike 25800, not an expiry
+ * of 27 Jan 2025 with the strike 800.
+ */
+function notExpired(dd: string, mon: string, yy: string, ctx: Ctx): boolean {
+  const year = fullYear(yy, ctx.year);
+  if (year === null) return false;
+  if (ctx.day === '') return true;
+  const mm = String(MONTHS.indexOf(mon) + 1).padStart(2, '0');
+  return `${String(year).padStart(4, '0')}-${mm}-${dd}` >= ctx.day;
 }
 
 const re = (body: string): RegExp => new RegExp(`^${body}$`);
@@ -110,7 +133,7 @@ const PATTERNS: Pattern[] = [
   {
     re: re(`${U}(\\d{2})${MON}(\\d{2})${STRIKE}${OPT}`),
     read: ([, u, dd, mon, yy, strike, opt], ctx) => {
-      if (ctx.exchange === 'BFO' || !inWindow(yy, ctx.yy) || strike.startsWith('0')) return null;
+      if (ctx.exchange === 'BFO' || strike.startsWith('0') || !notExpired(dd, mon, yy, ctx)) return null;
       return { base: u, kind: opt as 'CE' | 'PE', strike, day: dd, month: monthText(mon) };
     },
   },
@@ -147,7 +170,7 @@ const PATTERNS: Pattern[] = [
   {
     re: re(`${UL}(\\d{2})${MON}(?:20)?(\\d{2})`),
     read: ([, u, dd, mon, yy], ctx) =>
-      inWindow(yy, ctx.yy) ? { base: u, kind: 'FUT', strike: '', day: dd, month: monthText(mon) } : null,
+      inWindow(yy, ctx) ? { base: u, kind: 'FUT', strike: '', day: dd, month: monthText(mon) } : null,
   },
 ];
 
@@ -157,20 +180,32 @@ export function niceBase(text: unknown): string {
   return Object.prototype.hasOwnProperty.call(BASE_NAMES, up) ? BASE_NAMES[up] : up;
 }
 
-function currentYY(now: unknown): number {
-  const t = toDate(now) ?? Date.now();
-  return new Date(t + IST_OFFSET_MS).getUTCFullYear() % 100;
+function contextOf(exchange: unknown, at: unknown, now: unknown): Ctx {
+  const clock = nowOf(now);
+  const traded = at === undefined ? clock : toDate(at);
+  const day = traded === null ? null : dayKey(traded);
+  // A row whose day is unknown keeps the window of the clock's year and skips the expiry check.
+  const t = day === null ? clock : (traded as number);
+  return {
+    exchange: textOf(exchange).trim().toUpperCase(),
+    year: new Date(t + IST_OFFSET_MS).getUTCFullYear(),
+    day: day ?? '',
+  };
 }
 
 /**
  * Reads a symbol into its underlying, kind, strike and expiry. The exchange
  * matters only for BSE options ("BFO"), whose strikes would otherwise be
- * mistaken for a date; `now` fixes the window of plausible expiry years.
+ * mistaken for a date. `at` is when the row traded: today for live rows
+ * (positions, orders, quotes, tickets; the default), the trade's own time for
+ * history, null when a history row has none. Its year fixes the window of
+ * plausible expiry years and its day the earliest expiry that a dated option
+ * symbol may spell. `now` is the clock (the current time when absent).
  */
-export function contractOf(symbol: unknown, exchange?: unknown, now?: unknown): ContractInfo {
+export function contractOf(symbol: unknown, exchange?: unknown, at?: unknown, now?: unknown): ContractInfo {
   const raw = textOf(symbol).trim().toUpperCase();
   if (raw === '') return { raw: '', base: '', name: '', kind: '', strike: null, expiry: '', short: '' };
-  const ctx: Ctx = { exchange: textOf(exchange).trim().toUpperCase(), yy: currentYY(now) };
+  const ctx = contextOf(exchange, at, now);
   for (const p of PATTERNS) {
     const m = p.re.exec(raw);
     if (!m) continue;
@@ -207,7 +242,16 @@ export function contractOf(symbol: unknown, exchange?: unknown, now?: unknown): 
   return { raw, base: raw, name, kind: '', strike: null, expiry: '', short: name };
 }
 
-/** The short display name of a symbol. */
-export function contractName(symbol: unknown, now?: unknown): string {
-  return contractOf(symbol, '', now).short;
+/** The short display name of a symbol traded at `at` (today when absent), read without an exchange. */
+export function contractName(symbol: unknown, at?: unknown, now?: unknown): string {
+  return contractOf(symbol, '', at, now).short;
+}
+
+/** The time a history row traded: the first of its times that reads as one, else null (day unknown). */
+export function tradedAt(...times: unknown[]): number | null {
+  for (const t of times) {
+    const ms = toDate(t);
+    if (ms !== null) return ms;
+  }
+  return null;
 }

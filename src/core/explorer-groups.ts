@@ -2,7 +2,7 @@
 // field rules the trades endpoint uses for its rows, and the kind and exchange
 // of a traded contract that those rules read.
 import { reasonText } from './closed';
-import { contractOf } from './contracts';
+import { contractOf, tradedAt } from './contracts';
 import type { TradeGroup, TradeKind } from './explorer';
 import { round2, toDate } from './format';
 import { finite as fin, firstNum, isRecord, numOr0 as n0, textOf } from './read';
@@ -68,8 +68,14 @@ const has = (r: Rec, k: string): boolean => Object.prototype.hasOwnProperty.call
 /** A name followed by an expiry tail: 2 digits, 3 capitals, 2 digits, maybe 2 more, maybe FUT. */
 const EXPIRY_TAIL = /^(.+?)\d{2}[A-Z]{3}\d{2}(?:\d{2})?(?:FUT)?$/;
 
-function baseOf(sym: string, pos: Rec | null, first: Rec, now: number | undefined): string {
-  const c = contractOf(sym, '', now);
+function baseOf(
+  sym: string,
+  pos: Rec | null,
+  first: Rec,
+  at: number | null,
+  now: number | undefined,
+): string {
+  const c = contractOf(sym, '', at, now);
   if (c.kind) return c.base.toUpperCase();
   const named =
     (pos && (textOf(pos.symbol) || textOf(pos.index))) || textOf(first.symbol) || textOf(first.index) || sym;
@@ -154,7 +160,7 @@ function groupOf(id: string, raw: Rec[], pos: Rec | null, now: number | undefine
   return {
     id,
     sym,
-    base: baseOf(sym, pos, first, now),
+    base: baseOf(sym, pos, first, tradedAt(closedAt, openedAt), now),
     accountId: accountOf(pos, first),
     side: short ? 'SHORT' : 'LONG',
     kind: kindOf(merged),
@@ -181,8 +187,9 @@ function groupOf(id: string, raw: Rec[], pos: Rec | null, now: number | undefine
 }
 
 /**
- * One trade group per position id of the legs, latest first. `now` fixes the
- * year window in which contract symbols are read.
+ * One trade group per position id of the legs, latest first. Contract symbols
+ * are read as of the day each trade closed (else opened); `now` is the clock
+ * for trades without a time.
  */
 export function groupTrades(legs: unknown, positions: unknown, now?: number): TradeGroup[] {
   const byId = new Map<string, Rec>();

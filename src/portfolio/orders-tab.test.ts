@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 
-import { deepFreeze } from '../core/examples';
+import { deepFreeze, istAt } from '../core/examples';
 import { command, historyEntry } from '../viewmodel/examples-orders';
 import { historyRow, historyView, type OrderItem } from '../viewmodel/order-items';
 import {
   canGoOn,
   dayCell,
+  historyHeading,
   historySections,
   historySheetRows,
   orderLine,
@@ -236,6 +237,20 @@ describe('the order row', () => {
     expect(orderLine(historyRow(historyEntry({ type: 'pause', sym: '' })), false, '').title).toBe(
       'Pause new trades',
     );
+  });
+
+  it.each([
+    // kind, time, title, expiry
+    ["today's row", istAt(2027, 1, 1, 10, 0), 'Nifty 25800 PE', 'Jan'],
+    ['a history row of 1 Jan 2027', istAt(2027, 1, 1, 10, 0), 'Nifty 25800 PE', 'Jan'],
+    ['a history row of 20 Jan 2025', istAt(2025, 1, 20, 10, 0), 'Nifty 800 PE', '27 Jan'],
+  ])('reads the contract of %s as of its day', (what, at, title, expiry) => {
+    const now = istAt(2027, 1, 1, 11, 0);
+    const o = what.startsWith('today')
+      ? row({ key: 'n', sym: 'NIFTY27JAN25800PE', at })
+      : historyRow(historyEntry({ sym: 'NIFTY27JAN25800PE', at: new Date(at).toISOString() }));
+    expect(orderLine(o, false, '', now)).toMatchObject({ title, expiry });
+    if (o.kind === 'history') expect(historyHeading(o, now)).toBe(title);
   });
 
   it('gives a chase text two foot lines', () => {

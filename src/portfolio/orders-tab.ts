@@ -2,6 +2,7 @@
 // cards today's orders and the history show, and the texts of the order rows and their sheets. Pure.
 
 import { ticketSummary } from '../core/commands-ticket';
+import { tradedAt } from '../core/contracts';
 import { dayKey, num } from '../core/format';
 import { rowSymbol } from '../core/instruments';
 import { accountNameIn, STATUS_TABS, statusGroup, type AccountNames, type Bucket } from '../core/orders';
@@ -259,11 +260,12 @@ export function orderLine(
 ): OrderLineText {
   const r = recOf(o);
   const sym = txt(r.sym);
-  const name = nameOf(sym, now);
+  const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : null;
+  // Today's rows read their contract as of today, history rows as of their own day.
+  const name = nameOf(sym, r.kind === 'history' ? at : now, now);
   const own = txt(r.title);
   const title = own || name.short || sym || 'Order';
   const side = txt(r.side).toUpperCase();
-  const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : null;
   const chase = txt(r.chase);
   return {
     title,
@@ -290,9 +292,9 @@ export type SheetRow = readonly [key: string, value: string];
 const sideWord = (side: unknown): string => (txt(side).toUpperCase() === 'SELL' ? 'Sell' : 'Buy');
 
 /** The heading of today's sheet. */
-export function orderHeading(o: OrderItem | null | undefined): string {
+export function orderHeading(o: OrderItem | null | undefined, now?: number): string {
   const r = recOf(o);
-  return txt(r.title) || nameOf(r.sym).short || txt(r.sym) || 'Order';
+  return txt(r.title) || nameOf(r.sym, now, now).short || txt(r.sym) || 'Order';
 }
 
 /** The key and value rows of today's sheet; rows without a value are left out. */
@@ -342,10 +344,10 @@ export function ticketBlocks(cmd: unknown, names: AccountNames | null | undefine
   }));
 }
 
-/** The heading of a history sheet. */
-export function historyHeading(o: OrderItem | null | undefined): string {
+/** The heading of a history sheet; the contract reads as of the entry's own day. */
+export function historyHeading(o: OrderItem | null | undefined, now?: number): string {
   const r = recOf(o);
-  return txt(r.title) || nameOf(r.sym).short || txt(r.sym) || txt(r.typeWord) || 'Order';
+  return txt(r.title) || nameOf(r.sym, tradedAt(r.at), now).short || txt(r.sym) || txt(r.typeWord) || 'Order';
 }
 
 const two = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? num(v, 2) : '');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
+import { istAt } from '../core/examples';
 import { openTrade, trade } from '../viewmodel/examples-trades';
 import { dayRight, todayRight, toggle, tradeRow } from './trade-lists';
 
@@ -39,6 +40,28 @@ describe('a trade row', () => {
       low: 'Target · 09:20 → 10:05',
     });
     expect(tradeRow(openTrade(), null, 'net').midRight).toBe('100.00 → —');
+  });
+});
+
+describe("a trade row's contract", () => {
+  it.each([
+    ['a trade of 1 Jan 2027', istAt(2027, 1, 1, 9, 20), istAt(2027, 1, 1, 10, 5), 'Nifty 25800 PE', 'Jan'],
+    ['an open trip of 1 Jan 2027', istAt(2027, 1, 1, 9, 20), null, 'Nifty 25800 PE', 'Jan'],
+    [
+      'a trade of 20 Jan 2025',
+      istAt(2025, 1, 20, 9, 20),
+      istAt(2025, 1, 20, 10, 5),
+      'Nifty 800 PE',
+      '27 Jan',
+    ],
+  ])('%s reads as of its own day', (_, opened, closed, title, expiry) => {
+    const t = trade({
+      sym: 'NIFTY27JAN25800PE',
+      opened,
+      closed,
+      status: closed === null ? 'OPEN' : 'CLOSED',
+    });
+    expect(tradeRow(t, null, 'net', true, istAt(2026, 6, 1))).toMatchObject({ title, expiry });
   });
 });
 

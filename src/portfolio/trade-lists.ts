@@ -3,6 +3,7 @@
 
 import type { BrokerFill } from '../core/orders';
 import { accountNameIn, type AccountNames } from '../core/orders';
+import { tradedAt } from '../core/contracts';
 import { DASH, hhmm, inr, num, pl, toNum } from '../core/format';
 import { isRecord, textOf } from '../core/read';
 import { nameOf, when } from '../viewmodel/shared-texts';
@@ -41,11 +42,12 @@ export function tradeRow(
   const r = isRecord(t) ? t : {};
   const open = r.status === 'OPEN';
   const v = open && view === 'net' ? (toNum(r.upl) ?? 0) : valueOf(view)(r);
-  const name = nameOf(r.sym, now);
-  const id = textOf(r.accountId);
-  const short = r.side === 'SHORT';
   const opened = toNum(r.opened);
   const closed = toNum(r.closed);
+  // A trade is history: its symbol reads as of the day it closed, else opened.
+  const name = nameOf(r.sym, tradedAt(closed, opened), now);
+  const id = textOf(r.accountId);
+  const short = r.side === 'SHORT';
   const time = day
     ? `${opened === null ? DASH : hhmm(opened)} → ${open ? 'now' : closed === null ? DASH : hhmm(closed)}`
     : when(closed ?? opened, now);
@@ -73,11 +75,11 @@ export interface FillText {
   right: string;
 }
 
-/** The lines of one fill at the broker. */
-export function fillRow(f: BrokerFill | null | undefined): FillText {
+/** The lines of one fill at the broker (a fill of today). */
+export function fillRow(f: BrokerFill | null | undefined, now?: number): FillText {
   const r: Record<string, unknown> = isRecord(f) ? f : {};
   return {
-    title: nameOf(r.sym).short || txt(r.sym) || DASH,
+    title: nameOf(r.sym, now, now).short || txt(r.sym) || DASH,
     side: txt(r.side).toUpperCase() === 'SELL' ? 'SELL' : 'BUY',
     value: inr(r.value, 0),
     mid: [txt(r.accountName), txt(r.clock) || DASH, txt(r.source)].filter((p) => p !== '').join(' · '),

@@ -13,12 +13,15 @@ export const NO_PRICE_YET = 'Risk and reward show once there is a limit or last 
 export const FILL_STOPS = 'Fill one or both. Leave a box empty to skip it.';
 export const LIVE_NO_STOPS = 'Stop loss and target are not on live accounts yet.';
 
-/** The contract's name on the card: a stock ("EQ") by its underlying, else the short name of its symbol. */
-export function cardName(ins: unknown): string {
+/**
+ * The contract's name on the card: a stock ("EQ") by its underlying, else the short name of its symbol, read
+ * as of `now` (a ticket trades today).
+ */
+export function cardName(ins: unknown, now?: number): string {
   if (!isRecord(ins)) return '';
   const symbol = textOf(ins.symbol);
   if (ins.kind === 'EQ') return textOf(ins.underlying) || symbol;
-  return contractOf(symbol).short || symbol;
+  return contractOf(symbol, ins.exchange, now).short || symbol;
 }
 
 /** The description under the name: the symbol, then "NSE · stock" or the contract line. */

@@ -286,12 +286,13 @@ function commandAccounts(payload: Rec): string[] {
   return one === '' ? [] : [one];
 }
 
-const positionName = (payload: Rec): string => {
+/** The position a command names, read as of the day the command was sent. */
+const positionName = (payload: Rec, at: number | null, now: number | undefined): string => {
   const sym = trimOf(payload.symbol);
-  return sym === '' ? '' : contractName(sym) || sym;
+  return sym === '' ? '' : contractName(sym, at, now) || sym;
 };
 
-function appRow(cmd: CommandRecord, name: (id: string) => string): AppItem {
+function appRow(cmd: CommandRecord, name: (id: string) => string, now?: number): AppItem {
   const status = statusOf(cmd);
   const payload = recOf(cmd, 'payload');
   const type = textOf(cmd.type);
@@ -332,10 +333,10 @@ function appRow(cmd: CommandRecord, name: (id: string) => string): AppItem {
       item.title = `Basket · ${plural(rows.length, 'contract')}`;
     }
   } else if (type === 'exit_position') {
-    const n = positionName(payload);
+    const n = positionName(payload, item.at, now);
     item.title = n ? `Exit ${n}` : 'Exit position';
   } else if (type === 'set_stops') {
-    item.title = `Stops · ${positionName(payload) || 'position'}`;
+    item.title = `Stops · ${positionName(payload, item.at, now) || 'position'}`;
   } else {
     item.title = controlName(cmd) || 'Order';
   }
@@ -491,7 +492,7 @@ export function ordersToday(input?: TodayInput | null): TodayLists {
     const at = toNum(c.created_at);
     if (at === null || dayKey(at) !== today) continue;
     if (c.type === 'ticket_place' && statusOf(c).tone === 'ok') continue;
-    rows.push(appRow(c, name));
+    rows.push(appRow(c, name, inp.now));
   }
   for (const o of listOf(inp.paper)) {
     if (!isRecord(o)) continue;
@@ -656,7 +657,7 @@ export function orderBook(broker: unknown, snap: unknown, now?: number): OrderBo
   };
 }
 
-function matcher(filter: unknown): (row: Rec) => boolean {
+function matcher(filter: unknown, now: number | undefined): (row: Rec) => boolean {
   const f: Rec = isRecord(filter) ? filter : {};
   const side = textOf(f.side);
   const source = textOf(f.source);
@@ -666,22 +667,29 @@ function matcher(filter: unknown): (row: Rec) => boolean {
     if (source && textOf(row.source) !== source) return false;
     if (!q) return true;
     const sym = textOf(row.sym);
-    return [sym, contractName(sym), row.accountName, row.accountId, row.orderId, row.reason, row.status].some(
-      (v) => textOf(v).toLowerCase().includes(q),
-    );
+    return [
+      sym,
+      contractName(sym, now, now),
+      row.accountName,
+      row.accountId,
+      row.orderId,
+      row.reason,
+      row.status,
+    ].some((v) => textOf(v).toLowerCase().includes(q));
   };
 }
 
 const rowsIn = <T>(book: unknown, field: string): T[] =>
   recordsOf(isRecord(book) ? book[field] : undefined) as unknown as T[];
 
-/** The rows of one tab of the order book that match the filter. */
+/** The rows of one tab of the order book that match the filter; `now` reads the contracts of today's book. */
 export function bookView(
   book: OrderBookRows | null | undefined,
   tab: unknown,
   filter?: BookFilter | null,
+  now?: number,
 ): OrderBookRows {
-  const match = matcher(filter);
+  const match = matcher(filter, now);
   const t = textOf(tab);
   const orders = rowsIn<BrokerOrder>(book, 'orders');
   const fills = rowsIn<BrokerFill>(book, 'fills');

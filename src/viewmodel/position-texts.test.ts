@@ -323,6 +323,13 @@ describe('tradeLine', () => {
     [{ sym: LONG_SYMBOL, lots: null, qty: 5 }, `Bought 5 qty of ${LONG_SYMBOL} at 123.45`],
     [{ sym: LONG_OPTION, side: 'SELL', lots: 3, price: null }, `Sold 3 lots of ${LONG_OPTION_NAME} (short)`],
     [{ sym: '' }, 'Bought 2 lots of  at 123.45'],
+    // An event reads its symbol as of its own day, not today's.
+    [{ sym: 'NIFTY27JAN25800PE', at: istAt(2027, 1, 1, 10, 0) }, 'Bought 2 lots of Nifty 25800 PE at 123.45'],
+    [{ sym: 'NIFTY27JAN25800PE', at: istAt(2025, 1, 20, 10, 0) }, 'Bought 2 lots of Nifty 800 PE at 123.45'],
+    [
+      { sym: 'NIFTY30JAN2724000CE', at: istAt(2027, 1, 1, 10, 0) },
+      'Bought 2 lots of Nifty 24000 CE at 123.45',
+    ],
   ])('%j', (over, line) => {
     expect(tradeLine(tradeEvent(over as never), NOW)).toBe(line);
   });

@@ -6,7 +6,7 @@
 import type { OutsidePosition } from '../core/broker';
 import { outsideQtyText } from '../core/broker';
 import type { TradeEvent } from '../core/closed';
-import { contractName, contractOf } from '../core/contracts';
+import { contractName, contractOf, tradedAt } from '../core/contracts';
 import { DASH, inr, num, pct, pl, toDate, toNum } from '../core/format';
 import type { HoldingsSummary, PortfolioHolding } from '../core/orders';
 import type { OpenPosition } from '../core/positions';
@@ -298,7 +298,8 @@ export const sizeText = tradeSizeText;
 /** One sentence for an entry or exit event: "Closed Nifty 24000 CE: sold 2 lots at 150.00 · Target". */
 export function tradeLine(event: TradeEvent | null | undefined, now?: number): string {
   const t = recOr(event);
-  const name = contractName(t.sym, now) || textOf(t.sym);
+  // An event is history: its symbol reads as of the day it happened.
+  const name = contractName(t.sym, tradedAt(t.at), now) || textOf(t.sym);
   const size = tradeSizeText(t.lots, t.qty);
   const price = toNum(t.price) === null ? '' : ` at ${num(t.price)}`;
   if (t.kind !== 'EXIT') {

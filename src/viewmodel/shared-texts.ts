@@ -36,9 +36,12 @@ export interface ContractParts {
   raw: string;
 }
 
-/** The display parts of a contract symbol. */
-export function nameOf(sym: unknown, now?: number): ContractParts {
-  const c = contractOf(sym, '', now);
+/**
+ * The display parts of a contract symbol traded at `at`: today for live rows
+ * (the default), the row's own time for history (null when it has none).
+ */
+export function nameOf(sym: unknown, at?: unknown, now?: number): ContractParts {
+  const c = contractOf(sym, '', at, now);
   const text = textOf(sym);
   return { short: c.short || text, expiry: c.expiry, raw: c.raw || text };
 }
