@@ -2,7 +2,7 @@ import { TOTP } from 'otpauth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startStandIn, type StandIn } from './index';
-import { client, pass, SEED, THU_11_IST } from './test-kit';
+import { client, clientFrom, pass, SEED, THU_11_IST } from './test-kit';
 
 let s: StandIn;
 beforeAll(async () => {
@@ -188,6 +188,109 @@ describe('sign-up refusals and e-mail codes', () => {
     });
     expect(ok.status).toBe(200);
     expect((await c.post('/acct/login', { login: '9810012345', password: form.password })).status).toBe(200);
+  });
+});
+
+describe('guessing limits', () => {
+  const at = (n: number) => clientFrom(s.url, `127.0.0.${n}`);
+  const nehaCode = () =>
+    new TOTP({ secret: SEED.logins.find((l) => l.username === 'neha')!.totp_secret! }).generate({
+      timestamp: s.clock.now(),
+    });
+  const otherThan = (code: string) => String((Number(code) + 500_000) % 1_000_000).padStart(6, '0');
+  const nehaTicket = async (from: number) =>
+    String((await at(from).post('/acct/login', { login: 'neha', password: pass('neha') })).body.ticket);
+  const signup = {
+    name: 'Tara Singh',
+    phone: '98100 12345',
+    email: 'tara@example.in',
+    username: '',
+    password: 'Tara-2026-pass',
+    consent: true,
+    website: '',
+  };
+
+  // Each wrong answer comes from another address, so only the count per login can stop the sixth.
+  it.each([
+    {
+      kind: 'a password',
+      later: 200,
+      text: 'Too many wrong passwords. Try again in 15 minutes.',
+      async run() {
+        for (let n = 2; n <= 6; n++)
+          await at(n).post('/acct/login', { login: 'asha', password: 'Guess-2026!' });
+        return () => at(7).post('/acct/login', { login: 'ASHA', password: pass('asha') });
+      },
+    },
+    {
+      kind: 'a two-step code, over several sign-ins',
+      later: 200,
+      text: 'Too many wrong codes. Try again in 15 minutes.',
+      async run() {
+        for (let n = 2; n <= 6; n++) {
+          const ticket = await nehaTicket(n);
+          await at(n).post('/acct/login/totp', { ticket, code: otherThan(nehaCode()) });
+        }
+        return async () => at(7).post('/acct/login/totp', { ticket: await nehaTicket(7), code: nehaCode() });
+      },
+    },
+    {
+      kind: 'an e-mail code',
+      // Its five wrong tries ended the code itself.
+      later: 400,
+      text: 'Too many wrong codes. Try again in 15 minutes.',
+      async run() {
+        const c = client(s.url);
+        const { ticket, phone } = (await c.post('/acct/signup', signup)).body;
+        const code = await lastCode(c);
+        for (let n = 2; n <= 6; n++)
+          await at(n).post('/acct/signup/verify', { phone, ticket, code: otherThan(code) });
+        return () => at(7).post('/acct/signup/verify', { phone, ticket, code });
+      },
+    },
+  ])(
+    'after 5 wrong answers in 15 minutes, $kind is refused with 429 even when right',
+    async ({ run, text }) => {
+      const rightAnswer = await run();
+      const refused = await rightAnswer();
+      expect(refused).toMatchObject({ status: 429, body: { error: text } });
+      expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
+      s.clock.shift(15 * 60_000);
+      expect((await rightAnswer()).status).not.toBe(429);
+    },
+  );
+
+  it('counts per address too: five wrong passwords for five logins stop that address only', async () => {
+    for (const login of ['asha', 'vikram', 'neha', 'priya', 'nobody'])
+      expect((await at(2).post('/acct/login', { login, password: 'Guess-2026!' })).status).toBe(401);
+    const refused = await at(2).post('/acct/login', { login: 'admin', password: pass('admin') });
+    expect(refused).toMatchObject({
+      status: 429,
+      body: { error: expect.stringMatching(/^Too many wrong passwords/) },
+    });
+    expect((await at(3).post('/acct/login', { login: 'admin', password: pass('admin') })).status).toBe(200);
+    // A wrong two-step code is counted apart from the passwords.
+    expect(
+      (await at(2).post('/acct/login/totp', { ticket: await nehaTicket(3), code: nehaCode() })).status,
+    ).toBe(200);
+  });
+
+  it('ends a pending e-mail code after 5 wrong tries; a resend gives one that works', async () => {
+    const c = client(s.url);
+    const { ticket, phone } = (await c.post('/acct/signup', signup)).body;
+    const code = await lastCode(c);
+    for (let n = 2; n <= 6; n++)
+      await at(n).post('/acct/signup/verify', { phone, ticket, code: otherThan(code) });
+    s.clock.shift(15 * 60_000);
+    expect(await at(7).post('/acct/signup/verify', { phone, ticket, code })).toMatchObject({
+      status: 400,
+      body: { error: 'This code no longer works. Ask for a new one.' },
+    });
+    expect((await c.post('/acct/signup/resend', { phone, ticket })).status).toBe(200);
+    expect((await at(7).post('/acct/signup/verify', { phone, ticket, code: await lastCode(c) })).status).toBe(
+      200,
+    );
   });
 });
 

@@ -6,6 +6,7 @@ import { carryOut } from './actions';
 import { brokerOf, seedOrders, type PlacedOrder } from './broker';
 import { CMD_TYPES, createCommandBook, publicRecord, type Command } from './commands';
 import { mergeFaults, noFaults, takeRule, type Faults } from './faults';
+import { createGuessBook, GUESS_MAX, tooManyText, type GuessKind } from './guesses';
 import { BadBody, corsHeaders, isRecord, readJson, refusalOf, sendJson, text } from './http';
 import { servePage } from './pages';
 import { createMarket, istDayKey, TREND_KEYS, type Market } from './market';
@@ -118,10 +119,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   let faults = noFaults(opts.minBuild ?? 0);
   const tokens = new Map<string, { username: string; at: number }>();
   const totpTickets = new Map<string, { username: string; until: number; tries: number }>();
+  // An e-mail code dies (empty) after GUESS_MAX wrong tries; a resend gives a new one.
   const verifyTickets = new Map<
     string,
-    { username: string; until: number; resendAt: number; code: string }
+    { username: string; until: number; resendAt: number; code: string; tries: number }
   >();
+  const guesses = createGuessBook(now);
   const mail: { to: string; phone: string; code: string; at: number }[] = []; // e-mail codes sent, oldest first
   const stepups = new Map<string, { username: string; until: number }>();
   const stepupFails = new Map<string, { count: number; since: number }>();
@@ -176,6 +179,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     ])
       m.clear();
     tourDone.clear();
+    guesses.clear();
     mail.length = 0;
     commands.clear();
     for (const a of world.accounts) if (a.tags.length) tagsOf.set(a.id, [...a.tags]);
@@ -332,9 +336,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const ticket = newTicket();
     verifyTickets.set(ticket, {
       username: l.username,
-      until: now() + TICKET_MS * 3,
+      until: now() + TICKET_MS * 6,
       resendAt: now() + 30_000,
       code: sendCode(l, fixed),
+      tries: 0,
     });
     return ticket;
   };
@@ -372,12 +377,37 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     );
   }
 
+  /** Who a guessed answer of a signed-out route is for: the login of a password, or of a live ticket. */
+  function guessOf(route: string, b: Record<string, unknown>): { kind: GuessKind; who: string } | null {
+    if (route === 'POST /acct/login') {
+      const l = findLogin(text(b.login));
+      return { kind: 'password', who: l ? l.username : text(b.login).trim() };
+    }
+    const tickets =
+      route === 'POST /acct/login/totp'
+        ? totpTickets
+        : route === 'POST /acct/signup/verify'
+          ? verifyTickets
+          : null;
+    const t = tickets?.get(text(b.ticket));
+    if (!t || t.until < now()) return null;
+    return { kind: route === 'POST /acct/login/totp' ? 'totp' : 'email', who: t.username };
+  }
+
   async function api(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams) {
     const method = req.method ?? 'GET';
     const body = method === 'POST' ? await readJson(req) : {};
     const b = isRecord(body) ? body : {};
     const route = `${method} ${path}`;
     const open = { req, res, method, path, route, query, body: b, now: now() };
+    // Checked before any feature answers, so no road to a secret skips the limit.
+    const address = req.socket.remoteAddress ?? '';
+    const guess = guessOf(route, b);
+    const wait = guess ? guesses.wait(guess.kind, guess.who, address) : 0;
+    if (guess && wait > 0)
+      return sendJson(res, 429, { error: tooManyText(guess.kind, wait) }, { 'retry-after': String(wait) });
+    const wrong = () => guess && guesses.wrong(guess.kind, guess.who, address);
+    const right = () => guess && guesses.right(guess.kind, guess.who);
     for (const f of features) if (await f.open?.(open)) return;
 
     // Signed-out calls.
@@ -393,8 +423,11 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         });
       case 'POST /acct/login': {
         const l = findLogin(text(b.login));
-        if (!l || !same(text(b.password), l.password))
+        if (!l || !same(text(b.password), l.password)) {
+          wrong();
           return sendJson(res, 401, { error: 'Wrong login or password' });
+        }
+        right();
         if (l.state === 'pending')
           return sendJson(res, 403, {
             pending: true,
@@ -435,6 +468,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         }
         const l = loginOf(t.username)!;
         if (!totpOk(l.totp_secret ?? '', text(b.code).replace(/\s/g, ''), now())) {
+          wrong();
           t.tries++;
           if (t.tries >= 5) {
             totpTickets.delete(text(b.ticket));
@@ -443,6 +477,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           return sendJson(res, 401, { totp: true, error: 'That code is not right. Try again.' });
         }
         totpTickets.delete(text(b.ticket));
+        right();
         return sendJson(res, 200, issue(l.username));
       }
       case 'POST /acct/signup': {
@@ -498,8 +533,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         const t = verifyTickets.get(text(b.ticket));
         if (!t || t.until < now())
           return sendJson(res, 400, { error: 'This code has expired. Ask for a new one.' });
-        if (!same(text(b.code).trim(), t.code))
+        if (!t.code) return sendJson(res, 400, { error: 'This code no longer works. Ask for a new one.' });
+        if (!same(text(b.code).trim(), t.code)) {
+          wrong();
+          if (++t.tries >= GUESS_MAX) t.code = '';
           return sendJson(res, 400, { error: 'That code is not right.' });
+        }
+        right();
         verifyTickets.delete(text(b.ticket));
         const l = loginOf(t.username)!;
         l.state = 'active';
@@ -521,6 +561,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         // A new code replaces the old one; a seed login keeps the code its seed gives.
         const who = loginOf(t.username)!;
         t.code = sendCode(who, who.email_code);
+        t.tries = 0;
         return sendJson(res, 200, { ok: true, resend_in: 30 });
       }
     }

@@ -127,6 +127,45 @@ export function client(base: string, app = 'android 45') {
   };
 }
 
+/** Signed-out posts sent from another loopback address (127.0.0.x), as a second machine would. */
+export function clientFrom(base: string, address: string) {
+  const url = new URL(base);
+  return {
+    post: (path: string, body: unknown) =>
+      new Promise<Answer & { headers: Record<string, string | string[] | undefined> }>((resolve, reject) => {
+        const text = JSON.stringify(body);
+        const r = request(
+          {
+            host: url.hostname,
+            port: url.port,
+            path,
+            method: 'POST',
+            localAddress: address,
+            headers: {
+              'content-type': 'application/json',
+              'x-kavri-app': 'android 45',
+              'x-kavri-client': 'app',
+            },
+          },
+          (res) => {
+            let got = '';
+            res.on('data', (c: Buffer) => (got += c.toString('utf8')));
+            res.on('error', reject);
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                body: got ? (JSON.parse(got) as Record<string, unknown>) : {},
+                headers: res.headers,
+              }),
+            );
+          },
+        );
+        r.on('error', reject);
+        r.end(text);
+      }),
+  };
+}
+
 export interface SseEvent {
   event: string;
   data: string;

@@ -286,6 +286,83 @@ describe('e-mail code step', () => {
   });
 });
 
+describe('too many wrong answers', () => {
+  const direct = () => client(s.url);
+  const codeOf = (user: string) =>
+    new TOTP({ secret: SEED.logins.find((l) => l.username === user)!.totp_secret! }).generate({
+      timestamp: s.clock.now(),
+    });
+  const otherThan = (code: string) => String((Number(code) + 500_000) % 1_000_000).padStart(6, '0');
+  const wrongly = async (times: number, post: () => Promise<unknown>) => {
+    for (let n = 0; n < times; n++) await post();
+  };
+
+  // The stand-in has seen five wrong answers already; the screen then sends the right one.
+  it.each([
+    {
+      step: 'the log-in form',
+      call: 'login' as const,
+      text: 'Too many wrong passwords. Try again in 15 minutes.',
+      async run() {
+        await wrongly(5, () => direct().post('/acct/login', { login: 'asha', password: 'Guess-2026!' }));
+        render(<Login />);
+        logIn('asha', pass('asha'));
+      },
+      again: () => press('Log in'),
+    },
+    {
+      step: 'the two-step step',
+      call: 'loginTotp' as const,
+      text: 'Too many wrong codes. Try again in 15 minutes.',
+      async run() {
+        await wrongly(5, async () => {
+          const { ticket } = (await direct().post('/acct/login', { login: 'neha', password: pass('neha') }))
+            .body;
+          await direct().post('/acct/login/totp', { ticket, code: otherThan(codeOf('neha')) });
+        });
+        render(<Login />);
+        logIn('neha', pass('neha'));
+        await screen.findByRole('heading', { name: 'Two-step login' });
+        fireEvent.change(screen.getByPlaceholderText('123456'), { target: { value: codeOf('neha') } });
+        press('Verify');
+      },
+      again: () => {
+        fireEvent.change(screen.getByPlaceholderText('123456'), { target: { value: codeOf('neha') } });
+        press('Verify');
+      },
+    },
+    {
+      step: 'the e-mail code step',
+      call: 'verifyEmail' as const,
+      text: 'Too many wrong codes. Try again in 15 minutes.',
+      async run() {
+        const { ticket, phone } = (
+          await direct().post('/acct/login', { login: 'meera', password: pass('meera') })
+        ).body;
+        await wrongly(5, () => direct().post('/acct/signup/verify', { phone, ticket, code: '111111' }));
+        render(<Login />);
+        logIn('meera', pass('meera'));
+        await screen.findByRole('heading', { name: 'Verify your email' });
+        fireEvent.change(screen.getByLabelText('6-digit code'), { target: { value: await lastMailCode() } });
+      },
+      again: async () =>
+        fireEvent.change(screen.getByLabelText('6-digit code'), { target: { value: await lastMailCode() } }),
+    },
+  ])("$step shows the server's text of a 429 and sends again only when the user does", async (c) => {
+    const spy = vi.spyOn(api, c.call);
+    await c.run();
+    expect(await screen.findByText(c.text)).toBeTruthy();
+    await act(async () => {});
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(entered).toEqual([]);
+    await c.again();
+    await waitFor(() => expect(spy).toHaveBeenCalledTimes(2));
+    expect(await screen.findByText(c.text)).toBeTruthy();
+    expect(entered).toEqual([]);
+    spy.mockRestore();
+  });
+});
+
 describe('sign-up', () => {
   const good = {
     'Full name': 'Tara  Singh',
