@@ -35,4 +35,19 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // A list spread into a call puts each item on the stack: a desk's year of trades overflows it. Use a loop
+    // or a concat. Tests and their fixtures spread only short lists of their own.
+    files: ['src/**/*.{ts,tsx}', 'dev/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}', '**/examples*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression > SpreadElement, NewExpression > SpreadElement',
+          message: 'Spreading a list into a call overflows the stack on long lists: use a loop or a concat.',
+        },
+      ],
+    },
+  },
 );

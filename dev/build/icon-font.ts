@@ -30,7 +30,7 @@ export function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const e of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, e.name);
-    if (e.isDirectory()) out.push(...sourceFiles(path));
+    if (e.isDirectory()) for (const f of sourceFiles(path)) out.push(f);
     else if (/\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) && !e.name.endsWith('.d.ts'))
       out.push(path);
   }
@@ -81,7 +81,7 @@ export async function subsetIconFont(
   format: 'woff2' | 'sfnt' = 'woff2',
   glyphs = fullGlyphMap(),
 ): Promise<Buffer> {
-  const text = String.fromCodePoint(...names.map((n) => glyphs[n]));
+  const text = names.map((n) => String.fromCodePoint(glyphs[n]!)).join('');
   return subsetFont(fullFont(), text, { targetFormat: format, keepFeatures: [], noLayoutClosure: true });
 }
 

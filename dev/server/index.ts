@@ -199,8 +199,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const v = viewOf(world, l);
     if (l.accountIds) {
       const extra = world.accounts.filter((a) => l.accountIds!.includes(a.id) && !v.ids.has(a.id));
-      v.accounts.push(...extra);
-      extra.forEach((a) => v.ids.add(a.id));
+      for (const a of extra) {
+        v.accounts.push(a);
+        v.ids.add(a.id);
+      }
     }
     return v;
   };

@@ -52,8 +52,17 @@ export function normal(rand: () => number): number {
   return Math.sqrt(-2 * Math.log(u)) * Math.cos(2 * Math.PI * v);
 }
 
+const dayKeys = new Map<number, string>();
+
+/** The India-time day (YYYY-MM-DD) of a time; a year of a big desk's trips asks for few distinct days. */
 export function istDayKey(ms: number): string {
-  return new Date(ms + IST_MS).toISOString().slice(0, 10);
+  const day = Math.floor((ms + IST_MS) / 86_400_000);
+  const known = dayKeys.get(day);
+  if (known !== undefined) return known;
+  const key = new Date(ms + IST_MS).toISOString().slice(0, 10);
+  if (dayKeys.size >= 4096) dayKeys.clear();
+  dayKeys.set(day, key);
+  return key;
 }
 
 /** Minutes since India-time midnight and the India-time weekday (0 Sunday). */

@@ -419,10 +419,20 @@ export function reportSummaryOf(v: LoginView, world: World, days: number, now: n
   return { days: n, dates, rows, prev, generated_at: now };
 }
 
+/** The state `hashOn` starts from. */
+export const HASH_START = 2166136261;
+
 export function hash(text: string): number {
-  let h = 2166136261;
+  return hashOn(HASH_START, text) >>> 0;
+}
+
+/**
+ * The running state of `hash` after `text`, from the state `h` of what came before, so a prefix shared by
+ * many texts is hashed once: `hashOn(hashOn(HASH_START, prefix), tail) >>> 0` equals `hash(prefix + tail)`.
+ */
+export function hashOn(h: number, text: string): number {
   for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 16777619);
-  return h >>> 0;
+  return h;
 }
 
 export function onboardOf(

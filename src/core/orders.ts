@@ -181,6 +181,8 @@ const isBucket = (v: unknown): v is Bucket =>
 
 // ---- small readers ----------------------------------------------------------
 
+// Forwards the caller's own arguments, never a list of data.
+// eslint-disable-next-line no-restricted-syntax
 const num0 = (...vs: unknown[]): number => firstNum(...vs) ?? 0;
 
 /** The first value that reads as a number other than 0. */

@@ -13,7 +13,7 @@ export function createMemoryFonts(): MemoryFonts {
     delay: 0,
     requested: [],
     load(faces) {
-      fonts.requested.push(...faces);
+      for (const f of faces) fonts.requested.push(f);
       const { mode, delay } = fonts;
       return new Promise<void>((resolve, reject) => {
         setTimeout(() => (mode === 'ok' ? resolve() : reject(new Error('font load failed'))), delay);

@@ -117,6 +117,8 @@ export function callAll<A extends unknown[]>(set: Set<(...args: A) => void> | un
   if (!set) return;
   for (const fn of [...set]) {
     try {
+      // Forwards the caller's own arguments, never a list of data.
+      // eslint-disable-next-line no-restricted-syntax
       fn(...args);
     } catch {
       // One failing listener must not keep the stream's other listeners from hearing it.

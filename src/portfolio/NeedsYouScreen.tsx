@@ -1,4 +1,4 @@
-import { NavigationContext } from '@react-navigation/native';
+import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useContext, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -13,13 +13,10 @@ import { useNeeds } from './use-needs';
 
 /** The partner's accounts that need a look, most urgent first; a row opens the client screen. */
 export function NeedsYouScreen() {
-  const nav = useContext(NavigationContext);
+  const nav = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
   const { rows } = useNeeds();
   const refresher = useRefresher();
-  const open = useCallback(
-    (id: string) => nav?.navigate(...(['Client', { id }] as unknown as [never])),
-    [nav],
-  );
+  const open = useCallback((id: string) => nav?.navigate('Client', { id }), [nav]);
   // A partner's desk may hold hundreds of accounts: the rows go through the virtualised list.
   const list = useMemo<ScreenList<NeedEntry>>(
     () => ({

@@ -152,7 +152,7 @@ export const BAR_HALF = 26;
 export function exitBarsOf(exits: readonly TradeEvent[] | null | undefined): ExitBar[] {
   const list = (Array.isArray(exits) ? exits : []).slice(0, EXIT_BARS_MAX).reverse();
   const pnls = list.map((e) => toNum(e?.pnl) ?? 0);
-  const scale = Math.max(1, ...pnls.map((p) => Math.abs(p)));
+  const scale = pnls.reduce((m, p) => Math.max(m, Math.abs(p)), 1);
   return list.map((e, i) => {
     const p = pnls[i]!;
     const h = p === 0 ? 0 : Math.max(2, Math.round((Math.abs(p) / scale) * BAR_HALF));

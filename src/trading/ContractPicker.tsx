@@ -84,7 +84,7 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
     }
     const lone: Instrument[] = [];
     for (const g of groups) {
-      if (isLone(g)) lone.push(...g.stock);
+      if (isLone(g)) for (const s of g.stock) lone.push(s);
       else out.push({ kind: 'group', group: g });
     }
     if (lone.length > 0) out.push({ kind: 'stocks', list: lone, head: seg !== 'stocks' });

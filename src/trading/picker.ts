@@ -93,13 +93,14 @@ export function pollKeys(
   const lone: Instrument[] = [];
   for (const g of result.groups) {
     if (isLone(g)) {
-      lone.push(...g.stock);
+      for (const s of g.stock) lone.push(s);
       continue;
     }
     const m = more[g.under];
-    shown.push(...g.stock, ...cardFutures(g, Array.isArray(m) ? m : undefined));
+    for (const s of g.stock) shown.push(s);
+    for (const f of cardFutures(g, Array.isArray(m) ? m : undefined)) shown.push(f);
   }
-  shown.push(...lone);
+  for (const s of lone) shown.push(s);
   const keys: InstrumentKey[] = [];
   for (const ins of shown) {
     if (textOf(ins.exchange) === '' || textOf(ins.token) === '') continue;

@@ -199,9 +199,14 @@ export function manualClosed(trades: unknown, accountId: unknown = ''): ManualCl
   const out: ManualClosedRow[] = [];
   for (const [key, rows] of groups) {
     const model = rows[0];
-    const entries = rows.map((r) => toNum(r.entry)).filter((n): n is number => n !== null);
-    const lo = entries.length ? Math.min(...entries) : null;
-    const hi = entries.length ? Math.max(...entries) : null;
+    let lo: number | null = null;
+    let hi: number | null = null;
+    for (const r of rows) {
+      const e = toNum(r.entry);
+      if (e === null) continue;
+      if (lo === null || e < lo) lo = e;
+      if (hi === null || e > hi) hi = e;
+    }
     let qty = 0;
     let pnl: number | null = null;
     for (const r of rows) {

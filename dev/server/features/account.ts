@@ -122,11 +122,11 @@ export function seedDesk(world: World, now: number): void {
     INSTRUMENTS.find((x) => x.kind === 'EQ');
   if (!infy || !world.accounts.some((a) => a.id === 'LV-3102')) return;
   const closedAt = Math.min(now - 60_000, day + (11 * 60 + 20) * 60_000);
-  world.hand.push(
-    ...[
-      { id: 'DH1', qty: 20, entry: 0.99, exit: 1.004 },
-      { id: 'DH2', qty: 10, entry: 1.006, exit: 0.997 },
-    ].map((t) => ({
+  for (const t of [
+    { id: 'DH1', qty: 20, entry: 0.99, exit: 1.004 },
+    { id: 'DH2', qty: 10, entry: 1.006, exit: 0.997 },
+  ])
+    world.hand.push({
       id: t.id,
       account_id: 'LV-3102',
       key: infy.key,
@@ -137,8 +137,7 @@ export function seedDesk(world: World, now: number): void {
       exit: roundTick(infy.start * t.exit),
       opened_at: Math.min(closedAt - 30 * 60_000, day + (9 * 60 + 50) * 60_000),
       closed_at: closedAt,
-    })),
-  );
+    });
 }
 
 export const feature: FeatureFactory = (host) => {

@@ -67,4 +67,42 @@ describe('a bigger desk', () => {
     };
     expect(snap.config.paper_accounts.length).toBeGreaterThanOrEqual(299);
   });
+
+  it('answers the trades page, a 90-day report summary and the dashboard of 1,000 accounts', async () => {
+    const grow = await fetch(`${s.url}/__standin/desk`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ size: 1000 }),
+    });
+    expect(grow.status).toBe(200);
+    const c = await vikram();
+    const page = await c.get('/acct/view/trades?from=2025-12-15&to=2026-01-15');
+    expect(page.status).toBe(200);
+    const { trades, truncated, summary } = page.body as {
+      trades: unknown[];
+      truncated: boolean;
+      summary: { stats: { count: number }; facets: { account: string[] } };
+    };
+    expect(truncated).toBe(true);
+    expect(trades).toHaveLength(5000);
+    expect(summary.stats.count).toBeGreaterThan(20_000);
+    expect(summary.facets.account).toContain('PA-4999');
+
+    const report = await c.get('/acct/view/report-summary?days=90');
+    expect(report.status).toBe(200);
+    const { dates, rows, prev } = report.body as {
+      dates: string[];
+      rows: Record<string, Record<string, unknown>>;
+      prev: Record<string, unknown>;
+    };
+    expect(dates).toHaveLength(90);
+    const busiest = Object.values(rows).reduce((m, r) => Math.max(m, Object.keys(r).length), 0);
+    expect(busiest).toBeGreaterThan(900);
+    expect(prev).toHaveProperty('PA-4999');
+
+    const snap = await c.get('/acct/view/dashboard');
+    expect(snap.status).toBe(200);
+    // Every account of the desk but the broker-only one.
+    expect((snap.body as { config: { paper_accounts: unknown[] } }).config.paper_accounts).toHaveLength(999);
+  });
 });

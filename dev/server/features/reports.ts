@@ -78,7 +78,7 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
   const prevFirst = istDayKey((today - 2 * n + 1) * DAY_MS);
   const cells = new Map<string, Cell>();
   const prev: Record<string, { n: number }> = {};
-  for (const g of tradeGroups(world, v, now)) {
+  for (const g of tradeGroups(world, v, now, undefined, prevFirst)) {
     if (g.status !== 'CLOSED') continue;
     const at = num(g.closed);
     if (at === null) continue;

@@ -5,7 +5,7 @@ import { brokerOf } from '../broker';
 import { isRecord, num, sendJson, text } from '../http';
 import { istDayKey, roundTick, type Instrument } from '../market';
 import { instrumentBySymbol, instrumentOf, pnlOf, type HandTrade, type World } from '../seed';
-import { hash, r2, type LoginView } from '../views';
+import { hash, HASH_START, hashOn, r2, type LoginView } from '../views';
 import type { FeatureFactory } from './types';
 
 /** A summary older than this counts as stale on the app's side (600 s). */
@@ -27,14 +27,20 @@ function group(i: Instrument, row: Record<string, unknown>): Record<string, unkn
   };
 }
 
-/** Every trade group of the accounts in view: the service's open and closed positions and the hand trades. */
+/**
+ * Every trade group of the accounts in view: the service's open and closed positions, the hand trades and
+ * the seeded history from the India-time day `since` on (all of it when empty).
+ */
 export function tradeGroups(
   world: World,
   v: LoginView,
   now: number,
   price: (key: string) => number | null | undefined = () => null,
+  since = '',
 ): Record<string, unknown>[] {
-  const nameOf = (id: string) => world.accounts.find((a) => a.id === id)?.name ?? id;
+  const names = new Map<string, string>();
+  for (const a of world.accounts) if (!names.has(a.id)) names.set(a.id, a.name);
+  const nameOf = (id: string) => names.get(id) ?? id;
   const out: Record<string, unknown>[] = [];
   for (const c of world.closed) {
     if (!v.ids.has(c.account_id)) continue;
@@ -139,7 +145,7 @@ export function tradeGroups(
       }),
     );
   }
-  out.push(...pastGroups(world, v, now));
+  for (const g of pastGroups(world, v, now, since)) out.push(g);
   return out;
 }
 
@@ -153,30 +159,38 @@ const HISTORY_DAYS = 366;
 
 /**
  * Closed trips of the year before the seed's own days, on weekdays: an account a client runs for
- * themselves trades 7 to 12 times a day, an account on a partner's desk 1 to 3 times.
+ * themselves trades 7 to 12 times a day, an account on a partner's desk 1 to 3 times. Days before `since`
+ * (an India-time day key) are left out, so a short range does not build a big desk's whole year.
  */
-function pastGroups(world: World, v: LoginView, now: number): Record<string, unknown>[] {
+function pastGroups(world: World, v: LoginView, now: number, since = ''): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   const today = Math.floor((now + IST_OFFSET) / DAY_MS) * DAY_MS - IST_OFFSET;
-  const seeded = [...world.closed.map((c) => c.closed_at), ...world.hand.map((h) => h.closed_at)];
   // The history ends where the seed's own days begin, so no day mixes the two.
-  const firstSeeded = seeded.length ? istDayKey(Math.min(...seeded)) : istDayKey(today);
+  let earliest = Infinity;
+  for (const c of world.closed) earliest = Math.min(earliest, c.closed_at);
+  for (const h of world.hand) earliest = Math.min(earliest, h.closed_at);
+  const firstSeeded = istDayKey(Number.isFinite(earliest) ? earliest : today);
   const accounts = world.accounts.filter((a) => a.app && v.ids.has(a.id));
+  const kinds = PAST_KEYS.map((key) => instrumentBySymbol(instrumentOf(key).symbol));
   for (let back = 1; back <= HISTORY_DAYS; back++) {
     const day = today - back * DAY_MS;
-    if (istDayKey(day) >= firstSeeded) continue;
+    const dayKey = istDayKey(day);
+    if (since && dayKey < since) break;
+    if (dayKey >= firstSeeded) continue;
     const weekday = new Date(day + IST_OFFSET).getUTCDay();
     if (weekday === 0 || weekday === 6) continue;
     for (const a of accounts) {
       const h = hash(`${a.id}|past|${back}`);
       const trips = a.owner !== null ? 7 + (h % 6) : 1 + (h % 3);
+      // Every figure hashes a text of its own; their shared start is hashed once.
+      const pick = hashOn(HASH_START, `${a.id}|past|${back}|`);
+      const trip = hashOn(HASH_START, `${a.id}|${back}|`);
       for (let k = 0; k < trips; k++) {
-        const i = instrumentBySymbol(
-          instrumentOf(PAST_KEYS[hash(`${a.id}|past|${back}|${k}`) % PAST_KEYS.length]!).symbol,
-        );
+        const i = kinds[(hashOn(pick, String(k)) >>> 0) % PAST_KEYS.length];
         if (!i) continue;
         // Each figure from a hash of its own, so sides, moves and times vary from trip to trip.
-        const f = (what: string, n: number) => hash(`${a.id}|${back}|${k}|${what}`) % n;
+        const of = hashOn(trip, `${k}|`);
+        const f = (what: string, n: number) => (hashOn(of, what) >>> 0) % n;
         const long = f('side', 3) !== 0;
         const qty = i.kind === 'EQ' ? 10 * (1 + f('qty', 4)) : i.lot_size * (1 + f('qty', 2));
         const entry = r2(i.start * (1 + (f('entry', 9) - 4) / 200));
@@ -186,34 +200,37 @@ function pastGroups(world: World, v: LoginView, now: number): Record<string, unk
         const costs = r2(20 + qty * exit * 0.0003);
         const opened = day + ((9 * 60 + 20 + f('open', 300)) * 60 + k) * 1000;
         const closed = opened + (5 + f('hold', 90)) * 60_000;
-        out.push(
-          group(i, {
-            id: `p:${a.id}:${back}:${k}`,
-            status: 'CLOSED',
-            accountId: a.id,
-            accountName: a.name,
-            side: long ? 'LONG' : 'SHORT',
-            product: i.kind === 'EQ' ? 'MIS' : 'NRML',
-            qty,
-            entry,
-            exit,
-            net: r2(gross - costs),
-            gross,
-            costs,
-            brk: 20,
-            stt: r2(costs - 20),
-            pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
-            why: PAST_REASONS[f('why', PAST_REASONS.length)],
-            hold: Math.round((closed - opened) / 1000),
-            legs: 2,
-            opened,
-            closed,
-            strategy_name: '',
-            origin: 'kavri',
-            manual: false,
-            hand: false,
-          }),
-        );
+        out.push({
+          sym: i.symbol,
+          base: i.underlying,
+          kind: kindOf(i),
+          exchange: i.exchange,
+          lot: i.lot_size,
+          id: `p:${a.id}:${back}:${k}`,
+          status: 'CLOSED',
+          accountId: a.id,
+          accountName: a.name,
+          side: long ? 'LONG' : 'SHORT',
+          product: i.kind === 'EQ' ? 'MIS' : 'NRML',
+          qty,
+          entry,
+          exit,
+          net: r2(gross - costs),
+          gross,
+          costs,
+          brk: 20,
+          stt: r2(costs - 20),
+          pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
+          why: PAST_REASONS[f('why', PAST_REASONS.length)],
+          hold: Math.round((closed - opened) / 1000),
+          legs: 2,
+          opened,
+          closed,
+          strategy_name: '',
+          origin: 'kavri',
+          manual: false,
+          hand: false,
+        });
       }
     }
   }
@@ -368,7 +385,10 @@ export function tradesPage(
   const account = text(q.get('account'));
   const book = text(q.get('book'));
   const paper = new Set(world.accounts.filter((a) => a.is_paper).map((a) => a.id));
-  const rows = tradeGroups(world, v, now, price).filter((g) => {
+  const wants = FILTER_KEYS.map((k) => [k, text(q.get(k))] as const).filter(
+    ([, want]) => want && want !== 'all',
+  );
+  const rows = tradeGroups(world, v, now, price, from).filter((g) => {
     const at = num(g.closed) ?? num(g.opened);
     const day = at === null ? '' : istDayKey(at);
     if (from && day < from) return false;
@@ -377,9 +397,7 @@ export function tradesPage(
     if (account && account !== 'all' && id !== account) return false;
     if (book === 'paper' && !paper.has(id)) return false;
     if (book === 'live' && paper.has(id)) return false;
-    for (const k of FILTER_KEYS) {
-      const want = text(q.get(k));
-      if (!want || want === 'all') continue;
+    for (const [k, want] of wants) {
       if (k === 'result') {
         const net = num(g.net) ?? 0;
         if ((want === 'won' && !(net > 0)) || (want === 'lost' && !(net < 0))) return false;
@@ -389,7 +407,9 @@ export function tradesPage(
     }
     return true;
   });
-  rows.sort((a, b) => (num(b.closed) ?? num(b.opened) ?? 0) - (num(a.closed) ?? num(a.opened) ?? 0));
+  // Newest first; each row's time is read once, not at every comparison.
+  const at = new Map(rows.map((g) => [g, num(g.closed) ?? num(g.opened) ?? 0]));
+  rows.sort((a, b) => at.get(b)! - at.get(a)!);
   const notes = offlineIds(v)
     .filter((id) => (!account || account === 'all' || account === id) && book !== 'paper')
     .map((id) => ({ accountId: id, offline: true, error: '' }));
