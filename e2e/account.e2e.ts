@@ -64,6 +64,9 @@ export const cases: E2eCase[] = [
 
       await button(page, 'Account').click();
       await visible(page, 'Tools').waitFor();
+      // The version line names the service's address as a person reads it: no scheme, no closing "/".
+      const host = new URL(baseUrl).host;
+      await visible(page, new RegExp(`^Kavri Rava( \\S+)? · ${host.replace(/\./g, '\\.')}$`)).waitFor();
       await settled(page);
       await shot('account');
 

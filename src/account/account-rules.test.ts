@@ -131,6 +131,9 @@ describe('versionLine', () => {
     ['1.4.0', '', 'https://api.kavri.in', 'Kavri Rava 1.4.0 · api.kavri.in'],
     ['1.4.0', '1a2b3c4d', 'http://127.0.0.1:8787', 'Kavri Rava 1.4.0 · 1a2b3c4d · 127.0.0.1:8787'],
     [null, '', 'HTTPS://x.in', 'Kavri Rava · x.in'],
+    ['1.9.0', '', 'http://127.0.0.1:8411/', 'Kavri Rava 1.9.0 · 127.0.0.1:8411'],
+    ['1.9.0', '', ' https://api.kavri.in/app// ', 'Kavri Rava 1.9.0 · api.kavri.in/app'],
+    ['1.9.0', '', '/', 'Kavri Rava 1.9.0'],
   ])('%s %s %s', (v, code, base, want) => {
     expect(versionLine(v, code, base)).toBe(want);
   });

@@ -160,7 +160,11 @@ export function versionLine(version: unknown, code: string, base: unknown): stri
   const v = clean(version);
   const parts = [v ? `Kavri Rava ${v}` : 'Kavri Rava'];
   if (code) parts.push(code);
-  const address = textOf(base).replace(/^https?:\/\//i, '');
+  // The address as a person reads it: no scheme, no closing "/".
+  const address = textOf(base)
+    .trim()
+    .replace(/^https?:\/\//i, '')
+    .replace(/\/+$/, '');
   if (address) parts.push(address);
   return parts.join(' · ');
 }
