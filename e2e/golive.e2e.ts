@@ -218,9 +218,17 @@ export const cases: E2eCase[] = [
       await button(page, 'Connect broker').click();
       await button(page, 'Jainam Broking').click();
       await page.getByLabel('Client code').fill('jb1234');
-      await page.getByLabel('WhatsApp number').fill('+91 98765 43210');
-      if ((await page.getByLabel('WhatsApp number').inputValue()) !== '9876543210')
-        throw new Error('the pasted WhatsApp number was not cleaned');
+      // The number reads the same typed key by key as pasted: the country code goes either way.
+      const wa = page.getByLabel('WhatsApp number');
+      for (const [how, enter] of [
+        ['typed', () => wa.pressSequentially('+91 98765 43210')],
+        ['pasted', () => wa.fill('+91 98765 43210')],
+      ] as const) {
+        await wa.fill('');
+        await enter();
+        const kept = await wa.inputValue();
+        if (kept !== '9876543210') throw new Error(`the ${how} WhatsApp number was kept as ${kept}`);
+      }
       await shot('request');
       await button(page, 'Send request').click();
       await agreeToTerms(page, shot);

@@ -121,10 +121,24 @@ describe('what the inputs keep', () => {
     ['09876543210', '9876543210'],
     ['98765-43210-99', '9876543210'],
     ['9198765432', '9198765432'],
+    ['91 98765 4321', '91987654321'],
+    ['0091 98765 43210', '9876543210'],
+    ['+91 98765 43210 77', '9876543210'],
     ['abc', ''],
   ])('WhatsApp %j keeps %j', (typed, kept) => {
     expect(waTyped(typed)).toBe(kept);
   });
+
+  // The field keeps only what waTyped gives, so each key lands on the kept digits, not on the text typed.
+  it.each(['+91 98765 43210', '91 98765 43210', '0 98765 43210', '0091 98765 43210', '98765 43210'])(
+    'WhatsApp %j typed key by key ends as a paste of it does',
+    (typed) => {
+      let kept = '';
+      for (const key of typed) kept = waTyped(kept + key);
+      expect(kept).toBe(waTyped(typed));
+      expect(kept).toBe('9876543210');
+    },
+  );
 
   it('drops letters from the MPIN and cuts other keys at 128 characters', () => {
     const [api, pin] = KEY_FIELDS.angel;

@@ -118,14 +118,19 @@ export function keyTyped(f: KeyField, text: unknown): string {
 }
 
 /**
- * The WhatsApp number as typed: its digits, at most ten. A paste of twelve digits beginning 91, or
- * eleven beginning 0, is a number with its country or trunk prefix, which is dropped first.
+ * The WhatsApp number as the field keeps it: its digits, at most ten. A leading trunk "0" (also "00")
+ * and the country code 91 before ten more digits are dropped, so a number reads the same typed key by
+ * key as pasted: typed, "+91 98765 43210" grows to the eleven digits "91987654321" and its last key
+ * drops the 91. Only a number beginning 91 may stand at eleven digits, while its code is being typed.
  */
 export function waTyped(text: unknown): string {
   let d = textOf(text).replace(/\D/g, '');
-  if (d.length === 12 && d.startsWith('91')) d = d.slice(2);
-  else if (d.length === 11 && d.startsWith('0')) d = d.slice(1);
-  return d.slice(0, WA_MAX);
+  for (;;) {
+    if (d.length > WA_MAX && d.startsWith('0')) d = d.slice(1);
+    else if (d.length > WA_MAX + 1 && d.startsWith('91')) d = d.slice(2);
+    else break;
+  }
+  return d.slice(0, d.startsWith('91') ? WA_MAX + 1 : WA_MAX);
 }
 
 // ---- the checks --------------------------------------------------------------------------------
