@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { SEED_FILE } from '../dev/server/seed';
+import { readyChromium } from './chromium';
 
 export interface E2eCase {
   name: string;
@@ -16,17 +17,15 @@ export interface E2eCase {
 export const FAILED_ANSWER = (status: number): RegExp =>
   new RegExp(`^Failed to load resource: the server responded with a status of ${status}\\b`);
 
-/** Finds Chromium from the CHROMIUM setting or on PATH. */
+let browserPath: string | null = null;
+
+/**
+ * The Chromium the runs drive: CHROMIUM, else one on PATH, else Debian's, installed first where this
+ * process may (e2e/chromium.ts). Throws `NoChromium` with the one line to show when there is none.
+ */
 export function chromiumPath(): string {
-  const set = process.env.CHROMIUM;
-  if (set) return set;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const file = join(dir, name);
-      if (existsSync(file)) return file;
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM to its path');
+  browserPath ??= readyChromium();
+  return browserPath;
 }
 
 export async function launch(): Promise<Browser> {

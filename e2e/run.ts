@@ -5,7 +5,17 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { startStandIn } from '../dev/server/index';
-import { launch, type E2eCase } from './harness';
+import { NoChromium } from './chromium';
+import { chromiumPath, launch, type E2eCase } from './harness';
+
+// The browser first: a machine without one stops here with the command to run, before any build.
+try {
+  chromiumPath();
+} catch (e) {
+  if (!(e instanceof NoChromium)) throw e;
+  console.error(e.message);
+  process.exit(1);
+}
 
 const outDir = resolve('.e2e-out');
 mkdirSync(outDir, { recursive: true });
