@@ -54,6 +54,43 @@ describe('POST /acct/cmd', () => {
     expect(((await c.post('/acct/cmd', cmd)).body as Rec).status).toBe('done');
   });
 
+  describe('a request id sent again', () => {
+    const first = {
+      request_id: hex32(5),
+      type: 'set_pause',
+      account_ids: ['PA-3107'],
+      payload: { account_ids: ['PA-3107'], paused: true },
+    };
+    it.each([
+      ['another type', { type: 'set_enabled', payload: { account_ids: ['PA-3107'], enabled: false } }],
+      ['another account', { account_ids: ['PA-3108'], payload: { account_ids: ['PA-3108'], paused: true } }],
+      ['another payload', { payload: { account_ids: ['PA-3107'], paused: false } }],
+    ])('with %s is refused with 409 naming the id, and nothing new is kept', async (_, change) => {
+      const c = client(s.url);
+      await c.login('vikram');
+      const kept = await c.post('/acct/cmd', first);
+      expect(kept.status).toBe(200);
+      const again = await c.post('/acct/cmd', { ...first, ...change });
+      expect(again.status).toBe(409);
+      expect(again.body.repeat).toBeUndefined();
+      expect(String(again.body.error)).toContain(hex32(5));
+      expect((await c.get('/acct/cmd')).body.commands).toEqual([kept.body]);
+    });
+
+    it('with the same command gets its first record, whatever token, mark or key order it carries', async () => {
+      const c = client(s.url);
+      await c.login('vikram');
+      const kept = await c.post('/acct/cmd', first);
+      const again = await c.post('/acct/cmd', {
+        ...first,
+        payload: { paused: true, account_ids: ['PA-3107'] },
+        stepup_token: 'su_gone',
+        repeat_ok: true,
+      });
+      expect(again).toEqual(kept);
+    });
+  });
+
   it('asks a live-account command for a step-up, then the terms, then takes it', async () => {
     const c = client(s.url);
     await c.login('asha');

@@ -11,21 +11,29 @@ export class BadBody extends Error {
   }
 }
 
-/** Reads a JSON body (empty body: an empty record); refuses bodies over MAX_BODY. */
+/** The client went away (closed or reset the connection) before its request was read: nobody to answer. */
+export class ClientGone extends Error {
+  constructor() {
+    super('The client closed the connection');
+  }
+}
+
+/**
+ * Reads a JSON body (empty body: an empty record). A body over MAX_BODY is read on to its end and thrown
+ * away before the 413 goes out: a connection closed while the client still sends reaches it as a reset,
+ * not as the answer. The server's own time limit ends a body that never ends.
+ */
 export function readJson(req: IncomingMessage): Promise<unknown> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new BadBody(413, 'Request too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      if (size > MAX_BODY) chunks.length = 0;
+      else chunks.push(c);
     });
     req.on('end', () => {
+      if (size > MAX_BODY) return reject(new BadBody(413, 'Request too large'));
       const text = Buffer.concat(chunks).toString('utf8').trim();
       if (!text) return resolve({});
       try {
@@ -34,7 +42,10 @@ export function readJson(req: IncomingMessage): Promise<unknown> {
         reject(new BadBody(400, 'Bad request: the body is not JSON'));
       }
     });
-    req.on('error', reject);
+    req.on('error', () => reject(new ClientGone()));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone());
+    });
   });
 }
 

@@ -7,7 +7,7 @@ import { brokerOf, seedOrders, type PlacedOrder } from './broker';
 import { CMD_TYPES, createCommandBook, publicRecord, type Command } from './commands';
 import { mergeFaults, noFaults, takeRule, type Faults } from './faults';
 import { createGuessBook, GUESS_MAX, tooManyText, type GuessKind } from './guesses';
-import { BadBody, corsHeaders, isRecord, readJson, refusalOf, sendJson, text } from './http';
+import { BadBody, ClientGone, corsHeaders, isRecord, readJson, refusalOf, sendJson, text } from './http';
 import { servePage } from './pages';
 import { createMarket, istDayKey, TREND_KEYS, type Market } from './market';
 import { applySeries } from './series';
@@ -54,7 +54,14 @@ export interface StandInOptions {
   /** The seed logins file (default dev/server/seed-logins.json). */
   seedFile?: string;
   heartbeatMs?: number;
+  /** How long a client may take to send its headers, its whole request, or leave its socket silent. */
+  timeLimitMs?: number;
 }
+
+/** Headers and bodies must arrive within this time, and a socket silent this long is closed. */
+export const TIME_LIMIT_MS = 30_000;
+/** The event streams one login may hold; a further one closes the oldest. */
+export const MAX_STREAMS = 10;
 
 export interface StandIn {
   url: string;
@@ -128,11 +135,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
   const mail: { to: string; phone: string; code: string; at: number }[] = []; // e-mail codes sent, oldest first
   const stepups = new Map<string, { username: string; until: number }>();
   const stepupFails = new Map<string, { count: number; since: number }>();
+  // Per kept command: what it was sent as (type, accounts, payload), to tell a resend from a reused id.
+  const sentAs = new Map<string, string>();
   const termsAt = new Map<string, number>();
   const pushReg = new Map<string, Record<string, unknown>>();
   const tourDone = new Set<string>();
   const payments = new Map<string, Record<string, unknown>>();
-  const tagsOf = new Map<string, string[]>();
   const versions = new Map<string, number>(); // per account: moves the change key
   let globalVersion = 1;
   let day = '';
@@ -172,9 +180,9 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       stepups,
       stepupFails,
       termsAt,
+      sentAs,
       pushReg,
       payments,
-      tagsOf,
       versions,
     ])
       m.clear();
@@ -182,7 +190,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     guesses.clear();
     mail.length = 0;
     commands.clear();
-    for (const a of world.accounts) if (a.tags.length) tagsOf.set(a.id, [...a.tags]);
     // The desk has agreed to the live-trading terms already; the client has not.
     termsAt.set('vikram', now() - 30 * 86_400_000);
     termsAt.set('admin', now() - 30 * 86_400_000);
@@ -602,20 +609,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return openStream(req, res, user);
       case 'GET /acct/view/report-summary':
         return sendJson(res, 200, reportSummaryOf(v, world, Number(query.get('days') ?? 1), t, seed));
-      case 'GET /acct/view/tags':
-        if (!partnerOf(user)) return sendJson(res, 403, { error: 'Tags are for partner desks' });
-        return sendJson(res, 200, { tags: Object.fromEntries([...tagsOf].filter(([id]) => v.ids.has(id))) });
-      case 'POST /acct/view/tags': {
-        if (!partnerOf(user)) return sendJson(res, 403, { error: 'Tags are for partner desks' });
-        const id = text(b.account_id);
-        if (!v.ids.has(id)) return sendJson(res, 403, { error: 'Not your account' });
-        if (!Array.isArray(b.tags)) return sendJson(res, 400, { error: 'tags must be a list' });
-        const list = [
-          ...new Set(b.tags.map((x) => text(x).trim().toLowerCase()).filter((x) => x && x.length <= 24)),
-        ].slice(0, 10);
-        tagsOf.set(id, list);
-        return sendJson(res, 200, { ok: true, account_id: id, tags: list });
-      }
       case 'GET /acct/view/pipeline':
         if (!partnerOf(user)) return sendJson(res, 403, { error: 'The trial pipeline is for partner desks' });
         return sendJson(res, 200, {
@@ -724,16 +717,24 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const requestId = text(b.request_id);
     if (!/^[0-9a-f]{32}$/.test(requestId))
       return sendJson(res, 400, { error: 'request_id must be 32 hexadecimal digits' });
-    // A resend of a kept command gets the first one's record, whatever else it carries.
-    const kept = commands.find(user.username, requestId);
-    if (kept) return sendJson(res, 200, publicRecord(kept));
     const type = text(b.type);
+    const ids = Array.isArray(b.account_ids) ? b.account_ids.map(text) : [];
+    const payload = isRecord(b.payload) ? b.payload : {};
+    // A resend of a kept command gets the first one's record (a step-up token or a repeat mark may come
+    // and go); the same request id on another command is refused, as a payment service refuses a reused
+    // idempotency key, so the second command is neither lost in silence nor taken for the first.
+    const kept = commands.find(user.username, requestId);
+    if (kept) {
+      if (sentAs.get(kept.id) !== sameCommandKey(type, ids, payload))
+        return sendJson(res, 409, {
+          error: `The request id ${requestId} was used for another command. Send this one with a new request id.`,
+        });
+      return sendJson(res, 200, publicRecord(kept));
+    }
     if (!CMD_TYPES.has(type) && !features.some((f) => f.cmdTypes?.includes(type)))
       return sendJson(res, 400, { error: 'Unknown command type' });
-    const ids = Array.isArray(b.account_ids) ? b.account_ids.map(text) : [];
     if (!ids.length || ids.some((id) => !v.ids.has(id)))
       return sendJson(res, 403, { error: 'Not your account' });
-    const payload = isRecord(b.payload) ? b.payload : {};
     const live = ids.some((id) => world.accounts.find((a) => a.id === id)?.is_paper === false);
 
     const demand = faults.cmd.shift();
@@ -807,6 +808,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       ...(Object.keys(labels).length ? { labels } : {}),
       outcome,
     });
+    sentAs.set(c.id, sameCommandKey(type, ids, payload));
     emitTo(user.username, 'cmd', JSON.stringify(publicRecord(c)));
     if (demand === 'record-then-500') return sendJson(res, 500, { error: 'Internal error' });
     if (demand === 'record-then-hold') return;
@@ -826,6 +828,12 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const s: Stream = { res, token: bearer(req), username: user.username, sentFirst: false };
     streams.add(s);
     req.on('close', () => streams.delete(s));
+    // The set keeps the order of opening, so the first of a login's streams is its oldest.
+    const mine = [...streams].filter((x) => x.username === user.username);
+    for (const old of mine.slice(0, Math.max(0, mine.length - MAX_STREAMS))) {
+      old.res.end();
+      streams.delete(old);
+    }
     // A first tick and the full marks at once, so a new stream shows live figures without waiting.
     sendTurn(s, new Set());
   }
@@ -924,6 +932,7 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const cors = corsHeaders(req.headers.origin);
     for (const [k, val] of Object.entries(cors)) res.setHeader(k, val);
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    if (!decodes(path)) return sendJson(res, 400, { error: 'Bad request: the path has a broken %-escape' });
     try {
       if (path.startsWith('/__standin/')) return await admin(req, res, path);
       if (path.startsWith('/downloads/')) return apk(res, path);
@@ -952,7 +961,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
       }
       await api(req, res, path, url.searchParams);
     } catch (e) {
-      if (e instanceof BadBody) return sendJson(res, e.status, { error: e.message });
+      // A client that hung up is no fault of the stand-in's, and there is no one left to answer.
+      if (e instanceof ClientGone) return;
+      if (e instanceof BadBody)
+        return sendJson(res, e.status, { error: e.message }, e.status === 413 ? { connection: 'close' } : {});
       sendJson(res, 500, { error: 'Internal error' });
       console.error('stand-in:', (e as Error).stack ?? e);
     }
@@ -972,7 +984,19 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
   // Known once the server listens; no request arrives before that.
   let servedPort = 0;
-  const server: Server = createServer((req, res) => void handle(req, res));
+  const limitMs = opts.timeLimitMs ?? TIME_LIMIT_MS;
+  const server: Server = createServer(
+    // The limits are checked this often, so a short limit of a test is kept close to its time.
+    { connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.round(limitMs / 4))) },
+    (req, res) => void handle(req, res),
+  );
+  // Node answers 408 and closes for slow headers or a slow request (a socket that sends nothing
+  // included); a socket silent for twice the limit while its answer is pending is closed (the streams'
+  // keep-alive comments go out well within it), and a kept-alive socket idle after its answer after 5 s.
+  server.headersTimeout = limitMs;
+  server.requestTimeout = limitMs;
+  server.timeout = limitMs * 2;
+  server.keepAliveTimeout = Math.min(5000, limitMs);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(opts.port ?? 0, '127.0.0.1', resolve);
@@ -1014,6 +1038,30 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     pushOf: (u) => pushReg.get(u) ?? null,
     reset,
   };
+}
+
+/** One text per command as sent: key order inside the payload does not count. */
+function sameCommandKey(type: string, ids: string[], payload: Record<string, unknown>): string {
+  const sorted = (v: unknown): unknown =>
+    Array.isArray(v)
+      ? v.map(sorted)
+      : isRecord(v)
+        ? Object.fromEntries(
+            Object.keys(v)
+              .sort()
+              .map((k) => [k, sorted(v[k])]),
+          )
+        : v;
+  return JSON.stringify([type, ids, sorted(payload)]);
+}
+
+function decodes(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function partnerOf(l: Login): boolean {

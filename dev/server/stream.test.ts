@@ -1,6 +1,8 @@
+import { get, type IncomingMessage } from 'node:http';
+
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { startStandIn, type StandIn } from './index';
+import { MAX_STREAMS, startStandIn, type StandIn } from './index';
 import { client, collect, THU_11_IST } from './test-kit';
 
 let s: StandIn;
@@ -80,6 +82,28 @@ describe('GET /acct/view/stream', () => {
     const res = await collect(s.url, c.token, () => true);
     expect(res.status).toBe(status);
     expect(JSON.parse(res.body).update).toBe(update);
+  });
+
+  it('keeps at most ten streams of a login: one more closes the oldest', async () => {
+    const c = client(s.url);
+    await c.login('asha');
+    // Each stream is open once its first bytes came; `ended` says when the stand-in closed it.
+    const open = () =>
+      new Promise<{ res: IncomingMessage; ended: Promise<void> }>((resolve, reject) => {
+        get(`${s.url}/acct/view/stream`, { headers: { authorization: `Bearer ${c.token}` } }, (res) => {
+          const ended = new Promise<void>((r) => res.on('end', r));
+          res.once('data', () => resolve({ res, ended }));
+        }).on('error', reject);
+      });
+    const streams = [];
+    for (let n = 0; n < MAX_STREAMS; n++) streams.push(await open());
+    expect(MAX_STREAMS).toBe(10);
+    expect(s.streamCount()).toBe(10);
+    streams.push(await open());
+    await streams[0]!.ended;
+    expect(s.streamCount()).toBe(10);
+    expect(streams.slice(1).every(({ res }) => !res.complete)).toBe(true);
+    for (const { res } of streams) res.destroy();
   });
 
   it('refuses a stream without a login, and drops open streams on demand', async () => {

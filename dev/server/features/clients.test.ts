@@ -30,6 +30,19 @@ describe('tags', () => {
     expect(tagsOf(await c.get('/acct/view/tags'))['PA-3107']).toEqual(['Batch 1', 'trial']);
   });
 
+  it("are each login's own: the admin's tag on a desk account stays out of the partner's list", async () => {
+    const v = await vikram();
+    const seeded = tagsOf(await v.get('/acct/view/tags'));
+    const admin = client(s.url);
+    await admin.login('admin');
+    expect(tagsOf(await admin.get('/acct/view/tags'))).toEqual({});
+    const saved = await admin.post('/acct/view/tags', { account_id: 'PA-3108', tags: ['Admin watch'] });
+    expect(saved.body.tags).toEqual(['Admin watch']);
+    expect(tagsOf(await admin.get('/acct/view/tags'))).toEqual({ 'PA-3108': ['Admin watch'] });
+    expect(tagsOf(await v.get('/acct/view/tags'))).toEqual(seeded);
+    expect(seeded['PA-3108']).toEqual(['trial', 'follow-up']);
+  });
+
   it.each([
     ['a ninth tag', ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i'], 'An account can have at most 8 tags.'],
     ['a bad tag', ['ok', 'no/slash'], 'Use 1 to 24 letters, digits, spaces, - or _.'],

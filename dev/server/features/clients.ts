@@ -1,5 +1,5 @@
-// The partner's clients: the private tags of each account (kept in the case sent, checked like the app
-// checks them), the trial pipeline of the desk, and a bigger desk to try the clients list by hand.
+// The partner's clients: the private tags of each login for each account (kept in the case sent, checked
+// like the app checks them), the trial pipeline of the desk, and a bigger desk to try the clients list by hand.
 //
 // STANDIN_DESK_SIZE=300 (or POST /__standin/desk {size}) grows vikram's desk to that many accounts.
 
@@ -139,14 +139,26 @@ export function growDesk(accounts: Account[], size: number): number {
 }
 
 export const feature: FeatureFactory = (host) => {
+  // Tags are private to the login that sets them: one list per login and account. The seed's tags are
+  // the account's partner's.
   const tagsOf = new Map<string, string[]>();
+  const keyOf = (username: string, accountId: string) => JSON.stringify([username, accountId]);
 
   function reset() {
     tagsOf.clear();
     const size = Number(process.env.STANDIN_DESK_SIZE ?? 0);
     if (Number.isFinite(size) && size > 0) growDesk(host.world().accounts, Math.min(size, 2000));
-    for (const a of host.world().accounts) if (a.tags.length) tagsOf.set(a.id, [...a.tags]);
+    for (const a of host.world().accounts)
+      if (a.tags.length && a.partner) tagsOf.set(keyOf(a.partner, a.id), [...a.tags]);
   }
+  const tagsFor = (r: AuthedRequest): Record<string, string[]> => {
+    const out: Record<string, string[]> = {};
+    for (const id of r.view.ids) {
+      const list = tagsOf.get(keyOf(r.user.username, id));
+      if (list) out[id] = list;
+    }
+    return out;
+  };
 
   return {
     reset,
@@ -155,10 +167,7 @@ export const feature: FeatureFactory = (host) => {
       switch (r.route) {
         case 'GET /acct/view/tags':
           if (!partnerOf(r)) sendJson(res, 403, { error: 'Tags are for partner desks' });
-          else
-            sendJson(res, 200, {
-              tags: Object.fromEntries([...tagsOf].filter(([id]) => r.view.ids.has(id))),
-            });
+          else sendJson(res, 200, { tags: tagsFor(r) });
           return true;
         case 'POST /acct/view/tags': {
           const id = text(b.account_id);
@@ -169,7 +178,7 @@ export const feature: FeatureFactory = (host) => {
             const out = tagsFrom(b.tags);
             if ('error' in out) sendJson(res, 400, { error: out.error });
             else {
-              tagsOf.set(id, out.tags);
+              tagsOf.set(keyOf(r.user.username, id), out.tags);
               sendJson(res, 200, { ok: true, account_id: id, tags: out.tags });
             }
           }
