@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NavigationContext } from '@react-navigation/native';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
   brokerAccount,
@@ -11,7 +11,9 @@ import {
   NO_RIGHTS,
   paperAccount,
 } from '../core/examples';
-import { historyEntry } from '../viewmodel/examples-orders';
+import { C } from '../frame/theme';
+import { colorOf, rgb } from '../frame/test-style';
+import { command, historyEntry } from '../viewmodel/examples-orders';
 import { trade } from '../viewmodel/examples-trades';
 import { rawOrder, holding } from '../viewmodel/examples-texts';
 import { DatePick } from './DatePick';
@@ -60,8 +62,49 @@ beforeEach(() => {
   };
   data.current = ctx;
 });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const touch = (y: number) => [{ pageY: y, clientY: y, identifier: 0 }];
+/**
+ * The open sheet as a user reads it: its heading and the value beside each key that shows. The source
+ * and strategy words are the labeler's, held by its own tests.
+ */
+const SHEET_KEYS = [
+  'Type',
+  'Contract',
+  'Side',
+  'Quantity',
+  'Lots',
+  'Order type',
+  'Price',
+  'Product',
+  'Stop loss',
+  'Target',
+  'Change',
+  'Status',
+  'Time',
+  'Account',
+  'Placed by',
+  'Sent by',
+  'Order id',
+];
+function readSheet() {
+  const sheet = within(screen.getByRole('dialog'));
+  const rows: Record<string, string> = {};
+  for (const k of SHEET_KEYS) {
+    const key = sheet.queryByText(k, { exact: true });
+    if (key) rows[k] = key.nextElementSibling?.textContent ?? '';
+  }
+  return { heading: sheet.getByRole('heading').textContent, rows };
+}
+const lineOf = (title: string) => {
+  const line = screen.getAllByTestId('order-line').find((l) => within(l).queryByText(title, { exact: true }));
+  if (!line) throw new Error(`no order line titled ${title}`);
+  return line;
+};
+
 function pull(el: Element) {
   fireEvent.touchStart(el, { touches: touch(100), changedTouches: touch(100) });
   fireEvent.touchMove(el, { touches: touch(200), changedTouches: touch(200) });
@@ -140,6 +183,118 @@ describe("today's orders", () => {
     });
   });
 
+  describe('the sheet of a row', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.UTC(2026, 0, 5, 6, 0));
+      ctx.snap = dashboard({
+        accounts: [paperAccount(), liveAccount()],
+        positions: [],
+        manual: [
+          {
+            id: 'M-7',
+            paper_account_id: 'P1',
+            tradingsymbol: 'TCS-EQ',
+            side: 'BUY',
+            lots: 3,
+            order_type: 'LIMIT',
+            limit_price: 3500,
+            status: 'OPEN',
+            created_at: '2026-01-05T04:10:00Z',
+          },
+        ],
+      });
+      const book = [rawOrder({ order_id: 'OWN-1', status: 'OPEN', order_type: 'LIMIT' })];
+      ctx.broker = ctx.rawBroker = brokerSnapshot([brokerAccount({ orders: book })]);
+      const ticket = command({
+        id: 'c9',
+        type: 'ticket_place',
+        mode: 'live',
+        created_at: Date.UTC(2026, 0, 5, 4, 0),
+        payload: {
+          account_ids: ['L1', 'P1'],
+          rows: [
+            { instrument: { exchange: 'NSE', token: '2885' }, side: 'SELL', lots: 2, order_type: 'MARKET' },
+          ],
+        },
+        labels: { 'NSE:2885': 'RELIANCE' },
+        result: {
+          placed_count: 1,
+          failed_count: 1,
+          results: [
+            { account_id: 'L1', row: 0, status: 'placed' },
+            { account_id: 'P1', row: 0, status: 'rejected', reason: 'RMS' },
+          ],
+        },
+      });
+      api.cmdList = vi.fn(async () => ({ status: 200, body: { commands: [ticket] } }));
+    });
+
+    it.each([
+      [
+        'a paper order, never marked live',
+        'TCS-EQ',
+        '3 lots · limit 3,500.00 · 09:40',
+        {
+          Contract: 'TCS-EQ',
+          Side: 'Buy',
+          Quantity: '3 lots',
+          Price: 'limit 3,500.00',
+          Status: 'Pending',
+          Time: '09:40',
+          Account: 'Asha paper',
+          'Order id': 'M-7',
+        },
+      ],
+      [
+        'a sell at the broker',
+        'Nifty 24000 CE',
+        'qty 75 · @ 94.50 · trigger 95.00 · live',
+        {
+          Contract: 'NIFTY26JAN24000CE',
+          Side: 'Sell',
+          Quantity: 'qty 75',
+          Price: '@ 94.50 · trigger 95.00',
+          Status: 'Pending',
+          Account: 'Asha Zerodha',
+          'Order id': 'OWN-1',
+        },
+      ],
+      [
+        'a live ticket sent from the app',
+        'RELIANCE',
+        '2 lots · market · 09:30 · live',
+        {
+          Contract: 'RELIANCE',
+          Side: 'Sell',
+          Quantity: '2 lots',
+          Price: 'market',
+          Status: '1 placed · 1 rejected',
+          Time: '09:30',
+          Account: '2 accounts',
+          'Order id': 'c9',
+        },
+      ],
+    ])('%s: the line and the sheet read its own figures', async (_, title, sub, rows) => {
+      render(<OrdersList st="all" setSt={() => undefined} frame={frame} />);
+      await flush();
+      const line = lineOf(title);
+      expect(within(line).getByText(sub, { exact: true })).toBeTruthy();
+      fireEvent.click(line);
+      expect(readSheet()).toEqual({ heading: title, rows });
+    });
+
+    it("draws a ticket's rejected line in the loss colour and its placed line not", async () => {
+      render(<OrdersList st="all" setSt={() => undefined} frame={frame} />);
+      await flush();
+      fireEvent.click(lineOf('RELIANCE'));
+      const sheet = within(screen.getByRole('dialog'));
+      expect(sheet.getByText('Asha Zerodha')).toBeTruthy();
+      expect(colorOf(sheet.getByText('Sell RELIANCE · 2 lots · placed'))).not.toBe(rgb(C.red));
+      expect(colorOf(sheet.getByText('Sell RELIANCE · 2 lots · rejected · RMS'))).toBe(rgb(C.red));
+    });
+  });
+
   it('a partner with four rows to look at sees three and a link to all four', async () => {
     ctx.mode = 'partner';
     const book = [1, 2, 3, 4].map((n) =>
@@ -164,6 +319,73 @@ describe('the order history', () => {
     const lines = screen.getAllByTestId('order-line');
     expect(lines.length).toBeGreaterThan(0);
     expect(lines.length).toBeLessThan(100);
+  });
+
+  it.each([
+    [
+      'a paper buy, never marked live',
+      historyEntry(),
+      'Order · 2 lots · limit 102.25 · 11:15',
+      {
+        Type: 'Order',
+        Contract: 'NIFTY26JAN24000CE',
+        Side: 'Buy',
+        Lots: '2 lots',
+        'Order type': 'Limit',
+        Price: 'limit 102.25',
+        Product: 'NRML',
+        'Stop loss': '80.00',
+        Target: '150.00',
+        Status: 'Complete',
+        Time: '05 Jan · 11:15',
+        Account: 'Asha paper',
+        'Placed by': 'You',
+        'Order id': 'O-9',
+      },
+    ],
+    [
+      'a live sell, rejected',
+      historyEntry({
+        id: 8,
+        mode: 'live',
+        accountId: 'L1',
+        side: 'sell',
+        orderType: 'market',
+        price: null,
+        sl: null,
+        target: null,
+        by: 'Kavri desk',
+        orderId: 'O-10',
+        product: 'MIS',
+        status: 'rejected',
+        book: 'rejected',
+      }),
+      'Order · 2 lots · market · 11:15 · live',
+      {
+        Type: 'Order',
+        Contract: 'NIFTY26JAN24000CE',
+        Side: 'Sell',
+        Lots: '2 lots',
+        'Order type': 'Market',
+        Price: 'market',
+        Product: 'MIS',
+        Status: 'Rejected',
+        Time: '05 Jan · 11:15',
+        Account: 'Asha Zerodha · Live',
+        'Placed by': 'Kavri desk',
+        'Order id': 'O-10',
+      },
+    ],
+  ])('%s: the line and the sheet read its own figures', async (_, entry, sub, rows) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2026, 0, 6, 6, 0));
+    api.orderHistory = vi.fn(async () => ({ orders: [entry] }));
+    render(<OrderHistory chip="7d" nonce={0} st="all" setSt={() => undefined} frame={frame} />);
+    await flush();
+    const line = screen.getByTestId('order-line');
+    expect(within(line).getByText(sub, { exact: true })).toBeTruthy();
+    fireEvent.click(line);
+    expect(readSheet()).toEqual({ heading: 'Nifty 24000 CE', rows });
   });
 
   it('shows the failure of a new range, then a history sheet with "Placed by" You', async () => {
