@@ -584,4 +584,16 @@ describe('the range picker', () => {
     fireEvent.click(apply);
     expect(onPick).toHaveBeenCalledWith('2027-01-05', '2027-01-12');
   });
+
+  it.each([
+    ['the 5th, then the 12th', ['05 Jan', '12 Jan'], ['2027-01-05', '2027-01-12']],
+    ['today alone', ['20 Jan'], ['2027-01-20', '2027-01-20']],
+    ['today, then the 18th', ['20 Jan', '18 Jan'], ['2027-01-18', '2027-01-20']],
+  ])('%s applies the days in order', (_, days, range) => {
+    const onPick = vi.fn();
+    render(<DatePick from="" to="" today="2027-01-20" onPick={onPick} onClose={() => undefined} />);
+    for (const d of days) fireEvent.click(screen.getByRole('button', { name: d }));
+    fireEvent.click(screen.getByRole('button', { name: 'Apply' }));
+    expect(onPick.mock.calls).toEqual([range]);
+  });
 });

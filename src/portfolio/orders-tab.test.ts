@@ -28,6 +28,9 @@ describe('the range picker', () => {
 
   it.each([
     ['the 12th, then the 5th spans the 5th to the 12th', ['2027-01-12', '2027-01-05'], '05 Jan – 12 Jan'],
+    ['the 5th, then the 12th spans the same days', ['2027-01-05', '2027-01-12'], '05 Jan – 12 Jan'],
+    ['today can be pressed', ['2027-01-20'], '20 Jan'],
+    ['a span can end today', ['2027-01-20', '2027-01-18'], '18 Jan – 20 Jan'],
     ['a third press starts again from it', ['2027-01-12', '2027-01-05', '2027-01-08'], '08 Jan'],
     ['pressing the start again changes nothing', ['2027-01-12', '2027-01-12'], '12 Jan'],
     ['a day after today cannot be pressed', ['2027-01-21'], ' '],
@@ -70,6 +73,7 @@ describe('the range picker', () => {
     expect(dayCell('2027-01-08', s, TODAY)).toMatchObject({ end: false, band: true, label: '08 Jan' });
     expect(dayCell('2027-01-12', s, TODAY)).toMatchObject({ end: true, bandRight: true });
     expect(dayCell('2027-01-25', s, TODAY)).toMatchObject({ later: true, band: false });
+    expect(dayCell(TODAY, s, TODAY)).toMatchObject({ later: false, end: false });
     const one = press(fresh, '2027-01-05');
     expect(dayCell('2027-01-05', one, TODAY)).toMatchObject({ end: true, bandLeft: false, bandRight: false });
   });
