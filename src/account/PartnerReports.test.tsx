@@ -73,6 +73,9 @@ afterEach(() => {
 const answer = (i: number, v: unknown) => act(async () => asks[i]!.ok(v));
 const tab = (name: string) => fireEvent.click(screen.getByRole('tab', { name }));
 
+/** The value beside a key of the picked day's rows. */
+const kv = (key: string) => screen.getByText(key, { exact: true }).nextElementSibling?.textContent;
+
 async function open() {
   render(<ReportsTab />);
   await act(async () => {});
@@ -140,6 +143,7 @@ describe('partner reports', () => {
         '2026-01-05': { P1: cell(2000) },
         '2026-01-06': { P1: cell(0, { x: 1 }) },
         '2026-01-07': { P1: cell(0, { x: 0 }) },
+        '2026-01-08': { P1: cell(700, { x: 3, w: 2, l: 1, b: 25, s: 5 }), P2: cell(-200, { b: 0, s: 0 }) },
       },
     });
     expect(screen.getByText('Net · January 2026')).toBeTruthy();
@@ -147,6 +151,12 @@ describe('partner reports', () => {
     fireEvent.click(screen.getByRole('button', { name: '06 Jan ₹0' }));
     expect(screen.getByText('Tue 06 Jan')).toBeTruthy();
     expect(screen.getByText('1 · 0 won · 0 lost')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '08 Jan +₹500' }));
+    expect(screen.getByText('Thu 08 Jan')).toBeTruthy();
+    expect(kv('Net')).toBe('+₹500');
+    expect(kv('Before charges')).toBe('+₹530');
+    expect(kv('Charges')).toBe('₹30');
+    expect(kv('Exits')).toBe('5 · 2 won · 3 lost');
     // A day without exits and a net of 0 cannot be picked.
     expect(screen.queryByRole('button', { name: /^07 Jan/ })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Previous month' }));

@@ -62,23 +62,72 @@ describe('insightsOf', () => {
     expect(s.weekdays).toHaveLength(7);
   });
 
-  it('counts the win rate over exits, and the averages, profit factor and size ratio', () => {
+  it.each([
+    [
+      'one loss',
+      { A: { n: 120, b: 10, s: 5.5, x: 5, w: 3, l: 1, sw: 300, sl: -150 } },
+      {
+        net: 120,
+        costs: 15.5,
+        gross: 135.5,
+        exits: 5,
+        wins: 3,
+        losses: 1,
+        winRate: 60,
+        avgWin: 100,
+        avgLoss: -150,
+        profitFactor: 2,
+        sizeRatio: 0.67,
+      },
+    ],
+    [
+      'three losses over two accounts',
+      {
+        A: { n: -150, b: 8, s: 2, x: 3, w: 1, l: 2, sw: 90, sl: -240 },
+        B: { n: -60, b: 4, s: 1, x: 1, w: 0, l: 1, sw: 0, sl: -60 },
+      },
+      {
+        net: -210,
+        costs: 15,
+        gross: -195,
+        exits: 4,
+        wins: 1,
+        losses: 3,
+        winRate: 25,
+        avgWin: 90,
+        avgLoss: -100,
+        profitFactor: 0.3,
+        sizeRatio: 0.9,
+      },
+    ],
+  ])(
+    'counts the win rate over exits, and the averages, profit factor and size ratio: %s',
+    (_, day, total) => {
+      expect(insightsOf(summary({ '2026-03-02': day })).total).toEqual(total);
+    },
+  );
+
+  it("sums a day's net, charges, before charges, exits, wins and losses over its accounts", () => {
     const s = insightsOf(
-      summary({ '2026-03-02': { A: { n: 120, b: 10, s: 5.5, x: 5, w: 3, l: 1, sw: 300, sl: -150 } } }),
+      summary({
+        '2026-03-02': {
+          A: { n: 100, b: 12, s: 3, x: 3, w: 2, l: 1 },
+          B: { n: -40, b: 5, s: 0, x: 2, w: 0, l: 2 },
+        },
+      }),
     );
-    expect(s.total).toEqual({
-      net: 120,
-      costs: 15.5,
-      gross: 135.5,
-      exits: 5,
-      wins: 3,
-      losses: 1,
-      winRate: 60,
-      avgWin: 100,
-      avgLoss: -150,
-      profitFactor: 2,
-      sizeRatio: 0.67,
-    });
+    expect(s.days).toEqual([
+      { date: '2026-03-02', net: 60, costs: 20, gross: 80, exits: 5, wins: 2, losses: 3, traded: true },
+    ]);
+  });
+
+  it.each([
+    [[10, 20, -5], 3, 2, 1],
+    [[-1, -2, 4, -3], 4, 1, 3],
+    [[10, 0, -5, 7], 4, 2, 1],
+  ])('traded days %j count %j traded, %j profit and %j loss days', (list, traded, up, down) => {
+    const s = insightsOf(nets(...list));
+    expect([s.tradedDays, s.profitDays, s.lossDays]).toEqual([traded, up, down]);
   });
 
   it('without losses has no profit factor or size ratio', () => {
