@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { paperAccount } from '../core/examples';
+import { GLYPHS } from 'virtual:icon-glyphs';
+
+import { brokerAccount, paperAccount, position } from '../core/examples';
 import { installMemoryPlatform } from '../platform/memory';
 import { Named, showStack, testNav } from '../trading/test-nav';
 import { ClientRow } from './ClientRow';
@@ -89,6 +91,34 @@ describe('the list', () => {
     data.current = desk();
     act(() => testNav.setParams({ tick: 2 } as never));
     expect(screen.queryByText('Bala Iyer')).toBeNull();
+  });
+
+  it('badges each row with the icon of its own needs-you reason, and no badge without one', () => {
+    show({
+      states: {
+        'PA-1': { paused: true, enabled: true },
+        'PA-2': { paused: false, enabled: true },
+        'PA-3': { paused: false, enabled: false },
+        'LV-1': { paused: false, enabled: true },
+        'LV-2': { paused: false, enabled: true },
+      },
+      positions: [position({ paper_account_id: 'PA-2', sl_price: null })],
+      brokerAccounts: [
+        brokerAccount({ account_id: 'LV-1', name: 'Lalit Sen', ok: false }),
+        brokerAccount({ account_id: 'LV-2', name: 'Meera Jain' }),
+      ],
+    });
+    const badge = (name: string) => within(rowOf(name)).queryByTestId('need-badge')?.textContent ?? null;
+    const glyph = (icon: string) => String.fromCodePoint(GLYPHS[icon]!);
+    expect(
+      ['Asha Rao', 'Bala Iyer', 'Chitra Das', 'Lalit Sen', 'Meera Jain'].map((n) => [n, badge(n)]),
+    ).toEqual([
+      ['Asha Rao', glyph('pause')],
+      ['Bala Iyer', glyph('shield')],
+      ['Chitra Das', glyph('power-settings-new')],
+      ['Lalit Sen', glyph('link-off')],
+      ['Meera Jain', null],
+    ]);
   });
 
   it('mounts only a screenful of a 300-account desk', () => {

@@ -111,12 +111,12 @@ describe('bulk', () => {
     expect(out.run.confirm?.text).toMatch(/Not in this: Chitra \(already switched off\)\.$/);
   });
 
-  it.each<[Act, boolean]>([
-    ['resume', true],
-    ['on', true],
-    ['pause', false],
-    ['off', false],
-  ])('live %s asks the password: %s', (act, pw) => {
+  it.each<[Act, boolean, string | undefined]>([
+    ['resume', true, 'This is a live account. Kavri places real trades in it.'],
+    ['on', true, 'These are live accounts. Kavri places real trades in them.'],
+    ['pause', false, undefined],
+    ['off', false, undefined],
+  ])('live %s asks the password: %s, and warns %j', (act, pw, warning) => {
     const running = snapOf({
       states: { 'LV-1': stateRec({ paused: act === 'resume' }), 'LV-2': stateRec({}) },
     });
@@ -132,6 +132,7 @@ describe('bulk', () => {
     if (!('run' in out)) throw new Error(JSON.stringify(out));
     expect(Boolean(out.run.pwText)).toBe(pw);
     expect(out.run.confirm?.live).toBe(pw);
+    expect(out.run.confirm?.liveText).toBe(warning);
   });
 
   it('leaves select mode only when the runner collects', () => {
@@ -149,6 +150,7 @@ describe('selection', () => {
   it.each<[string, string[], string[], string[]]>([
     ['picks the shown controllable rows', ['A', 'X', 'B'], [], ['A', 'B']],
     ['drops picks among hidden rows', ['A'], ['C'], ['A']],
+    ['picks every shown one when some are picked', ['A', 'B', 'C'], ['B'], ['A', 'B', 'C']],
     ['empties when every shown one is picked', ['A', 'B'], ['A', 'B', 'C'], []],
     ['picks nothing when no shown row may be controlled', ['X'], ['A'], []],
   ])('select all shown %s', (_, shown, sel, want) => {
