@@ -165,6 +165,14 @@ describe('the edit stage', () => {
     expect(screen.getByText('Ravi Paper')).toBeTruthy();
     expect(screen.queryByRole('checkbox')).toBeNull();
     expect(placeText()).toBe('Place 1 order');
+    fireEvent.click(screen.getByRole('tab', { name: 'Basket' }));
+    expect(screen.getByRole('tab', { name: 'Basket' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Add contract' })).toBeTruthy();
+    expect(screen.getByText('Ravi Paper')).toBeTruthy();
+    // Back to Single with nothing picked: the order still goes to the same account.
+    fireEvent.click(screen.getByRole('tab', { name: 'Single' }));
+    expect(screen.getByText('Ravi Paper')).toBeTruthy();
+    expect(placeText()).toBe('Place 1 order');
   });
 
   it('gives a partner Bulk, check boxes, a count and dimmed accounts that take no orders', async () => {
@@ -332,6 +340,42 @@ describe('Place', () => {
     expect(runs[0].req.body).toMatchObject({ account_ids: ['PA-1'], payload: { preview: 'pv-2' } });
   });
 
+  it('never places on the preview of an account the screen no longer shows', async () => {
+    setup({ mode: 'client' });
+    await open({ trade: { key: 't:NFO:35001', label: 'NIFTYFUT', side: 'BUY', at: 1 } });
+    await flush(900);
+    expect(previews[0].body.account_ids).toEqual(['PA-1']);
+    previews[0].answer(done());
+    await flush(1500);
+    expect(screen.getByText('₹1.80 L')).toBeTruthy();
+    // PA-1 leaves the book: the ticket goes to PA-2 instead, one account as before.
+    h.data = {
+      ...h.data,
+      snap: dashboard({
+        accounts: [paperAccount({ id: 'PA-2', name: 'Sita Paper' })],
+        states: {},
+        positions: [],
+      }),
+    };
+    act(() => testNav.setParams({ poke: 1 }));
+    await flush();
+    expect(screen.getByText('Sita Paper')).toBeTruthy();
+    expect(screen.queryByText('Ravi Paper')).toBeNull();
+    expect(screen.getByText('—')).toBeTruthy();
+    fireEvent.click(placeButton());
+    await flush();
+    expect(placeText()).toBe('Checking');
+    expect(runs).toHaveLength(0);
+    expect(previews[1].body.account_ids).toEqual(['PA-2']);
+    previews[1].answer(done());
+    await flush(1500);
+    expect(runs).toHaveLength(1);
+    expect(runs[0].req.body).toMatchObject({
+      account_ids: ['PA-2'],
+      payload: { preview: 'pv-2', account_ids: ['PA-2'] },
+    });
+  });
+
   it('stays in the edit stage when the place is refused for its preview', async () => {
     await readyTicket();
     fireEvent.click(placeButton());
@@ -358,11 +402,19 @@ describe('Place', () => {
     expect(screen.getByRole('heading', { name: 'Sending' })).toBeTruthy();
     expect(screen.getByLabelText('Working')).toBeTruthy();
     expect(screen.getByText('Buy NIFTY26JANFUT · 1 lot')).toBeTruthy();
+    // Taken by the main terminal: still working, its lines still show.
+    act(() => runs[0].req.onStep?.({ id: 'pl-1', status: 'taken' }));
+    await flush();
+    expect(screen.getByLabelText('Working')).toBeTruthy();
+    expect(screen.getByText('Buy NIFTY26JANFUT · 1 lot')).toBeTruthy();
     press('New ticket');
     act(() => runs[0].req.after?.({ id: 'pl-1', status: 'done', result: { results: [] } }));
     await flush();
     expect(screen.queryByText('Result')).toBeNull();
     expect(screen.getByText('1 picked')).toBeTruthy();
+    // One empty line.
+    expect(screen.getAllByRole('button', { name: 'Pick a contract' })).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Contract / })).toBeNull();
   });
 
   it('sends confirm_live on a live ticket, without stops', async () => {
@@ -487,6 +539,16 @@ describe('the prefill', () => {
     asked[1].resolve({ instruments: [FUT, STOCK], total: 2 });
     await flush();
     expect(screen.getByRole('radio', { name: 'Delivery (CNC)' }).getAttribute('aria-checked')).toBe('true');
+  });
+
+  it('shows a client the account it named when that one, not the first, may take no orders', async () => {
+    setup({ mode: 'client' });
+    await open({ trade: { key: 't:NFO:35001', label: 'NIFTYFUT', side: 'BUY', at: 7, acct: 'LV-3103' } });
+    expect(screen.getByText('Jai Live')).toBeTruthy();
+    expect(screen.getByText('Live orders for Jainam are off')).toBeTruthy();
+    expect(screen.queryByText('Ravi Paper')).toBeNull();
+    expect(screen.getByText('Pick at least one account.')).toBeTruthy();
+    expect(placeButton().getAttribute('aria-disabled')).toBe('true');
   });
 
   it('applies each at once and leaves no pick for an account that may take no orders', async () => {

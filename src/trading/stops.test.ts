@@ -87,6 +87,18 @@ describe('stopsProblem', () => {
       { side: 'BUY', order_type: 'LIMIT', limit_price: '100', sl: '95', target: '110' },
     ],
     ['a consistent sell limit', { side: 'SELL', order_type: 'LIMIT', limit_price: 100, sl: 105, target: 90 }],
+    [
+      'a buy limit with a stop loss and no target',
+      { side: 'BUY', order_type: 'LIMIT', limit_price: 100, sl: 95 },
+    ],
+    [
+      'a buy limit with a target and no stop loss',
+      { side: 'BUY', order_type: 'LIMIT', limit_price: 100, target: 110 },
+    ],
+    [
+      'a sell limit with a stop loss and no target',
+      { side: 'SELL', order_type: 'LIMIT', limit_price: 100, sl: 105, target: '' },
+    ],
   ])('%s', (_, input) => {
     expect(stopsProblem(input)).toBeNull();
   });
@@ -151,7 +163,11 @@ describe('stopsChange', () => {
     ],
     ['long: a bad stop ends before the target', long, '0', 'abc', null, 'The stop loss price looks wrong'],
     ['long: a bad target', long, '95', '1e9', null, 'The target price looks wrong'],
+    ['long: an unreadable stop box', long, '.', '110', null, 'The stop loss price looks wrong'],
+    ['long: an unreadable target box', long, '95', '.', null, 'The target price looks wrong'],
     ['short: a new stop above the price now', short, '104', '90', { sl: 104 }, ''],
+    ['short: a new target below the price now', short, '105', '85', { target: 85 }, ''],
+    ['short: a new stop and target', short, '103', '95', { sl: 103, target: 95 }, ''],
     [
       'short: a stop below the price now',
       short,
@@ -217,6 +233,7 @@ describe('stopsEdit', () => {
     ],
     ['stop removed', '', '110', { sl: null }, true, ''],
     ['a comma typed into a number', '9,6', '110', { sl: 96 }, true, ''],
+    ['an unreadable stop box', '.', '110', null, false, 'The stop loss price looks wrong'],
   ])('%s', (_, sl, target, payload, ok, error) => {
     expect(stopsEdit(pos, sl, target)).toEqual({ payload, ok, error });
   });

@@ -190,6 +190,20 @@ describe('line checks', () => {
     ],
     ['a market line with an odd price box', line({ ins: 'NFO:35001', price: '0' }), false, false, ''],
     [
+      'a limit line with a sound price',
+      line({ ins: 'NFO:35001', type: 'LIMIT', price: '24010.5' }),
+      false,
+      false,
+      '',
+    ],
+    [
+      'a limit line at the smallest tick',
+      line({ ins: 'NSE:2885', lots: '10', type: 'LIMIT', price: '0.05' }),
+      false,
+      false,
+      '',
+    ],
+    [
       'a live stock with a small disclosed part',
       line({ ins: 'NSE:2885', lots: '100', dq: '5' }),
       true,
@@ -241,6 +255,13 @@ describe('riskReward', () => {
     ['a stop on the winning side', 'BUY', 100, '105', '110', 50, { risk: null, reward: 500 }],
     ['a sell with a target below', 'SELL', 100, '', '90', 1, { risk: null, reward: 10 }],
     ['a sell with a stop above', 'SELL', '100', '101.5', '', 3, { risk: 4.5, reward: null }],
+    ['a buy with a target and no stop has no risk', 'BUY', 100, '', '110', 50, { risk: null, reward: 500 }],
+    ['a buy stop at the reference', 'BUY', 100, '100', '110', 50, { risk: null, reward: 500 }],
+    ['a buy target at the reference', 'BUY', 100, '95', '100', 50, { risk: 250, reward: null }],
+    ['a sell stop below: the wrong way', 'SELL', 100, '95', '90', 2, { risk: null, reward: 20 }],
+    ['a sell target above: the wrong way', 'SELL', 100, '105', '110', 2, { risk: 10, reward: null }],
+    ['a sell stop at the reference', 'SELL', 100, '100', '90', 2, { risk: null, reward: 20 }],
+    ['a sell with both the wrong way', 'SELL', 100, '95', '110', 2, null],
     ['neither side', 'BUY', 100, '105', '95', 1, null],
     ['no reference', 'BUY', null, '95', '110', 50, null],
     ['no quantity', 'BUY', 100, '95', '110', 0, null],
@@ -287,15 +308,16 @@ describe('accounts', () => {
     ok,
     why: ok ? '' : 'Orders are off for this account',
   });
-  const list = deepFreeze([acct('A', false), acct('B', true), acct('C', true)]);
+  const list = deepFreeze([acct('A', false), acct('B', true), acct('C', true), acct('D', false)]);
 
   it.each([
-    ['partner, no pick', true, {}, [], ['A', 'B', 'C']],
-    ['partner, a usable pick', true, { C: true, B: true }, ['B', 'C'], ['A', 'B', 'C']],
-    ['partner, an unusable pick', true, { A: true }, [], ['A', 'B', 'C']],
+    ['partner, no pick', true, {}, [], ['A', 'B', 'C', 'D']],
+    ['partner, a usable pick', true, { C: true, B: true }, ['B', 'C'], ['A', 'B', 'C', 'D']],
+    ['partner, an unusable pick', true, { A: true }, [], ['A', 'B', 'C', 'D']],
     ['client, no pick: the first usable, and it is the one shown', false, { A: false }, ['B'], ['B']],
     ['client, a usable pick', false, { C: true }, ['C'], ['C']],
     ['client, an unusable pick', false, { A: true }, [], ['A']],
+    ['client, an unusable pick that is not the first', false, { D: true }, [], ['D']],
     ['client, the first key set true counts', false, { B: false, C: true, A: true }, ['C'], ['C']],
   ])('%s', (_, partner, picks, going, shown) => {
     expect(ticketAccounts(list, partner, picks).map((a) => a.id)).toEqual(going);

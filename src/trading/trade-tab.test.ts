@@ -133,6 +133,19 @@ describe('what a ticket shows, checks and sends', () => {
     const b = ticketView({ ...ticket({ mode: 'bulk', accts: { P2: true, P1: true } }) }, PAPER, true, false);
     expect(a.sig).toBe(b.sig);
     expect(signatureOf(['P1'], a.rows)).not.toBe(a.sig);
+    // As many accounts, but others: a preview made for P1 does not count for P2.
+    const toP1 = ticketView(ticket({ accts: { P1: true } }), PAPER, true, false);
+    const toP2 = ticketView(ticket({ accts: { P2: true } }), PAPER, true, false);
+    expect(toP2.sig).not.toBe(toP1.sig);
+    const pv: TicketPreview = {
+      cmd: { id: 'c', status: 'done' },
+      sig: toP1.sig,
+      at: 0,
+      body: { account_ids: ['P1'], rows: toP1.rows },
+    };
+    expect(previewCounts(pv, toP1.sig, 1)).toBe(true);
+    expect(previewCounts(pv, toP2.sig, 1)).toBe(false);
+    expect(marginView(pv, toP2.sig, PAPER, 1).total).toBe('—');
   });
 
   it('builds the place from its preview; confirm_live only on a live ticket', () => {
@@ -195,6 +208,24 @@ describe('accounts and margin', () => {
     expect(bulk.accts).toEqual({ P1: true, P2: true });
     expect(withAccountPress(bulk, 'P1').accts).toEqual({ P1: false, P2: true });
     expect(withMode(bulk, 'single').accts).toEqual({ P1: true });
+  });
+
+  it.each([
+    ['a client with nothing picked taps Single', false, 'basket', {}, 'single', ['P1']],
+    ['a client with a pick taps Single', false, 'basket', { P2: true }, 'single', ['P2']],
+    [
+      'a partner from Bulk to Basket',
+      true,
+      'bulk',
+      { P1: true, P2: true, P3: true },
+      'basket',
+      ['P1', 'P2', 'P3'],
+    ],
+    ['a partner from Basket to Bulk', true, 'basket', { P3: true, P1: true }, 'bulk', ['P1', 'P3']],
+    ['a partner from Bulk to Single', true, 'bulk', { P3: true, P1: true }, 'single', ['P3']],
+  ] as const)('%s', (_, partner, from, accts, to, going) => {
+    const t = withMode(ticket({ mode: from, accts }), to);
+    expect(ticketView(t, PAPER, partner, false).picked.map((a) => a.id)).toEqual(going);
   });
 
   it('shows the margin only for a preview of the current signature', () => {
@@ -279,6 +310,8 @@ describe('the result', () => {
       { key: '0:0', text: 'Buy NIFTY FUT · 2 lots', sub: '', tag: ['Sending', 'acc'] },
       { key: '0:1', text: 'Sell RELIANCE · 10 shares', sub: '', tag: ['Sending', 'acc'] },
     ]);
+    // Taken by the main terminal and still being worked on: the same lines.
+    expect(resultBlocks(placeResult([], 'taken'), PAPER)).toEqual(queued);
     const done = resultBlocks(
       placeResult([
         line('P2', 0, 'filled'),
@@ -376,6 +409,16 @@ describe('the result', () => {
     );
   });
 
+  it.each([
+    ['a buy stays a buy', ROW_A, { side: 'BUY', product: 'NRML' }],
+    ['a sell stays a sell', ROW_B, { side: 'SELL', product: 'CNC' }],
+    ['an intraday row stays intraday', { ...ROW_A, product: 'MIS' }, { side: 'BUY', product: 'MIS' }],
+    ['only a stop loss', { ...ROW_A, target: undefined }, { stops: true, sl: '23900', target: '' }],
+    ['only a target', { ...ROW_A, sl: undefined }, { stops: true, sl: '', target: '24200' }],
+  ])('brings a rejected row back as it was sent: %s', (_, row, want) => {
+    expect(lineOfRow(row)).toMatchObject(want);
+  });
+
   it('brings a row without a limit price back with an empty price box', () => {
     expect(lineOfRow({ ...ROW_A, limit_price: 0, sl: undefined, target: undefined })).toMatchObject({
       price: '',
@@ -388,6 +431,7 @@ describe('the result', () => {
   it("keeps the mode and a partner's picks on a new ticket, not a client's", () => {
     const t = ticket({
       mode: 'bulk',
+      rows: [fut({ lots: '3' }), fut({ side: 'SELL' })],
       accts: { P1: true },
       n: 2,
       later: [{ account_ids: ['P3'], rows: [] }],
@@ -395,5 +439,11 @@ describe('the result', () => {
     });
     expect(newTicket(t, true)).toMatchObject({ mode: 'bulk', accts: { P1: true }, n: 3, later: [], err: '' });
     expect(newTicket(t, false).accts).toEqual({});
+    // One empty line, with an id of its own.
+    const rows = newTicket(t, true).rows;
+    expect(rows).toEqual([{ ...newLine(), id: rows[0].id }]);
+    expect(t.rows.map((r) => r.id)).not.toContain(rows[0].id);
+    // A client's Basket stays a Basket.
+    expect(newTicket({ ...t, mode: 'basket' }, false).mode).toBe('basket');
   });
 });
