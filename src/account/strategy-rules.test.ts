@@ -70,6 +70,11 @@ describe('formFields: which strategy-level fields show', () => {
     ['"fo" with Options', 'fo', ['Options'], ['k']],
     ['"fo" with Equity only', 'fo', ['Equity'], []],
     ['"opt" with Futures only', 'opt', ['Futures'], []],
+    ['"opt" with Options', 'opt', ['Options'], ['k']],
+    ['"fut" with Futures', 'fut', ['Futures'], ['k']],
+    ['"fut" with Options only', 'fut', ['Options'], []],
+    ['"fo" with Futures', 'fo', ['Futures'], ['k']],
+    ['"fo" with both legs', 'fo', ['Futures', 'Options'], ['k']],
     ['an unknown key tests like "any"', 'crypto', ['Equity'], ['k']],
     ['no instruments: the test passes', 'eq', [], ['k']],
     ['instruments that are no list: the test passes', 'eq', 'Futures', ['k']],
@@ -110,6 +115,9 @@ describe('shownFor', () => {
     ['sizing_mode', sizingOn, true],
     ['sizing_min_investment', { ...sizingOn, sizing_mode: 'fixed_lots', enable_equity: true }, true],
     ['sizing_min_investment', { ...sizingOn, sizing_mode: 'fixed_lots' }, false],
+    ['sizing_max_investment', { ...sizingOn, sizing_mode: 'fixed_lots', enable_equity: true }, false],
+    ['sizing_risk_pct', { ...sizingOn, sizing_mode: 'fixed_lots', enable_equity: true }, false],
+    ['sizing_fixed_lots', { ...sizingOn, sizing_mode: 'fixed_lots', enable_equity: true }, true],
     ['sizing_fixed_lots', { ...sizingOn, sizing_mode: 'fixed_lots' }, true],
     ['sizing_risk_pct', { ...sizingOn, sizing_mode: 'fixed_lots' }, false],
     ['sizing_fixed_lots', { ...sizingOn, sizing_mode: 'min_max_investment' }, false],
@@ -168,6 +176,20 @@ describe('stock sells', () => {
     );
     expect(sell[0]!.locked).toBe(want === null ? undefined : true);
     expect(sell[0]!.value).toBe(want === null ? 'x' : want);
+    // Only the stock-sells switch is locked; the switches beside it stay free.
+    const beside = formFields(
+      [
+        spec('equity_buy', { type: 'bool', section: 's' }),
+        spec('equity_sell', { type: 'bool', section: 's' }),
+      ],
+      { ...values, equity_buy: 'y', equity_sell: 'x' },
+      [],
+      [],
+    );
+    expect(beside.map((f) => [f.key, f.locked, f.value])).toEqual([
+      ['equity_buy', undefined, 'y'],
+      ['equity_sell', want === null ? undefined : true, want === null ? 'x' : want],
+    ]);
   });
 });
 
@@ -293,6 +315,10 @@ describe('parseValue', () => {
     ['hex is no number', spec('p'), '0x10', { kind: 'error', message: 'P must be a number' }],
     ['Infinity', spec('p'), 'Infinity', { kind: 'error', message: 'P must be a number' }],
     ['2.5 for an int', int, '2.5', { kind: 'error', message: 'Lots per trade must be a whole number' }],
+    ['the minimum exactly', num, '1,00,000', { kind: 'value', value: 100000 }],
+    ['the maximum exactly', num, '1000000', { kind: 'value', value: 1000000 }],
+    ['the maximum of a max only', spec('p', { max: 12.5 }), '12.5', { kind: 'value', value: 12.5 }],
+    ['the minimum of a min only', spec('p', { min: 0.25 }), '0.25', { kind: 'value', value: 0.25 }],
     [
       'below both bounds',
       num,
@@ -381,6 +407,23 @@ describe('readChanges: only edited keys whose field shows', () => {
     expect(read(edits)).toEqual({ ok: false, message });
   });
 
+  it.each([
+    ['a max above the min saves', '800', { ok: true, changes: { investment_filter_max: 800 } }],
+    ['a max of 0 (no max) saves', '0', { ok: true, changes: { investment_filter_max: 0 } }],
+    [
+      'a max below the min stops',
+      '300',
+      { ok: false, message: 'Investment filter max must be 0 (no max) or at least Investment filter min' },
+    ],
+  ])('the investment filter: %s', (_, max, want) => {
+    const schema = [
+      spec('investment_filter_min', { unit: 'INR', min: 0, section: 'entry' }),
+      spec('investment_filter_max', { unit: 'INR', min: 0, section: 'entry' }),
+    ];
+    const saved = deepFreeze({ investment_filter_min: 500, investment_filter_max: 1000 });
+    expect(readChanges(schema, saved, { investment_filter_max: max }, [])).toEqual(want);
+  });
+
   it('a pair out of order in the stored values alone does not block another change', () => {
     const bad = deepFreeze({ ...stored, sizing_min_lots: 9, sizing_max_lots: 2 });
     expect(readChanges(SCHEMA, bad, { capital_limit: '300000' }, [])).toEqual({
@@ -449,6 +492,9 @@ describe('pairProblem', () => {
       'Max investment must be at least Min investment',
     ],
     [{ investment_filter_min: 500, investment_filter_max: 0 }, ''],
+    [{ investment_filter_min: 500, investment_filter_max: 800 }, ''],
+    [{ investment_filter_min: 500, investment_filter_max: 500 }, ''],
+    [{ sizing_min_lots: 2, sizing_max_lots: 5 }, ''],
     [
       { investment_filter_min: 500, investment_filter_max: 300 },
       'Investment filter max must be 0 (no max) or at least Investment filter min',
@@ -475,6 +521,8 @@ describe('readSymbolChanges', () => {
   const symbols = deepFreeze([
     symbol('NIFTY', { fut: true, opt: false, settings: { gap_skip_pct: '1.5', sl_fut_value: 40 } }),
     symbol('GOLD', { settings: { gap_skip_pct: 99 } }),
+    symbol('FINNIFTY', { fut: false, opt: true }),
+    symbol('MIDCPNIFTY', { fut: true, opt: true }),
   ]);
   it.each([
     ['a changed value', { NIFTY: { gap_skip_pct: '2' } }, { NIFTY: { gap_skip_pct: 2 } }],
@@ -492,6 +540,16 @@ describe('readSymbolChanges', () => {
       'a key without a spec, a leg not traded, a symbol not listed, an empty entry',
       { NIFTY: { nope: 1, sl_opt_value: 5, gap_skip_pct: '' }, BANKNIFTY: { gap_skip_pct: 2 } },
       {},
+    ],
+    [
+      'the options leg of a symbol that trades options only',
+      { FINNIFTY: { sl_opt_value: '30', sl_fut_value: '50' } },
+      { FINNIFTY: { sl_opt_value: 30 } },
+    ],
+    [
+      'both legs of a symbol that trades both',
+      { MIDCPNIFTY: { sl_fut_value: '40', sl_opt_value: '20' } },
+      { MIDCPNIFTY: { sl_fut_value: 40, sl_opt_value: 20 } },
     ],
   ])('%s', (_, edits, changes) => {
     expect(readSymbolChanges(SYMBOL_SCHEMA, symbols, deepFreeze(edits))).toEqual({ ok: true, changes });

@@ -117,6 +117,8 @@ describe('originOf', () => {
     ['HTTPS://KAVRI.Example:443/x', 'https://kavri.example'],
     ['http://kavri.example:80', 'http://kavri.example'],
     ['http://kavri.example:443', 'http://kavri.example:443'],
+    ['https://kavri.example:80', 'https://kavri.example:80'],
+    ['HTTPS://kavri.example:80/app', 'https://kavri.example:80'],
     ['https://kavri.example:8443?q', 'https://kavri.example:8443'],
     ['  https://kavri.example#f ', 'https://kavri.example'],
     ['https://user@kavri.example/', ''],
@@ -157,6 +159,8 @@ describe('chartUrl', () => {
     ],
     ['no side without a level', { ...t, side: 'LONG' }, '#key=m%3ANIFTY&tf=5m&name=NIFTY'],
     ['an unknown side left out', { ...t, entry: 5, side: 'up' }, '#key=m%3ANIFTY&tf=5m&name=NIFTY&entry=5'],
+    ['a side of LONG', { ...t, entry: 5, side: 'LONG' }, '#key=m%3ANIFTY&tf=5m&name=NIFTY&entry=5&side=LONG'],
+    ['a side of SHORT', { ...t, sl: 6, side: ' short ' }, '#key=m%3ANIFTY&tf=5m&name=NIFTY&sl=6&side=SHORT'],
     ['ov only when exactly true', { ...t, ov: 'true' }, '#key=m%3ANIFTY&tf=5m&name=NIFTY'],
     ['ov on the chart page', { ...t, ov: true }, '#key=m%3ANIFTY&tf=5m&name=NIFTY&ov=1'],
     ['a blank name left out', { key: 'm:NIFTY', name: ' \u0000\t\n\u007F ' }, '#key=m%3ANIFTY&tf=5m'],
@@ -221,6 +225,11 @@ describe('marketChart and positionChart', () => {
       name: 'RELIANCE',
       entry: 2500,
     });
+    // The chart page gets the position's own side.
+    expect(chartUrl(BASE, positionChart(pos))).toBe(
+      `${BASE}/app/chart.html#key=s%3ANIFTY26JANFUT&tf=5m&name=NIFTY26JANFUT&entry=24000&sl=23900&side=SHORT`,
+    );
+    expect(chartUrl(BASE, positionChart({ ...pos, side: 'LONG' }))).toMatch(/&side=LONG$/);
     expect(positionChart({ sym: 'A B' })).toBeNull();
     expect(positionChart(null)).toBeNull();
   });
@@ -306,6 +315,8 @@ describe('navRule', () => {
     ['http://kavri.example/', 'http://kavri.example', 'block'],
     ['http://127.0.0.1:4000/x', 'http://127.0.0.1:4000', 'load'],
     ['https://kavri.example/', 'https://kavri.example/', 'block'],
+    ['https://kavri.example:80/app/chart.html', 'https://kavri.example:80', 'load'],
+    ['https://kavri.example/app/chart.html', 'https://kavri.example:80', 'open'],
   ])('%j under %j: %s', (url, origin, rule) => {
     expect(navRule(url, origin)).toBe(rule);
   });
