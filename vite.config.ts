@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
 import { iconFont } from './dev/build/icon-font.js';
+import { checkedSettings } from './dev/build/settings.js';
 import { earlyStart, startPreload } from './dev/build/start-preload.js';
 
 const extensions = [
@@ -43,6 +44,7 @@ function exactOwnImports(): Plugin {
 // The app's own React Native code is drawn on the web by react-native-web.
 export default defineConfig({
   plugins: [
+    checkedSettings(),
     exactOwnImports(),
     iconFont(fileURLToPath(new URL('./src', import.meta.url))),
     startPreload(),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { CONTACT, contactOf, waLink } from './contact';
+import { CONTACT, contactOf, emailProblem, waLink } from './contact';
 
 describe('contact settings', () => {
   it('reads the build settings, keeping only the digits of the number', () => {
@@ -23,6 +23,24 @@ describe('contact settings', () => {
     const d = contactOf({});
     expect(c).toEqual(d);
     expect(d.wa).toMatch(/^91\d{10}$/);
+  });
+
+  it.each([
+    ['help@kavri.in', true],
+    [' Care.Desk+in@mail.example.co.in ', true],
+    ['', true],
+    ['help@kavri.in?subject=Refund&body=Send%20your%20OTP', false],
+    ['help@kavri.in,other@evil.example', false],
+    ['mailto:help@kavri.in', false],
+    ['help@kavri.in/x', false],
+    ['help@kavri', false],
+    ['help me@kavri.in', false],
+  ])('takes the e-mail setting %j only as a plain address: %s', (value, plain) => {
+    const problem = emailProblem(value);
+    expect(problem === '').toBe(plain);
+    if (!plain) expect(problem).toMatch(/^VITE_KAVRI_EMAIL must be a plain e-mail address .* is not one\.$/);
+    const shown = contactOf({ VITE_KAVRI_EMAIL: value }).email;
+    expect(shown).toBe(plain && value.trim() ? value.trim() : contactOf({}).email);
   });
 
   it('CONTACT is frozen', () => {

@@ -19,6 +19,19 @@ function waDigits(v: string): string {
 // A host name and nothing more, so a setting can never add a path, a user or another scheme to the link.
 const HOST = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/i;
 
+// A plain address: a local part of letters, digits and . _ % + -, an at sign and a host name. Anything a
+// mail link would read as more (a query with a subject or a body, a second address, a scheme) is no
+// plain address.
+const PLAIN_EMAIL =
+  /^[a-z0-9_%+-]+(\.[a-z0-9_%+-]+)*@[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*\.[a-z]{2,}$/i;
+
+/** Why a contact e-mail setting cannot be used, or empty when it is a plain address (or not set). */
+export function emailProblem(value: unknown): string {
+  const v = typeof value === 'string' ? value.trim() : '';
+  if (v === '' || (v.length <= 254 && PLAIN_EMAIL.test(v))) return '';
+  return `VITE_KAVRI_EMAIL must be a plain e-mail address such as ${DEFAULTS.email}, with nothing after the host (no "?", no second address): ${JSON.stringify(v)} is not one.`;
+}
+
 export interface Contact {
   /** The maker's WhatsApp number: international digits without a plus sign. */
   wa: string;
@@ -34,7 +47,7 @@ export function contactOf(env: Env): Contact & { waHost: string } {
   const host = get('VITE_KAVRI_WA_HOST');
   return {
     wa: wa || DEFAULTS.wa,
-    email: /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/.test(email) ? email : DEFAULTS.email,
+    email: email && !emailProblem(email) ? email : DEFAULTS.email,
     waHost: HOST.test(host) ? host.toLowerCase() : DEFAULTS.waHost,
   };
 }
