@@ -1,7 +1,7 @@
 // The kit gallery (a development page) at phone widths: Geist faces loaded, every piece drawn, no console error.
 import { resolve } from 'node:path';
 
-import type { E2eCase } from './harness';
+import { onScreen, type E2eCase } from './harness';
 
 const FAMILIES = [
   'Geist_400Regular',
@@ -32,6 +32,8 @@ export const cases: E2eCase[] = [360, 412].map((width) => ({
     await page.getByText('Fonts: Geist loaded').waitFor({ state: 'visible' });
 
     await page.getByText('Gallery ready').waitFor({ state: 'visible' });
+    // Long chips and tags give way inside their rows.
+    await onScreen(page, 'the gallery');
     await page.screenshot({ path: resolve('.e2e-out', `gallery-${width}-top.png`) });
 
     // A press that shows a toast reaches the toast host.

@@ -149,6 +149,44 @@ export async function openAt(page: Page, baseUrl: string, now = TRADING_HOURS): 
   await page.goto(baseUrl);
 }
 
+/**
+ * Everything drawn past the screen's left or right edge (also where a box cuts it off), except what a
+ * sideways-scrolling strip (the index strip, the filter chips) or a one-line text ending in an ellipsis
+ * holds within the screen.
+ */
+async function pastScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const w = window.innerWidth;
+    const out: string[] = [];
+    if (document.documentElement.scrollWidth > w)
+      out.push(`the page is ${document.documentElement.scrollWidth} px wide`);
+    for (const e of document.querySelectorAll('body *')) {
+      const b = e.getBoundingClientRect();
+      if (!b.width || !b.height || (b.right <= w + 0.5 && b.left >= -0.5)) continue;
+      let held = false;
+      for (let p = e.parentElement; p && !held; p = p.parentElement) {
+        const r = p.getBoundingClientRect();
+        const cs = getComputedStyle(p);
+        const strip = cs.overflowX === 'auto' || cs.overflowX === 'scroll';
+        const oneLine = cs.overflowX === 'hidden' && cs.textOverflow === 'ellipsis';
+        held = (strip || oneLine) && r.right <= w + 0.5 && r.left >= -0.5;
+      }
+      if (!held)
+        out.push(
+          `${e.tagName} at ${Math.round(b.left)}–${Math.round(b.right)}: ${(e.textContent ?? '').slice(0, 40)}`,
+        );
+    }
+    return out.slice(0, 8);
+  });
+}
+
+/** Fails with what is drawn past the screen, if anything. */
+export async function onScreen(page: Page, where: string): Promise<void> {
+  const out = await pastScreen(page);
+  if (out.length)
+    throw new Error(`${where} at ${page.viewportSize()?.width} px draws past the screen:\n${out.join('\n')}`);
+}
+
 /** Fills the log-in form with a seed login and sends it. */
 export async function logIn(page: Page, name: string): Promise<void> {
   await page.getByLabel('Mobile, email or username').fill(name);

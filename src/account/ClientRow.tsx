@@ -131,7 +131,8 @@ const s = StyleSheet.create({
   paper: { flexShrink: 0 },
   sub: { ...T.caption, color: C.mut, fontVariant: NUM, marginTop: 2 },
   tags: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 4, overflow: 'hidden' },
-  more: { fontSize: 11, color: C.mut },
+  // The count always shows: the tags before it shrink instead.
+  more: { fontSize: 11, color: C.mut, flexShrink: 0 },
   right: { alignItems: 'flex-end', marginLeft: 10, flexShrink: 0, maxWidth: '40%' },
   funds: { fontSize: 11, color: C.mut, fontVariant: NUM, marginTop: 2 },
   chev: { marginLeft: 4, marginRight: -6 },

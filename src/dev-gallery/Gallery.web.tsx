@@ -169,6 +169,18 @@ function Controls() {
           ))}
           <Chip text="NIFTY" onRemove={() => {}} onPress={() => {}} />
           <Chip text="Long-term clients" onRemove={() => {}} />
+          <Chip
+            text="A filter whose words run well past the edge of a phone"
+            count={128}
+            onPress={() => {}}
+          />
+          <Chip text="A tag whose words run well past the edge of a phone" onRemove={() => {}} />
+        </View>
+        <View style={s.tagRow}>
+          <Tag text="VIP" />
+          <Tag text="A tag whose words run past the edge" />
+          <Tag text="Options" />
+          <Text style={s.more}>+4</Text>
         </View>
         <Seg
           items={[
@@ -431,6 +443,9 @@ const s = StyleSheet.create({
   level: { marginBottom: 6 },
   stack: { gap: 8 },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8, marginVertical: 4 },
+  // One line of tags as a client row draws them: the long tag gives way, the count stays.
+  tagRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginVertical: 4 },
+  more: { fontSize: 11, color: C.mut, flexShrink: 0 },
   line: { flexDirection: 'row', marginVertical: 6 },
   loadingBox: { height: 80 },
   rowsBox: { marginHorizontal: -S.pad },

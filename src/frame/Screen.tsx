@@ -69,6 +69,9 @@ export interface ScreenProps {
   listRef?: Ref<SectionList>;
 }
 
+// A sub line too long for the head wraps to a second line rather than losing its words.
+const SUB_LINES = 2;
+
 // On the web the toolkit has no pull-to-refresh; a downward drag from the top of this far refreshes.
 const PULL_TRIGGER = 64;
 const WEB = Platform.OS === 'web';
@@ -190,7 +193,7 @@ export function Screen({
                   {title}
                 </Text>
                 {sub ? (
-                  <Text style={s.sub} numberOfLines={1}>
+                  <Text style={s.sub} numberOfLines={SUB_LINES}>
                     {sub}
                   </Text>
                 ) : null}
@@ -268,7 +271,7 @@ export function TabHead({ fallback }: { fallback?: ReactNode } = {}) {
           <Text role="heading" style={T.title} numberOfLines={1}>
             {head?.title ?? ''}
           </Text>
-          <Text style={s.tabSub} numberOfLines={1}>
+          <Text style={s.tabSub} numberOfLines={SUB_LINES}>
             {head?.sub ? head.sub : ' '}
           </Text>
         </View>
@@ -292,7 +295,8 @@ const s = StyleSheet.create({
   },
   headLeft: { flex: 1, minWidth: 0 },
   sub: { ...T.caption, marginTop: 2 },
-  tabSub: { ...T.caption, lineHeight: 16, height: 18, marginTop: 2 },
+  // At least one line's room, so the head keeps its height while no sub line shows.
+  tabSub: { ...T.caption, lineHeight: 16, minHeight: 18, marginTop: 2 },
   tabHead: { backgroundColor: C.page },
   body: { flex: 1 },
   content: { paddingHorizontal: S.pad, paddingBottom: 32 },

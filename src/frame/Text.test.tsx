@@ -50,3 +50,14 @@ describe('Input faces', () => {
     expect(fontOf(screen.getByPlaceholderText('Password'))).toBe('Geist_500Medium');
   });
 });
+
+describe('Text wrapping', () => {
+  it('breaks a word too long for its line, so a server text never widens its card', () => {
+    render(
+      <Text>
+        {'W'.repeat(200)} <Text>inner</Text>
+      </Text>,
+    );
+    expect(getComputedStyle(screen.getByText(/^W+/)).overflowWrap).toBe('anywhere');
+  });
+});

@@ -5,6 +5,7 @@ import {
   StyleSheet,
   type TextInputProps,
   type TextProps,
+  type TextStyle,
 } from 'react-native';
 
 import { InText } from './contexts';
@@ -16,14 +17,23 @@ function faced<S>(style: S, nested: boolean): S | [S, ReturnType<typeof faceFor>
   return face ? [style, face] : style;
 }
 
-/** The app's text: the toolkit's text drawn in the Geist face of its weight once the fonts loaded. */
+/**
+ * The app's text: the toolkit's text drawn in the Geist face of its weight once the fonts loaded. A word too
+ * long for its line (a server's text may hold one) breaks where it must, so it never widens its card.
+ */
 export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
   const nested = useContext(InText);
-  const inner = <RNText {...props} ref={ref} style={faced(props.style, nested)} />;
+  const style = nested ? props.style : [s.wrap, props.style];
+  const inner = <RNText {...props} ref={ref} style={faced(style, nested)} />;
   return nested ? inner : <InText.Provider value={true}>{inner}</InText.Provider>;
 });
 
 /** The app's text input, in the same faces. */
 export const Input = forwardRef<RNTextInput, TextInputProps>(function Input(props, ref) {
   return <RNTextInput {...props} ref={ref} style={faced(props.style, false)} />;
+});
+
+const s = StyleSheet.create({
+  // A web style: the toolkit's own break only wraps, and still lets a long word set the card's width.
+  wrap: { overflowWrap: 'anywhere' } as TextStyle,
 });

@@ -16,11 +16,14 @@ export interface ChipProps {
 
 /** A filter chip; pressable when it has `onPress`, with a remove mark when it has `onRemove`. */
 export function Chip({ text, on = false, count, onPress, onRemove }: ChipProps) {
+  // A long text gives way with an ellipsis; the count after it always shows.
   const label = (
-    <Text numberOfLines={1} style={[s.text, on ? s.textOn : null]}>
-      {text}
+    <View style={s.label}>
+      <Text numberOfLines={1} style={[s.text, on ? s.textOn : null]}>
+        {text}
+      </Text>
       {count != null ? <Text style={s.count}>{`  ${count}`}</Text> : null}
-    </Text>
+    </View>
   );
   // The remove mark sits beside the pressable part, not inside it: a button cannot hold a button.
   return (
@@ -92,7 +95,11 @@ export function Seg({ items, value, onChange }: SegProps) {
 }
 
 const s = StyleSheet.create({
+  // A chip never runs past its row: it shrinks, its text first.
   chip: {
+    maxWidth: '100%',
+    flexShrink: 1,
+    minWidth: 0,
     height: 28,
     flexDirection: 'row',
     alignItems: 'center',
@@ -107,10 +114,11 @@ const s = StyleSheet.create({
   chipOn: { backgroundColor: C.accSoft, borderColor: C.hi },
   text: { fontSize: 12, fontWeight: '500', color: C.dim },
   textOn: { fontWeight: '600', color: C.hi },
-  count: { fontSize: 11.5, fontWeight: '500', color: C.mut, fontVariant: NUM },
-  part: { height: '100%', justifyContent: 'center', paddingHorizontal: 10 },
+  count: { fontSize: 11.5, fontWeight: '500', color: C.mut, fontVariant: NUM, flexShrink: 0 },
+  label: { flexDirection: 'row', alignItems: 'center', minWidth: 0, flexShrink: 1 },
+  part: { height: '100%', justifyContent: 'center', paddingHorizontal: 10, minWidth: 0, flexShrink: 1 },
   partLeft: { paddingRight: 4 },
-  remove: { paddingRight: 8, height: '100%', justifyContent: 'center' },
+  remove: { paddingRight: 8, height: '100%', justifyContent: 'center', flexShrink: 0 },
   seg: {
     flexDirection: 'row',
     marginHorizontal: -S.pad,

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { colorOf, rgb } from '../test-style';
 import { C } from '../theme';
-import { Side, SideLine, Sym, Tag, tagOf } from './Tag';
+import { Side, SideLine, Sym, Tag, shrinkOf, tagOf } from './Tag';
 
 describe('Tag', () => {
   it.each([
@@ -56,5 +56,18 @@ describe('Sym', () => {
       <Sym text="BANKNIFTY 26DEC 51000 CE" note="x2" tag={<Tag text="Open" kind="acc" />} />,
     );
     expect(container.textContent).toBe('BANKNIFTY 26DEC 51000 CEx2Open');
+  });
+});
+
+describe('shrinkOf', () => {
+  // A row short of room takes it from its longest tag first: each letter doubles the weight.
+  it.each([
+    ['', 1],
+    ['VIP', 8],
+    ['abcdefghijklmnopqrstuvwx', 2 ** 24],
+    ['a'.repeat(40), 2 ** 24],
+    [undefined, 1],
+  ])('%s weighs %s', (text, weight) => {
+    expect(shrinkOf(text)).toBe(weight);
   });
 });

@@ -30,14 +30,24 @@ export function Tag({
   style?: StyleProp<ViewStyle>;
 }) {
   const k = tagOf(kind);
+  const shrink = shrinkOf(text);
   return (
-    <View style={[s.tag, { backgroundColor: k.bg }, style]}>
+    <View style={[s.tag, { backgroundColor: k.bg, flexShrink: shrink }, style]}>
       <Text numberOfLines={1} style={[T.micro, { color: k.fg }]}>
         {text}
       </Text>
     </View>
   );
 }
+
+/**
+ * How readily a tag shrinks, doubling with each letter: a row short of room takes it from its longest tag
+ * first, and a shorter tag beside it keeps every letter until the longer one can give no more.
+ */
+export function shrinkOf(text: unknown): number {
+  return 2 ** Math.min(typeof text === 'string' ? text.length : 0, TAG_LETTERS);
+}
+const TAG_LETTERS = 24;
 
 /** True for the buying sides, "LONG" and "BUY" in any letter case. */
 export function isBuy(side: unknown): boolean {
@@ -95,7 +105,9 @@ export function Dot({ color = C.mut }: { color?: string }) {
 }
 
 const s = StyleSheet.create({
+  // A long tag shrinks inside its row and ends in an ellipsis, so it never pushes its neighbours off.
   tag: {
+    minWidth: 0,
     height: 18,
     borderRadius: 2,
     paddingHorizontal: 6,
@@ -105,7 +117,8 @@ const s = StyleSheet.create({
   },
   side: { fontWeight: '600' },
   sym: { flexDirection: 'row', alignItems: 'center', flex: 1, minWidth: 0 },
-  symText: { flexShrink: 1 },
+  // Far readier to shrink than any tag beside it: the symbol gives way first.
+  symText: { flexShrink: 2 ** 30 },
   note: { ...T.caption, fontVariant: NUM, marginLeft: 5, flexShrink: 0 },
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
 });
