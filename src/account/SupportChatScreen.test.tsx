@@ -293,6 +293,11 @@ describe('loading', () => {
     ['a failed call', 'Could not load the chat', () => Promise.reject(new Error('No internet connection.'))],
     ['a body without messages', 'Could not load the chat', body(200, { on: true })],
     ['the chat off', 'Chat is off right now', body(200, { on: false, messages: [] })],
+    [
+      'the chat off with a stored message',
+      'Chat is off right now',
+      body(200, { on: false, messages: [{ id: 'a', who: 'me', text: 'Earlier question' }] }),
+    ],
     ['on given as text', 'Chat is off right now', body(200, { on: 'yes', messages: [] })],
   ])('after %s shows %j and no input', async (_, text, answer) => {
     api.helpList.mockImplementationOnce(answer);

@@ -101,6 +101,18 @@ describe('what the screen shows', () => {
     ],
     ['an active plan', ACTIVE, ['Connect your broker', 'Kavri All-Access', 'Active · till 5 Jan 2027'], true],
     [
+      'plans named by the server',
+      { ...PAPER, plans: PLANS.map((x) => ({ ...x, name: 'Kavri Gold' })) },
+      ['Kavri Gold', 'Continue with yearly'],
+      true,
+    ],
+    [
+      'an active plan named by the server',
+      { ...ACTIVE, plan: { ...ACTIVE.plan, name: 'Kavri Gold' } },
+      ['Kavri Gold', 'Active · till 5 Jan 2027'],
+      true,
+    ],
+    [
       'a rejected connection',
       { ...ACTIVE, broker_request: { ...ANGEL, status: 'rejected', note: 'Keys refused' } },
       ['Angel One could not be connected', 'Keys refused', 'Connect your broker'],
@@ -183,6 +195,25 @@ describe('paying a plan', () => {
     expect(screen.getByText('₹5,998')).toBeTruthy();
     press('Change plan');
     expect(screen.getByText('Continue with yearly')).toBeTruthy();
+  });
+
+  it("heads the summary with the server's plan name and links a first payment sent as text", async () => {
+    h.params = { pay: 'm' };
+    await open({ ...PAPER, plans: [{ ...PLANS[0], name: 'Kavri Gold', first_total: '5998' }] });
+    expect(screen.getByText('Kavri Gold · Monthly')).toBeTruthy();
+    await act(async () => press('Pay with a UPI app'));
+    expect(p.links.opened).toEqual([
+      'upi://pay?pa=kavri.rava%40icici&pn=Kavri%20Technologies&am=5998&cu=INR&tn=Kavri%20monthly%20Priya',
+    ]);
+  });
+
+  it('offers no UPI link for a plan without a first payment, and still draws the summary', async () => {
+    h.params = { pay: 'y' };
+    const { first_total: _, ...noTotal } = PLANS[1]!;
+    await open({ ...PAPER, plans: [noTotal] });
+    expect(screen.getByText('Kavri All-Access · Yearly')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Submit payment' })).toBeTruthy();
   });
 
   it('pays a phone payee by number: no link, the number copied without the blank', async () => {

@@ -114,6 +114,8 @@ describe('plan offer', () => {
     expect(o.save).toBe(5989);
     expect(rupees(o.save)).toBe('₹5,989');
     expect(o.pick).toBe('y');
+    // The offer carries the server's own name of the plan.
+    expect(planOffer([{ ...MONTH, name: 'Kavri Gold' }, YEAR]).name).toBe('Kavri Gold');
   });
 
   it.each([
@@ -161,6 +163,8 @@ describe('UPI links', () => {
       'upi://pay?pa=kavri%40icici&pn=Kavri%20Tech&am=5998&cu=INR&tn=Kavri%20monthly',
     );
     expect(payLink(PAYEE, YEAR, 'Priya')).toContain('&tn=Kavri%20yearly%20Priya');
+    // A first payment sent as numeric text is the same amount.
+    expect(payLink(PAYEE, { ...MONTH, first_total: '5998' })).toBe(payLink(PAYEE, MONTH));
     const long = payLink(PAYEE, MONTH, 'A'.repeat(30));
     expect(decodeURIComponent(long.split('tn=')[1]!)).toBe(`Kavri monthly ${'A'.repeat(26)}`);
     // Cut by characters as a person counts them: an emoji is never split in half.
@@ -175,6 +179,7 @@ describe('UPI links', () => {
     ['no plan', PAYEE, undefined],
     ['a payee id that is no UPI id', { ...PAYEE, id: 'kavri@icici&am=1' }, MONTH],
     ['a payee id without the bank', { ...PAYEE, id: 'kavri' }, MONTH],
+    ['a plan without a first payment', PAYEE, { key: 'm', name: 'Kavri Gold', period: 'month', price: 2999 }],
     ['a first payment of 0', PAYEE, { ...MONTH, first_total: 0 }],
     ['a negative first payment', PAYEE, { ...MONTH, first_total: -5 }],
     ['a first payment that is no number', PAYEE, { ...MONTH, first_total: '1e3' }],
