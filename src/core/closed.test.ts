@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { EXIT_REASONS, closedOf, eventsOf, manualOrdersOf, reasonText, tradesOf } from './closed';
+import {
+  EXIT_REASONS,
+  closedOf,
+  eventsOf,
+  manualOrdersOf,
+  reasonLabel,
+  reasonText,
+  tradesOf,
+} from './closed';
 import { assertNoNaN, deepFreeze, hostile } from './examples';
 
 const T = (hh: number, mm: number) => Date.UTC(2026, 0, 5, hh - 5, mm - 30);
@@ -188,6 +196,35 @@ describe('exit reasons', () => {
     [undefined, ''],
   ])('reasonText(%j) is %j', (code, label) => {
     expect(reasonText(code)).toBe(label);
+  });
+
+  it.each([
+    // A server's codes read as their labels, so one reason is one filter entry.
+    ['TP2', 'Target'],
+    ['TRAIL_SL', 'Trailing stop'],
+    ['tsl', 'Trailing stop'],
+    ['SQUAREOFF', 'Day end'],
+    ['EOD', 'Day end'],
+    ['EXIT_ONLY_SIGNAL', 'Exit-only'],
+    ['stop-loss', 'Stop loss'],
+    ['SL_HIT', 'Stop loss'],
+    ['STOP_LOSS', 'Stop loss'],
+    // An unknown code is an exit; a label the server worded itself stays.
+    ['RISK_DESK_CLOSE', 'Exit'],
+    ['EOD SQUAREOFF 2', 'Exit'],
+    ['Trailing stop', 'Trailing stop'],
+    ['Day end', 'Day end'],
+    ['Closed at broker', 'Closed at broker'],
+    [' Stop loss ', 'Stop loss'],
+    ['Risk desk closed it', 'Risk desk closed it'],
+    ['', ''],
+    [null, ''],
+  ])('reasonLabel(%j) is %j', (why, label) => {
+    expect(reasonLabel(why)).toBe(label);
+  });
+
+  it('keeps every label of the table as it is', () => {
+    for (const label of new Set(Object.values(EXIT_REASONS))) expect(reasonLabel(label)).toBe(label);
   });
 });
 

@@ -57,6 +57,23 @@ export function reasonText(code: unknown): string {
   return Object.prototype.hasOwnProperty.call(EXIT_REASONS, c) ? EXIT_REASONS[c] : 'Exit';
 }
 
+/** A text with no lower-case letter in it: a server's code, not a label it worded. */
+const CODE_LIKE = /^[A-Z0-9_\s-]+$/;
+
+/**
+ * The exit-reason label of a trade's `why` as a server sends it: the label of a
+ * known code (so "stop-loss", SL_HIT and "Stop loss" all read "Stop loss", one
+ * reason under one name), "Exit" for any other code, a label the server worded
+ * itself unchanged, and empty for none (a trip not yet exited).
+ */
+export function reasonLabel(why: unknown): string {
+  const text = trimOf(why);
+  if (text === '') return '';
+  const c = reasonCode(text);
+  if (Object.prototype.hasOwnProperty.call(EXIT_REASONS, c)) return EXIT_REASONS[c];
+  return CODE_LIKE.test(text) ? 'Exit' : text;
+}
+
 export interface ClosedPosition {
   id: string;
   sym: string;

@@ -235,6 +235,32 @@ describe('ExplorerScreen', () => {
     expect(screen.getByText('Totals cover all 6,210 trades. The list shows the newest 5,000.')).toBeTruthy();
   });
 
+  it("names a server's exit codes by their labels in the rows, the filter sheet and the CSV", async () => {
+    await open();
+    await answer(0, {
+      trades: [
+        trade({ id: 'a', why: 'stop-loss', closed: at(1) }),
+        trade({ id: 'b', why: 'SL_HIT', closed: at(2) }),
+        trade({ id: 'c', why: 'STOP_LOSS', closed: at(3) }),
+        trade({ id: 'd', why: 'TRAIL_SL', closed: at(4) }),
+      ],
+    });
+    expect(screen.getAllByText(/^Stop loss · /)).toHaveLength(3);
+    expect(screen.getAllByText(/^Trailing stop · /)).toHaveLength(1);
+    expect(screen.queryByText(/SL_HIT|TRAIL_SL|stop-loss/)).toBeNull();
+    press('Filters');
+    const sheet = screen.getByRole('dialog');
+    expect(within(sheet).getAllByRole('button', { name: 'Stop loss' })).toHaveLength(1);
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Stop loss' }));
+    expect(within(sheet).getByRole('button', { name: 'Show 3 trades' })).toBeTruthy();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
+    await act(async () => press('CSV'));
+    const reasons = p.share.shared[0]!.message.split('\n')
+      .slice(1)
+      .map((l) => l.split('","')[10]);
+    expect(reasons).toEqual(['Trailing stop', 'Stop loss', 'Stop loss', 'Stop loss']);
+  });
+
   it('shares the whole sorted list as CSV titled by the span', async () => {
     await open();
     await answer(0, { trades: many(150) });

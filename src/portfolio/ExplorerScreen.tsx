@@ -3,17 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { inr, pl } from '../core/format';
-import {
-  bookNames,
-  brokerIds,
-  facetRows,
-  tradeStats,
-  tradesCsv,
-  type TradeGroup,
-  type TradesPage,
-} from '../core/explorer';
+import { bookNames, brokerIds, facetRows, tradeStats, tradesCsv, type TradeGroup } from '../core/explorer';
 import { accountsOf } from '../core/positions';
 import { isRecord } from '../core/read';
+import { tradesPageOf } from '../core/trades-page';
 import { Button, Card, Chip, Empty, Foot, Seg, Summary, TextButton } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
@@ -73,9 +66,6 @@ const MUTED_BAR = C.mut;
 
 type TradesSection = { key: string; data: TradeGroup[] };
 
-const pageOf = (data: unknown): TradesPage =>
-  (isRecord(data) ? data : { trades: [] }) as unknown as TradesPage;
-
 /**
  * The trades request of the newest key. Only the latest call's answer (or failure) is held, so a late
  * answer for an older key, or the earlier of two calls for one key, never replaces a newer one.
@@ -106,7 +96,7 @@ function useTradesReply(from: string, to: string, key: string, query: ReturnType
     return Promise.resolve()
       .then(() => api.trades(f, t, q))
       .then(
-        (data) => hold({ key: k, data: pageOf(data), error: '' }),
+        (data) => hold({ key: k, data: tradesPageOf(data), error: '' }),
         (e: unknown) => hold({ key: k, data: null, error: replyErrorOf(e) }),
       );
   }, [api]);

@@ -22,7 +22,7 @@ import { OrderHistory } from './OrderHistory';
 import { OrdersTab } from './OrdersTab';
 import { AccountChips, PortfolioAll, PortfolioBody } from './PortfolioBody';
 import { OrdersList, type TabFrame } from './OrdersList';
-import { TradesBody } from './TradesBody';
+import { PastTrades, TradesBody } from './TradesBody';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
@@ -423,6 +423,24 @@ describe("today's trades", () => {
     expect(screen.getByText('1 closed')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Won' }));
     expect(screen.getByText('2 closed')).toBeTruthy();
+  });
+
+  it.each([
+    ['today', (n: number) => <TradesBody nonce={n} />],
+    ['a past range', (n: number) => <PastTrades chip="7d" nonce={n} />],
+  ])("names a server's exit codes by their labels (%s)", async (_, body) => {
+    api.trades = vi.fn(async () => ({
+      trades: [
+        trade({ id: 'a', why: 'TP2' }),
+        trade({ id: 'b', why: 'tsl' }),
+        trade({ id: 'c', why: 'SQUAREOFF' }),
+      ],
+    }));
+    render(body(0));
+    await flush();
+    for (const label of ['Target', 'Trailing stop', 'Day end'])
+      expect(screen.getByText(new RegExp(`^${label} · `))).toBeTruthy();
+    expect(screen.queryByText(/TP2|tsl|SQUAREOFF/)).toBeNull();
   });
 
   it('sends no book with one book, and shows the failure before any answer', async () => {

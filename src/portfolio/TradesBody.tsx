@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { tradeStats, type TradeGroup } from '../core/explorer';
 import { isRecord } from '../core/read';
+import { tradesPageOf } from '../core/trades-page';
 import { Card, Empty, Foot, Line } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows } from '../frame/Skeleton';
@@ -36,7 +37,8 @@ function useTradesLoader(): (from: string, to: string) => Promise<unknown> {
   const api = d?.api;
   const book = d?.bookOn ? d.book : '';
   return useCallback(
-    (from: string, to: string) => (api ? api.trades(from, to, book ? { book } : null) : Promise.resolve({})),
+    (from: string, to: string) =>
+      api ? api.trades(from, to, book ? { book } : null).then(tradesPageOf) : Promise.resolve({}),
     [api, book],
   );
 }

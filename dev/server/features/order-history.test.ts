@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { EXIT_REASONS } from '../../../src/core/closed';
 import { startStandIn, type StandIn } from '../index';
 import { client, hex32, THU_11_IST } from '../test-kit';
 
@@ -71,6 +72,23 @@ describe('the trades pages', () => {
     expect(a.body.notes).toEqual([expect.objectContaining({ offline: true })]);
     const won = await c.get('/acct/view/trades?from=2025-12-01&to=2025-12-31&result=won&side=SHORT');
     expect((won.body.trades as Entry[]).every((t) => (t.net as number) > 0 && t.side === 'SHORT')).toBe(true);
+  });
+
+  it('name every exit by its label, as trade groups built on the phone do, and filter by it', async () => {
+    const c = await signedIn('vikram');
+    const a = await c.get('/acct/view/trades?from=2025-12-01&to=2026-01-15');
+    const trades = a.body.trades as Entry[];
+    const labels = new Set([...Object.values(EXIT_REASONS), 'Exit']);
+    const closed = trades.filter((t) => t.status === 'CLOSED');
+    expect(closed.length).toBeGreaterThan(10);
+    expect(closed.filter((t) => !labels.has(t.why as string))).toEqual([]);
+    expect(trades.filter((t) => t.status === 'OPEN').every((t) => t.why === '')).toBe(true);
+    const facets = (a.body.summary as { facets: { why: string[] } }).facets.why;
+    expect(facets.every((w) => labels.has(w))).toBe(true);
+    const trailing = await c.get('/acct/view/trades?from=2025-12-01&to=2026-01-15&why=Trailing%20stop');
+    const picked = trailing.body.trades as Entry[];
+    expect(picked.length).toBeGreaterThan(0);
+    expect(picked.every((t) => t.why === 'Trailing stop')).toBe(true);
   });
 
   it('say waiting, cut and refuse through the switches', async () => {

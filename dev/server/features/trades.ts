@@ -1,5 +1,6 @@
 // The trade groups of the trades pages (`GET /acct/view/trades`), the main terminal's running summary
 // in the broker view, positions opened by hand at the broker and how they close.
+import { reasonText } from '../../../src/core/closed';
 import type { PlacedOrder } from '../broker';
 import { brokerOf } from '../broker';
 import { isRecord, num, sendJson, text } from '../http';
@@ -13,6 +14,10 @@ const STALE_AGE_MS = 15 * 60_000;
 /** What the broker lends the account it lends to. */
 const DEBIT = 18450.75;
 const DEBIT_ACCOUNT = 'LV-2041';
+
+// A trade group names its exit by the reason's label, as the service's trades pages do; the dashboard keeps
+// the codes.
+const whyOf = (code: unknown): string => reasonText(code) || 'Exit';
 
 const kindOf = (i: Instrument) => (i.kind === 'OPT' ? 'OPTIONS' : i.kind === 'FUT' ? 'FUTURES' : 'EQUITY');
 
@@ -64,7 +69,7 @@ export function tradeGroups(
         brk: r2(Math.min(40, c.charges)),
         stt: r2(Math.max(0, c.charges - 40)),
         pct: c.entry ? r2(((c.exit - c.entry) / c.entry) * 100 * (c.side === 'BUY' ? 1 : -1)) : null,
-        why: c.reason,
+        why: whyOf(c.reason),
         hold: Math.round((c.closed_at - c.opened_at) / 1000),
         legs: 2,
         opened: c.opened_at,
@@ -133,7 +138,7 @@ export function tradeGroups(
         brk: 20,
         stt: r2(costs - 20),
         pct: r2(((h.exit - h.entry) / h.entry) * 100 * dir),
-        why: 'MANUAL',
+        why: whyOf('MANUAL'),
         hold: Math.round((h.closed_at - h.opened_at) / 1000),
         legs: 2,
         opened: h.opened_at,
@@ -153,6 +158,7 @@ const DAY_MS = 86_400_000;
 const IST_OFFSET = 19_800_000;
 const PAST_KEYS = ['NFO:41930', 'NSE:2885', 'MCX:451200', 'NFO:42117'];
 const PAST_REASONS = ['TARGET', 'STOP_LOSS', 'TRAIL_SL', 'EOD_SQUAREOFF'];
+const PAST_WHY = PAST_REASONS.map((r) => whyOf(r));
 
 /** How far back the seeded history of closed trips reaches. */
 const HISTORY_DAYS = 366;
@@ -221,7 +227,7 @@ function pastGroups(world: World, v: LoginView, now: number, since = ''): Record
           brk: 20,
           stt: r2(costs - 20),
           pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
-          why: PAST_REASONS[f('why', PAST_REASONS.length)],
+          why: PAST_WHY[f('why', PAST_WHY.length)],
           hold: Math.round((closed - opened) / 1000),
           legs: 2,
           opened,
