@@ -37,12 +37,12 @@ describe('the explorer through the stand-in', () => {
   it('filters by exit reason, instrument, exchange and symbol on the server', async () => {
     const { from, to } = rangeOf(30, server.clock.now());
     const page = (await api.trades(from, to, {
-      why: 'TARGET',
+      why: 'Target',
       exchange: 'NFO',
       kind: 'OPTIONS',
     })) as TradesPage;
     expect(page.trades.length).toBeGreaterThan(0);
-    expect(page.trades.every((t) => t.why === 'TARGET' && t.exchange === 'NFO' && t.kind === 'OPTIONS')).toBe(
+    expect(page.trades.every((t) => t.why === 'Target' && t.exchange === 'NFO' && t.kind === 'OPTIONS')).toBe(
       true,
     );
     const sym = page.trades[0]!.base;
