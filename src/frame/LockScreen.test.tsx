@@ -55,6 +55,16 @@ describe('LockScreen', () => {
     expect(prompts()).toBe(2);
   });
 
+  it("takes the browser's Back and stays: nothing behind the lock shows", () => {
+    const view = render(<LockScreen />);
+    expect(p.backKey.press()).toBe(true);
+    expect(screen.getByText('Kavri Rava is locked')).toBeTruthy();
+    expect(world.data?.setLocked).not.toHaveBeenCalled();
+    expect(world.data?.logout).not.toHaveBeenCalled();
+    view.unmount();
+    expect(p.backKey.press()).toBe(false);
+  });
+
   it('"Unlock" prompts again, and a tap while the prompt is open does nothing', async () => {
     let answer: (v: { success: boolean }) => void = () => {};
     p.biometrics.prompt = vi.fn(() => new Promise<{ success: boolean }>((r) => (answer = r)));

@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { unlock } from '../core/storage';
 import { appState, appStateSlot } from '../platform/appstate';
 import { AppMark } from './AppMark';
+import { STAY, useBackKey } from './hooks';
 import { Button } from './kit/Button';
 import { useNotice } from './NoticeProvider';
 import { createLockPrompt } from './root-rules';
@@ -31,6 +32,9 @@ export function LockScreen() {
     }),
   );
   useEffect(() => () => prompt.dispose(), [prompt]);
+
+  // Back never gets past the lock: nothing behind it may show or move.
+  useBackKey(Platform.OS === 'web', STAY);
 
   const works = !required && !down;
   useEffect(() => {

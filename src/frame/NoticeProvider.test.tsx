@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CLOSED, noticeOf, type AppNotice } from '../core/notices';
 import { installAppState } from '../platform/appstate';
+import { pressBack } from '../platform/backkey';
 import { createMemoryAppState, type MemoryAppState } from '../platform/appstate.memory';
 import { installSecureStore } from '../platform/storage';
 import { createMemorySecureStore, type MemorySecureStore } from '../platform/storage.memory';
@@ -140,6 +141,14 @@ describe('the maintenance screen', () => {
     await waitFor(() => expect(screen.queryByText('Kavri is under maintenance')).toBeNull());
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(screen.getByText('view none down false')).toBeTruthy();
+  });
+
+  it("takes the browser's Back and stays up", async () => {
+    ready.push(note('maintenance', 'Down for an upgrade', ''));
+    mount();
+    await screen.findByText('Down for an upgrade');
+    expect(pressBack()).toBe(true);
+    expect(screen.getByText('Down for an upgrade')).toBeTruthy();
   });
 
   it('dismisses the keyboard when it opens', async () => {

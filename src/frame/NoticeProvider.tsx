@@ -1,10 +1,11 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Keyboard, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { CLOSED, operatorOf, type AppNotice, type NoticeView } from '../core/notices';
 import { getItem, setItem } from '../core/storage';
 import { Banner } from './contexts';
+import { STAY, useBackKey } from './hooks';
 import { Button } from './kit/Button';
 import { Icon } from './kit/Icon';
 import { createNoticeLoop, type NoticeLoop, type ReloadResult } from './notice-loop';
@@ -146,6 +147,7 @@ export function Down({ notice, retry }: { notice: AppNotice; retry: () => Promis
       });
   };
 
+  useBackKey(Platform.OS === 'web', STAY);
   return (
     <Modal visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
       <View style={s.down}>

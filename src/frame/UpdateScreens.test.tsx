@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { INSTALL, forcedRemote } from '../core/version';
+import { pressBack } from '../platform/backkey';
 import { IDLE_JOB, READY_JOB, type UpdateJob } from './update-flow';
 import { Block, Move, Sheet } from './UpdateScreens';
 
@@ -157,5 +158,55 @@ describe('the fresh-install guide', () => {
     back();
     expect(exit).toHaveBeenCalledTimes(1);
     expect(f.onLater).not.toHaveBeenCalled();
+  });
+});
+
+describe("the browser's Back on the update screens", () => {
+  // A page cannot close itself: where a phone would leave the app, Back stays on the screen.
+  it.each<[string, (f: ReturnType<typeof fns>) => ReactElement, number]>([
+    ['the required screen stays', (f) => <Block remote={REMOTE} job={IDLE_JOB} {...f} />, 0],
+    [
+      'the fresh-install guide puts it off',
+      (f) => (
+        <Move
+          remote={REMOTE}
+          later
+          onDownload={f.onGet}
+          onUninstall={f.onGet}
+          onWeb={f.onWeb}
+          onLater={f.onLater}
+        />
+      ),
+      1,
+    ],
+    [
+      'the required fresh-install guide stays',
+      (f) => (
+        <Move
+          remote={REMOTE}
+          later={false}
+          onDownload={f.onGet}
+          onUninstall={f.onGet}
+          onWeb={f.onWeb}
+          onLater={f.onLater}
+        />
+      ),
+      0,
+    ],
+    ['the suggestion puts it off', (f) => <Sheet remote={REMOTE} job={IDLE_JOB} {...f} />, 1],
+    [
+      'the suggestion holds while the download runs',
+      (f) => <Sheet remote={REMOTE} job={{ ...IDLE_JOB, step: 'loading' }} {...f} />,
+      0,
+    ],
+  ])('%s, and nothing behind it moves', (_, draw, laters) => {
+    const exit = vi.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const f = fns();
+    const view = render(draw(f));
+    expect(pressBack()).toBe(true);
+    expect(f.onLater).toHaveBeenCalledTimes(laters);
+    expect(exit).not.toHaveBeenCalled();
+    view.unmount();
+    expect(pressBack()).toBe(false);
   });
 });

@@ -1,10 +1,11 @@
 import { useContext, useState, type ReactNode } from 'react';
-import { BackHandler, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { INSTALL, progressOf, readyText, type RemoteVersion } from '../core/version';
 import { Button } from './kit/Button';
 import { AppMark } from './AppMark';
+import { STAY, useBackKey } from './hooks';
 import { Icon } from './kit/Icon';
 import { Text } from './Text';
 import { C, S } from './theme';
@@ -81,6 +82,7 @@ export interface BlockProps {
 /** The required update: a full screen that cannot be left; the back key closes the app. */
 export function Block({ remote, job, onGet, onCancel, onWeb }: BlockProps) {
   const note = noteOf(remote);
+  useBackKey(Platform.OS === 'web', STAY);
   return (
     <Modal visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
       <ScrollView style={s.page} contentContainerStyle={s.centre}>
@@ -150,6 +152,8 @@ export function Move({ remote, later, onDownload, onUninstall, onWeb, onLater }:
   const [removed, setRemoved] = useState(false);
   const version = typeof remote.version === 'string' ? remote.version.trim() : '';
   const back = () => (later ? onLater() : BackHandler.exitApp());
+  // The browser's Back puts the update off where it may wait; a required one stays.
+  useBackKey(Platform.OS === 'web', later ? onLater : STAY);
   return (
     <Modal visible animationType="fade" onRequestClose={back}>
       <ScrollView style={s.page} contentContainerStyle={s.centre}>
@@ -217,6 +221,7 @@ export function Sheet({ remote, job, onGet, onCancel, onWeb, onLater }: SheetPro
   const dismiss = () => {
     if (!hold) onLater();
   };
+  useBackKey(Platform.OS === 'web', dismiss);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={s.dim}>

@@ -77,6 +77,12 @@ export function usePill(
 }
 
 /**
+ * What a whole screen that cannot be left does with the browser's Back: it takes the press, so nothing
+ * behind it moves. A phone closes the app on its back key there; a page cannot close itself.
+ */
+export const STAY = (): void => undefined;
+
+/**
  * Takes the back key (the phone's hardware key, the browser's Back on the web) while `on`, and always
  * consumes it then. The newest screen's or sheet's handler is asked first.
  */

@@ -2,7 +2,7 @@
 // the data provider holds it open and starts at the first card every time it opens.
 
 import { useContext, useState } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
@@ -12,6 +12,7 @@ import { Icon } from '../frame/kit/Icon';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
+import { useBackKey } from './back-key';
 import { TapText } from './golive-kit';
 import { guideCards } from './tour';
 
@@ -19,7 +20,13 @@ export function Guide() {
   const data = useData();
   const insets = useContext(SafeAreaInsetsContext);
   const [index, setIndex] = useState(0);
-  if (!data?.guideOpen) return null;
+  const open = data?.guideOpen === true;
+  // The browser's Back closes the guide (it opens again at its first card); the screen behind stays.
+  useBackKey(open && Platform.OS === 'web', () => {
+    setIndex(0);
+    data?.closeGuide();
+  });
+  if (!data || !open) return null;
 
   const cards = guideCards(paperWords(data.session).tag);
   const at = Math.min(Math.max(0, index), cards.length - 1);

@@ -86,11 +86,17 @@ describe('the tour', () => {
     expect(p.toast.shown).toEqual([]);
   });
 
-  it('"Skip" ends the tour on any step before the last', () => {
-    const { onClose } = tour(TRIAL);
-    press('Next');
-    press('Skip');
+  it.each([
+    ['"Skip"', 1, () => press('Skip')],
+    ['the back key', 0, () => expect(p.backKey.press()).toBe(true)],
+    ['the back key', 2, () => expect(p.backKey.press()).toBe(true)],
+    ['the back key', 4, () => expect(p.backKey.press()).toBe(true)],
+  ])('%s ends the tour after %i steps on, as its close does', (_, steps, end) => {
+    const { onClose, onPick } = tour(TRIAL);
+    for (let i = 0; i < steps; i++) press('Next');
+    end();
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onPick).not.toHaveBeenCalled();
   });
 });
 
@@ -129,6 +135,22 @@ describe('the app guide', () => {
     press('Next');
     press('Got it');
     expect(d.closeGuide).toHaveBeenCalledTimes(2);
+  });
+
+  it('the back key on card 2 closes the guide, which opens again at card 1', () => {
+    const d = data({ role: 'client' });
+    const view = render(<Guide />);
+    press('Next');
+    expect(screen.getByText('2 of 3')).toBeTruthy();
+    expect(p.backKey.press()).toBe(true);
+    expect(d.closeGuide).toHaveBeenCalledTimes(1);
+    view.rerender(<Guide />);
+    expect(screen.queryByLabelText('App guide')).toBeNull();
+    // Closed, the guide leaves the back key to the screen behind it.
+    expect(p.backKey.press()).toBe(false);
+    d.guideOpen = true;
+    view.rerender(<Guide />);
+    expect(screen.getByText('1 of 3')).toBeTruthy();
   });
 
   it('speaks of "Your account" when the session hides paper accounts', () => {

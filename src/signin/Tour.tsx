@@ -3,7 +3,7 @@
 // what its two callbacks ask.
 
 import { useContext, useMemo, useState } from 'react';
-import { Modal, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
+import { Modal, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isRecord } from '../core/read';
@@ -12,6 +12,7 @@ import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { Art } from './Art';
+import { useBackKey } from './back-key';
 import { chosenOf, InkButton, OfferRows, TapText } from './golive-kit';
 import {
   MARKETS,
@@ -41,6 +42,8 @@ export function Tour({ o, snap, accountId, onClose, onPick }: TourProps) {
   const offer = useMemo(() => planOffer(isRecord(o) ? o.plans : null), [o]);
   const last = step === TOUR_STEPS - 1;
   const forward = forwardLabel(step, trial !== null);
+  // The browser's Back ends the tour as its close does, on any step.
+  useBackKey(Platform.OS === 'web', onClose);
 
   return (
     <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
