@@ -215,13 +215,26 @@ describe('brokers and help pages', () => {
 });
 
 describe('failure texts beside the key form', () => {
-  const keys = { api_key: 'AbCd1234', pin: '1234', totp_secret: 'jbsw y3dp ehpk 3pxp' };
+  const keys = {
+    api_key: 'AbCd1234',
+    pin: '1234',
+    totp_secret: 'jbsw y3dp ehpk 3pxp',
+    secret_key: 'Zq9-Lm4K-Tw7R-Xp2V',
+  };
   it.each([
     ['Angel One is not answering.', 'Angel One is not answering.'],
     ['Key AbCd1234 is not valid', 'Could not connect.'],
     ['Bad secret JBSWY3DPEHPK3PXP', 'Could not connect.'],
     ['MPIN 1234 is wrong', 'Could not connect.'],
     ['', 'Could not connect.'],
+    // A part of a long key, in another case, without its dashes or split by blanks, is the key all the same.
+    ['Secret ZQ9LM4KT was refused', 'Could not connect.'],
+    ['Secret starting zq9 lm4k tw7 is wrong', 'Could not connect.'],
+    ['The key ends in TW7R‐XP2V', 'Could not connect.'],
+    ['Totp jbswy3dp does not match', 'Could not connect.'],
+    // Seven characters of it, or a short piece, are no echo.
+    ['The secret starting Zq9-Lm4K- is wrong', 'The secret starting Zq9-Lm4K- is wrong'],
+    ['A key ends in Xp2V, check it', 'A key ends in Xp2V, check it'],
   ])('%j shows %j', (text, shown) => {
     expect(keySafeText(text, keys, 'Could not connect.')).toBe(shown);
   });

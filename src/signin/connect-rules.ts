@@ -184,16 +184,28 @@ export function waShown(v: unknown): string {
   return /^\d{10}$/.test(t) ? `${t.slice(0, 5)} ${t.slice(5)}` : t;
 }
 
+/** Runs of this many characters of a typed key, found in a failure text, count as the key echoed. */
+export const ECHO_RUN = 8;
+
+// Case, blanks and dashes (of any kind) aside, as a server or a log may write a key in groups.
+const bareKey = (v: string): string => v.toUpperCase().replace(/[\s\-\u2010-\u2015\u2212]/g, '');
+
 /**
- * A failure text that is safe to show beside the key form: a text that repeats one of the typed keys
- * (a server echoing what it was sent) gives the fallback instead.
+ * A failure text that is safe to show beside the key form: a text that holds any run of ECHO_RUN
+ * characters of a typed key or secret (a server echoing what it was sent, whole or in part), or the whole
+ * of a shorter one such as the MPIN, gives the fallback instead.
  */
 export function keySafeText(text: unknown, keys: Record<string, unknown>, fallback: string): string {
   const t = typeof text === 'string' ? text : '';
   if (!t.trim()) return fallback;
-  const secrets = Object.values(isRecord(keys) ? keys : {})
-    .map((v) => (typeof v === 'string' ? v.trim() : ''))
-    .filter((v) => v.length >= 4);
-  const plain = t.toUpperCase().replace(/\s/g, '');
-  return secrets.some((k) => plain.includes(k.toUpperCase().replace(/\s/g, ''))) ? fallback : t;
+  const plain = bareKey(t);
+  const echoed = Object.values(isRecord(keys) ? keys : {}).some((v) => {
+    const k = typeof v === 'string' ? bareKey(v) : '';
+    if (k.length < 4) return false;
+    if (k.length <= ECHO_RUN) return plain.includes(k);
+    for (let at = 0; at + ECHO_RUN <= k.length; at++)
+      if (plain.includes(k.slice(at, at + ECHO_RUN))) return true;
+    return false;
+  });
+  return echoed ? fallback : t;
 }
