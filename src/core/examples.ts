@@ -606,3 +606,97 @@ export async function apiFailure(p: Promise<unknown>): Promise<ApiError> {
   }
   throw new Error('expected a failure');
 }
+
+// ---- trade groups for property tests -----------------------------------------------------------------
+
+/** A figure as rows carry one: amounts in paise, other decimals, numeric text, and values that read as none. */
+const tradeFigure: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer({ min: -1e9, max: 1e9 }).map((p) => p / 100),
+  fc.integer({ min: -1e6, max: 1e6 }),
+  fc.double({ noNaN: false }),
+  fc.constantFrom(
+    0,
+    -0,
+    0.1,
+    0.07,
+    1e13 + 0.5,
+    1e-7,
+    1e21,
+    5e-324,
+    NaN,
+    Infinity,
+    null,
+    '',
+    '12.50',
+    '1e3',
+    'x',
+    true,
+  ),
+);
+
+/** A time as rows carry one: a year or so of ms, the far ends of the date range, ISO and numeric text. */
+const tradeTime: fc.Arbitrary<unknown> = fc.oneof(
+  fc.integer({ min: 1735689600000, max: 1767225600000 }),
+  fc.integer({ min: -8.64e15, max: 8.64e15 }),
+  fc.constantFrom(
+    null,
+    0,
+    -1,
+    8.64e15,
+    -8.64e15,
+    253402300800000,
+    -62198755200000,
+    '2026-01-05T10:00:00+05:30',
+  ),
+  fc.constantFrom('1767600000000', 'soon', NaN),
+);
+
+/** Texts of the named fields, with repeats so that rows group, and the shapes a search or a cell must mind. */
+const tradeWord = (...words: unknown[]): fc.Arbitrary<unknown> =>
+  fc.oneof(
+    { weight: 4, arbitrary: fc.constantFrom(...words) },
+    fc.constantFrom('ΑΣ', 'Σ', 'İ', '=SUM(A1)', '-2+3', 'a "b", c', 'two words', '', null, 7, false),
+  );
+
+/**
+ * Trade-group rows for comparing one derivation with another: fields drawn from small sets so that keys,
+ * filters and searches meet, with odd values and now and then a list entry that is no record at all.
+ */
+export const tradeRows: fc.Arbitrary<unknown[]> = fc
+  .array(
+    fc.oneof(
+      {
+        weight: 12,
+        arbitrary: fc.record(
+          {
+            id: fc.string({ maxLength: 3 }),
+            sym: tradeWord('NIFTY25JANFUT', 'BANKNIFTY26JAN48000PE', 'RELIANCE-EQ', 'GOLD25FEBFUT'),
+            base: tradeWord('NIFTY', 'BANKNIFTY', 'RELIANCE', 'GOLD'),
+            accountId: tradeWord('A', 'B', 'PA-1', 'default'),
+            side: tradeWord('LONG', 'SHORT'),
+            kind: tradeWord('FUTURES', 'OPTIONS', 'EQUITY'),
+            exchange: tradeWord('NSE', 'BSE', 'MCX'),
+            status: tradeWord('OPEN', 'CLOSED'),
+            why: tradeWord('Target', 'Stop loss', 'Day end', ''),
+            opened: tradeTime,
+            closed: tradeTime,
+            qty: tradeFigure,
+            legs: tradeFigure,
+            hold: tradeFigure,
+            entry: tradeFigure,
+            exit: tradeFigure,
+            net: tradeFigure,
+            gross: tradeFigure,
+            brk: tradeFigure,
+            stt: tradeFigure,
+            costs: tradeFigure,
+            pct: tradeFigure,
+          },
+          { requiredKeys: ['accountId', 'net'] },
+        ),
+      },
+      fc.constantFrom(null, 5, 'trade', [1, 2]),
+    ),
+    { maxLength: 40 },
+  )
+  .map((rows) => deepFreeze(asInput(rows)));

@@ -2,8 +2,11 @@ import fc from 'fast-check';
 import Papa from 'papaparse';
 import { describe, expect, it } from 'vitest';
 
-import { assertNoNaN, deepFreeze, hostile } from './examples';
+import { assertNoNaN, deepFreeze, hostile, tradeRows } from './examples';
 import { CSV_HEADER, csvCell, csvText, tradesCsv } from './explorer-csv';
+import { toDate, toNum } from './format';
+import { accountNameIn, type AccountNames } from './orders';
+import { textOf } from './read';
 
 const read = (text: string): string[][] => {
   const out = Papa.parse<string[]>(text, { delimiter: ',', newline: '\n', quoteChar: '"', header: false });
@@ -164,4 +167,69 @@ describe('tradesCsv', () => {
       }),
     );
   });
+
+  it('writes what a plain row-by-row writing gives, over odd numbers, times and texts', () => {
+    fc.assert(
+      fc.property(
+        tradeRows,
+        fc.constantFrom<AccountNames | null>(null, { A: '=Asha', B: 'Bala "B"' }),
+        (rows, names) => {
+          expect(tradesCsv(rows, names)).toBe(plainCsv(rows, names));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('writes every amount in paise and every other number as String does', () => {
+    const amounts = fc.oneof(
+      fc.integer({ min: -1e15, max: 1e15 }).map((p) => p / 100),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constantFrom(0.01, -0.01, 0.1, 0.07, 1.005, 99999999999.99, 9999999999999.99, 1e13, 1e-6, 1e21),
+    );
+    fc.assert(
+      fc.property(fc.array(amounts, { maxLength: 20 }), (xs) => {
+        const rows = xs.map((net) => ({ accountId: 'A', net }));
+        expect(tradesCsv(rows)).toBe(plainCsv(rows, null));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it('joins many lines as one', () => {
+    const rows = Array.from({ length: 2500 }, (_, i) => ({
+      accountId: `A${i % 7}`,
+      net: i / 4,
+      opened: i * 9e7,
+    }));
+    expect(tradesCsv(rows)).toBe(plainCsv(rows, null));
+  });
 });
+
+/** The CSV written plainly: every cell through `csvCell`, every time through `toISOString`. */
+function plainCsv(trades: unknown, names: AccountNames | null): string {
+  const iso = (v: unknown) => {
+    const t = toDate(v);
+    return t === null ? '' : new Date(t).toISOString();
+  };
+  const figure = (v: unknown) => toNum(v) ?? (typeof v === 'string' ? v : null);
+  const rows: unknown[][] = [[...CSV_HEADER]];
+  for (const t of Array.isArray(trades) ? trades : []) {
+    if (typeof t !== 'object' || t === null || Array.isArray(t)) continue;
+    const r = t as Record<string, unknown>;
+    const id = textOf(r.accountId);
+    rows.push([
+      r.sym,
+      r.base,
+      accountNameIn(names, id) || id,
+      r.side,
+      r.status,
+      ...['entry', 'exit', 'qty', 'legs', 'hold'].map((k) => figure(r[k])),
+      r.why,
+      ...['net', 'pct', 'brk', 'stt'].map((k) => figure(r[k])),
+      iso(r.opened),
+      iso(r.closed),
+    ]);
+  }
+  return rows.map((row) => row.map(csvCell).join(',')).join('\n');
+}

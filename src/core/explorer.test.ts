@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
-import { asInput, assertNoNaN, deepFreeze, hostile } from './examples';
+import { asInput, assertNoNaN, deepFreeze, hostile, tradeRows } from './examples';
 import {
   bookNames,
   brokerIds,
@@ -17,6 +17,9 @@ import {
   type TradeGroup,
 } from './explorer';
 import { groupTrades } from './explorer-groups';
+import { round2, toDate, toNum } from './format';
+import { accountNameIn, type AccountNames } from './orders';
+import { textOf } from './read';
 
 const ist = (d: number, hh: number, mm = 0) => Date.UTC(2026, 0, d, hh - 5, mm - 30);
 
@@ -514,5 +517,135 @@ describe('bookNames given no names map', () => {
   it('keeps only text names of ids with a text form', () => {
     const names = { '': 'Blank', A: 'Asha', B: Infinity } as never;
     expect(bookNames(names, [null, 'A', 'B', NaN])).toEqual({ A: 'Asha' });
+  });
+});
+
+// ---- the quick walks against a plain reading ----------------------------------------------------------
+
+/** The filter read plainly: each trade's fields, lowered and joined, searched afresh. */
+function plainFilter(
+  trades: unknown,
+  filters: Record<string, unknown>,
+  names: AccountNames | null,
+): unknown[] {
+  const set = (v: unknown) => (typeof v === 'string' && v !== 'all' ? v : '');
+  const sym = typeof filters.sym === 'string' ? filters.sym.toUpperCase() : '';
+  const q = typeof filters.q === 'string' ? filters.q.trim().toLowerCase() : '';
+  return (Array.isArray(trades) ? trades : []).filter((t): t is Record<string, unknown> => {
+    if (typeof t !== 'object' || t === null || Array.isArray(t)) return false;
+    const net = toNum(t.net) ?? 0;
+    if (filters.result === 'won' && !(net > 0)) return false;
+    if (filters.result === 'lost' && !(net < 0)) return false;
+    for (const k of ['side', 'kind', 'exchange', 'why', 'status'])
+      if (set(filters[k]) && t[k] !== filters[k]) return false;
+    if (set(filters.account) && textOf(t.accountId) !== filters.account) return false;
+    if (sym && sym !== 'ALL' && textOf(t.base) !== sym && textOf(t.sym) !== sym) return false;
+    const id = textOf(t.accountId);
+    const text = [t.sym, t.base, id, accountNameIn(names, id), t.why, t.exchange, t.side]
+      .map((v) => textOf(v).toLowerCase())
+      .join(' ');
+    return text.includes(q);
+  });
+}
+
+/** One pivot read plainly: a walk of its own, the figure picked per trade. */
+function plainPivot(trades: unknown, by: string, pick: (t: Record<string, unknown>) => unknown) {
+  const rows = new Map<string, { key: string; count: number; sum: number; wins: number; i: number }>();
+  for (const t of (Array.isArray(trades) ? trades : []).filter(
+    (r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r),
+  )) {
+    const key =
+      by === 'account'
+        ? textOf(t.accountId)
+        : by === 'side'
+          ? textOf(t.side)
+          : by === 'day'
+            ? istDay(toDate(t.closed) ?? t.opened)
+            : by === 'why'
+              ? textOf(t.why) || 'Open'
+              : by === 'kind' || by === 'exchange'
+                ? textOf(t[by])
+                : textOf(t.base);
+    const row = rows.get(key) ?? { key, count: 0, sum: 0, wins: 0, i: rows.size };
+    rows.set(key, row);
+    row.count++;
+    row.sum += toNum(pick(t)) ?? 0;
+    if ((toNum(t.net) ?? 0) > 0) row.wins++;
+  }
+  const out = [...rows.values()].map((r) => ({
+    key: r.key,
+    count: r.count,
+    net: Number.isFinite(round2(r.sum)) ? round2(r.sum) : 0,
+    wins: r.wins,
+    winRate: round2((r.wins / r.count) * 100),
+    i: r.i,
+  }));
+  if (by === 'day') out.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
+  else out.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
+  return out.map(({ i: _i, ...row }) => row);
+}
+
+const FILTER_PICKS = {
+  result: fc.constantFrom('won', 'lost', 'all', ''),
+  side: fc.constantFrom('LONG', 'SHORT', 'all'),
+  exchange: fc.constantFrom('NSE', 'MCX', 'all', ''),
+  why: fc.constantFrom('Target', ''),
+  status: fc.constantFrom('OPEN', 'CLOSED'),
+  kind: fc.constantFrom('OPTIONS', 'all'),
+  account: fc.constantFrom('A', 'PA-1', 'all'),
+  sym: fc.constantFrom('nifty', 'GOLD', 'ALL', 'RELIANCE-EQ'),
+  q: fc.constantFrom('a', 'nifty', ' NSE short ', 'long a', 'σ', 'ας', 'i̇', 'client', '"', '=', 'e 7', ''),
+};
+
+const NAMES = fc.constantFrom<AccountNames | null>(
+  null,
+  { A: 'Asha Client', 'PA-1': 'ΑΣ Σ' },
+  new Map([['B', 'Bala Nse']]),
+);
+
+describe('the quick walks agree with a plain reading', () => {
+  it('filters as the plain filter does, keeping the same records in order', () => {
+    fc.assert(
+      fc.property(tradeRows, fc.record(FILTER_PICKS, { requiredKeys: [] }), NAMES, (rows, f, names) => {
+        const fast = filterTrades(rows, f, names);
+        const plain = plainFilter(rows, f, names);
+        expect(fast.length).toBe(plain.length);
+        fast.forEach((t, i) => expect(t).toBe(plain[i]));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it('pivots and summarises as one plain walk per pivot does', () => {
+    const picks: Record<string, (t: Record<string, unknown>) => unknown> = {
+      net: (t) => t.net,
+      gross: (t) => t.gross,
+      costs: (t) => t.costs,
+    };
+    fc.assert(
+      fc.property(
+        tradeRows,
+        fc.constantFrom('sym', 'account', 'side', 'day', 'why', 'kind', 'exchange', 'x'),
+        (rows, by) => {
+          expect(pivotTrades(rows, by)).toEqual(plainPivot(rows, by, picks.net));
+          expect(pivotTrades(rows, by, (t) => t.costs)).toEqual(plainPivot(rows, by, picks.costs));
+          const { groups } = tradeSummary(rows);
+          for (const field of ['sym', 'account', 'side', 'day'])
+            for (const value of ['net', 'gross', 'costs'])
+              expect(groups[`${field}:${value}`]).toEqual(plainPivot(rows, field, picks[value]));
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('counts what the records are, not the list entries', () => {
+    fc.assert(
+      fc.property(tradeRows, (rows) => {
+        const records = rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r));
+        expect(tradeStats(rows)).toEqual(tradeStats(records));
+        expect(tradeStats(rows).count).toBe(records.length);
+      }),
+    );
   });
 });

@@ -121,6 +121,57 @@ const setFilter = (v: unknown): string => {
 
 const FIELD_TESTS = ['side', 'kind', 'exchange', 'why', 'status'] as const;
 
+/**
+ * The search of the trades list: whether `q` occurs in a trade's fields, each in lower case, joined by
+ * single blanks. The fields repeat across a long list (symbols, accounts, reasons), so each text is lowered
+ * once; and a search without a blank cannot span two fields, so it is answered field by field, once per
+ * distinct text. Each field is lowered on its own: lowering the joined text could differ (a final sigma).
+ */
+function searcher(q: string, names: AccountNames | null | undefined): (t: Rec) => boolean {
+  const lowered = new Map<string, string>();
+  const low = (v: unknown): string => {
+    const text = textOf(v);
+    let l = lowered.get(text);
+    if (l === undefined) {
+      l = text.toLowerCase();
+      lowered.set(text, l);
+    }
+    return l;
+  };
+  const named = new Map<string, string>();
+  const nameOf = (id: string): string => {
+    let n = named.get(id);
+    if (n === undefined) {
+      n = accountNameIn(names, id);
+      named.set(id, n);
+    }
+    return n;
+  };
+  if (q.includes(' ')) {
+    return (t) => {
+      const id = textOf(t.accountId);
+      const text = `${low(t.sym)} ${low(t.base)} ${low(id)} ${low(nameOf(id))} ${low(t.why)} ${low(t.exchange)} ${low(t.side)}`;
+      return text.includes(q);
+    };
+  }
+  const hits = new Map<string, boolean>();
+  const has = (v: unknown): boolean => {
+    const text = textOf(v);
+    let hit = hits.get(text);
+    if (hit === undefined) {
+      hit = text.toLowerCase().includes(q);
+      hits.set(text, hit);
+    }
+    return hit;
+  };
+  return (t) => {
+    const id = textOf(t.accountId);
+    return (
+      has(t.sym) || has(t.base) || has(id) || has(nameOf(id)) || has(t.why) || has(t.exchange) || has(t.side)
+    );
+  };
+}
+
 /** The trades that pass the filters, in their order. */
 export function filterTrades(
   trades: unknown,
@@ -129,27 +180,34 @@ export function filterTrades(
 ): TradeGroup[] {
   const f: Rec = isRecord(filters) ? filters : {};
   const result = typeof f.result === 'string' ? f.result : '';
-  const fields = FIELD_TESTS.map((k) => [k, setFilter(f[k])] as const).filter(([, v]) => v !== '');
+  const won = result === 'won';
+  const lost = result === 'lost';
+  const keys: string[] = [];
+  const wants: string[] = [];
+  for (const k of FIELD_TESTS) {
+    const v = setFilter(f[k]);
+    if (v === '') continue;
+    keys.push(k);
+    wants.push(v);
+  }
   const account = setFilter(f.account);
   const symRaw = typeof f.sym === 'string' ? f.sym.toUpperCase() : '';
   const sym = symRaw === 'ALL' ? '' : symRaw;
   const q = typeof f.q === 'string' ? f.q.trim().toLowerCase() : '';
+  const search = q ? searcher(q, names) : null;
+  const rows = Array.isArray(trades) ? trades : [];
   const out: TradeGroup[] = [];
-  for (const t of list(trades)) {
-    if (result === 'won' || result === 'lost') {
+  next: for (let i = 0; i < rows.length; i++) {
+    const t: unknown = rows[i];
+    if (!isRecord(t)) continue;
+    if (won || lost) {
       const net = n0(t.net);
-      if (result === 'won' ? !(net > 0) : !(net < 0)) continue;
+      if (won ? !(net > 0) : !(net < 0)) continue;
     }
-    if (fields.some(([k, v]) => t[k] !== v)) continue;
+    for (let k = 0; k < keys.length; k++) if (t[keys[k]] !== wants[k]) continue next;
     if (account && textOf(t.accountId) !== account) continue;
     if (sym && textOf(t.base) !== sym && textOf(t.sym) !== sym) continue;
-    if (q) {
-      const id = textOf(t.accountId);
-      const text = [t.sym, t.base, id, accountNameIn(names, id), t.why, t.exchange, t.side]
-        .map((v) => textOf(v).toLowerCase())
-        .join(' ');
-      if (!text.includes(q)) continue;
-    }
+    if (search && !search(t)) continue;
     out.push(t as TradeGroup);
   }
   return out;
@@ -159,7 +217,8 @@ export function filterTrades(
 
 /** Win rate, sums, averages, profit factor and extremes of a set of trades. */
 export function tradeStats(trades: unknown): TradeStatistics {
-  const rows = list(trades);
+  const all = Array.isArray(trades) ? trades : [];
+  let count = 0;
   let wins = 0;
   let losses = 0;
   let net = 0;
@@ -175,7 +234,10 @@ export function tradeStats(trades: unknown): TradeStatistics {
   let worst: Rec | null = null;
   let bestNet = 0;
   let worstNet = 0;
-  for (const t of rows) {
+  for (let i = 0; i < all.length; i++) {
+    const t: unknown = all[i];
+    if (!isRecord(t)) continue;
+    count++;
     const n = n0(t.net);
     net += n;
     gross += n0(t.gross);
@@ -203,7 +265,6 @@ export function tradeStats(trades: unknown): TradeStatistics {
       worstNet = n;
     }
   }
-  const count = rows.length;
   const r = (x: number): number => fin(round2(x)) ?? 0;
   const rn = (x: number): number | null => fin(round2(x));
   return {
@@ -230,16 +291,20 @@ export function tradeStats(trades: unknown): TradeStatistics {
 
 // ---- pivots -----------------------------------------------------------------
 
+/** The India-time day of a trade: of its close, else of its opening; empty with neither. */
+function dayOf(t: Rec): string {
+  const closed = toDate(t.closed);
+  return istDay(closed ?? t.opened);
+}
+
 function pivotKey(t: Rec, by: string): string {
   switch (by) {
     case 'account':
       return textOf(t.accountId);
     case 'side':
       return textOf(t.side);
-    case 'day': {
-      const closed = toDate(t.closed);
-      return istDay(closed ?? t.opened);
-    }
+    case 'day':
+      return dayOf(t);
     case 'why':
       return textOf(t.why) || 'Open';
     case 'kind':
@@ -255,42 +320,65 @@ const byNet = (t: TradeGroup): unknown => t.net;
 
 type Pick = (t: TradeGroup) => unknown;
 
+/** A pivot row while the trades are walked: the sums of several figures, and where its key first came. */
+interface PivotSums {
+  key: string;
+  count: number;
+  sums: number[];
+  wins: number;
+  i: number;
+}
+
+function sumsOf(rows: Map<string, PivotSums>, key: string, width: number): PivotSums {
+  let row = rows.get(key);
+  if (!row) {
+    row = { key, count: 0, sums: new Array<number>(width).fill(0), wins: 0, i: rows.size };
+    rows.set(key, row);
+  }
+  return row;
+}
+
+/** The finished rows of one summed figure, in the pivot's order. */
+function pivotRows(all: readonly PivotSums[], v: number, by: string): PivotRow[] {
+  const out = all.map((r) => ({
+    key: r.key,
+    count: r.count,
+    net: fin(round2(r.sums[v])) ?? 0,
+    wins: r.wins,
+    winRate: round2((r.wins / r.count) * 100),
+    i: r.i,
+  }));
+  if (by === 'day') out.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
+  else out.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
+  return out.map(({ key, count, net, wins, winRate }) => ({ key, count, net, wins, winRate }));
+}
+
 /** Pivots by one field summing several figures in one walk over the trades. */
 function pivotMany(trades: unknown, by: string, values: readonly Pick[]): PivotRow[][] {
-  const rows = new Map<string, { key: string; count: number; sums: number[]; wins: number; i: number }>();
-  for (const t of list(trades)) {
-    const key = pivotKey(t, by);
-    let row = rows.get(key);
-    if (!row) {
-      row = { key, count: 0, sums: values.map(() => 0), wins: 0, i: rows.size };
-      rows.set(key, row);
-    }
+  const rows = new Map<string, PivotSums>();
+  const all = Array.isArray(trades) ? trades : [];
+  // Summing the net needs no guard of its own: the win count reads it unguarded anyway.
+  const netOnly = values.length === 1 && values[0] === byNet;
+  for (let i = 0; i < all.length; i++) {
+    const t: unknown = all[i];
+    if (!isRecord(t)) continue;
+    const row = sumsOf(rows, pivotKey(t, by), values.length);
     row.count++;
-    for (let v = 0; v < values.length; v++) {
-      let x: unknown;
-      try {
-        x = values[v](t as TradeGroup);
-      } catch {
-        x = null;
+    if (netOnly) row.sums[0] += n0(t.net);
+    else
+      for (let v = 0; v < values.length; v++) {
+        let x: unknown;
+        try {
+          x = values[v](t as TradeGroup);
+        } catch {
+          x = null;
+        }
+        row.sums[v] += n0(x);
       }
-      row.sums[v] += n0(x);
-    }
     if (n0(t.net) > 0) row.wins++;
   }
-  const all = [...rows.values()];
-  return values.map((_, v) => {
-    const out = all.map((r) => ({
-      key: r.key,
-      count: r.count,
-      net: fin(round2(r.sums[v])) ?? 0,
-      wins: r.wins,
-      winRate: round2((r.wins / r.count) * 100),
-      i: r.i,
-    }));
-    if (by === 'day') out.sort((a, b) => (a.key === b.key ? a.i - b.i : a.key < b.key ? 1 : -1));
-    else out.sort((a, b) => b.net - a.net || b.count - a.count || a.i - b.i);
-    return out.map(({ key, count, net, wins, winRate }) => ({ key, count, net, wins, winRate }));
-  });
+  const list = [...rows.values()];
+  return values.map((_, v) => pivotRows(list, v, by));
 }
 
 /** Trades grouped by one field, with count, summed figure, wins and win rate. */
@@ -299,25 +387,39 @@ export function pivotTrades(trades: unknown, by: PivotBy | string, value: Pick =
 }
 
 const SUMMARY_FIELDS = ['sym', 'account', 'side', 'day'] as const;
-const SUMMARY_VALUES: readonly (readonly [string, Pick])[] = [
-  ['net', (t) => t.net],
-  ['gross', (t) => t.gross],
-  ['costs', (t) => t.costs],
-];
+const SUMMARY_VALUES = ['net', 'gross', 'costs'] as const;
 
 /** Statistics and the twelve pivots the server may also send ready-made. */
 export function tradeSummary(trades: unknown): {
   stats: TradeStatistics;
   groups: Record<string, PivotRow[]>;
 } {
-  const groups: Record<string, PivotRow[]> = {};
-  const picks = SUMMARY_VALUES.map(([, pick]) => pick);
-  for (const by of SUMMARY_FIELDS) {
-    const lists = pivotMany(trades, by, picks);
-    SUMMARY_VALUES.forEach(([name], v) => {
-      groups[`${by}:${name}`] = lists[v];
-    });
+  // One walk feeds all four pivots: each trade's key per field, and its three figures read once.
+  const maps = SUMMARY_FIELDS.map(() => new Map<string, PivotSums>());
+  const all = Array.isArray(trades) ? trades : [];
+  for (let i = 0; i < all.length; i++) {
+    const t: unknown = all[i];
+    if (!isRecord(t)) continue;
+    const net = n0(t.net);
+    const gross = n0(t.gross);
+    const costs = n0(t.costs);
+    const keys = [textOf(t.base), textOf(t.accountId), textOf(t.side), dayOf(t)];
+    for (let f = 0; f < keys.length; f++) {
+      const row = sumsOf(maps[f], keys[f], 3);
+      row.count++;
+      row.sums[0] += net;
+      row.sums[1] += gross;
+      row.sums[2] += costs;
+      if (net > 0) row.wins++;
+    }
   }
+  const groups: Record<string, PivotRow[]> = {};
+  SUMMARY_FIELDS.forEach((by, f) => {
+    const list = [...maps[f].values()];
+    SUMMARY_VALUES.forEach((name, v) => {
+      groups[`${by}:${name}`] = pivotRows(list, v, by);
+    });
+  });
   return { stats: tradeStats(trades), groups };
 }
 

@@ -276,11 +276,21 @@ function civil(days: number): [number, number, number] {
   return [yoe + era * 400 + (m <= 2 ? 1 : 0), m, d];
 }
 
+// Day keys already written, by day number: a long list of trades falls on few distinct days.
+const DAY_KEYS = new Map<number, string>();
+const DAY_KEYS_MAX = 4096;
+
 /** India-time day key "YYYY-MM-DD" of a time, or null. */
 export function dayKey(value: unknown): string | null {
   const t = toDate(value);
   if (t === null) return null;
-  const [y, m, d] = civil(Math.floor((t + IST_OFFSET_MS) / DAY_MS));
+  const day = Math.floor((t + IST_OFFSET_MS) / DAY_MS);
+  const known = DAY_KEYS.get(day);
+  if (known !== undefined) return known;
+  const [y, m, d] = civil(day);
   const ys = y < 0 ? `-${String(-y).padStart(4, '0')}` : String(y).padStart(4, '0');
-  return `${ys}-${pad2(m)}-${pad2(d)}`;
+  const key = `${ys}-${pad2(m)}-${pad2(d)}`;
+  if (DAY_KEYS.size >= DAY_KEYS_MAX) DAY_KEYS.clear();
+  DAY_KEYS.set(day, key);
+  return key;
 }
