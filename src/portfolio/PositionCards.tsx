@@ -16,7 +16,7 @@ import { BrokerStops } from './BrokerStops';
 import { useFold, type FoldState } from './FoldAll';
 import { useLabels } from './hooks';
 import { PosCard } from './PosCard';
-import { closedTotal, type ClosedTodayRow } from './positions-body';
+import { closedTotal, outsidePnl, type ClosedTodayRow } from './positions-body';
 import { StopsSheet } from './StopsSheet';
 import { useExit, useStops } from './use-actions';
 import { useBrokerStops } from './useBrokerStops';
@@ -129,6 +129,8 @@ export function useOutsideCards<R extends OutsideRow>(
   const fold = useFold(true);
   // The card text reads a row by either spelling of its fields (sym or symbol, exch or exchange).
   const cards = useMemo(() => rows.map((r) => outsideCard(r as unknown as OutsidePosition)), [rows]);
+  // A card's P&L is that of the quantity it shows: the outside part, as the summary adds it.
+  const figures = useMemo(() => rows.map((r) => ({ pnl: outsidePnl(r), ltp: r.ltp })), [rows]);
 
   const latest = useRef({ rows, at, exit, chart });
   useEffect(() => {
@@ -155,7 +157,7 @@ export function useOutsideCards<R extends OutsideRow>(
       <PosCard
         key={key}
         id={key}
-        p={r}
+        p={figures[n]}
         card={cards[n]}
         shut={fold.shut(key)}
         onFold={fold.flip}

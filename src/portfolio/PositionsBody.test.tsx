@@ -155,6 +155,17 @@ describe('outside positions', () => {
     expect(buttons('SL')).toHaveLength(0);
   });
 
+  it.each([
+    ['its outside part, as the summary adds it', { terminal_entry_avg: 1550 }, '+₹124'],
+    ['no figure when the split has no entry price', {}, '—'],
+  ])("a mixed row's card shows %s, never the whole row's P&L", async (_, over, figure) => {
+    set({ positions: [], brokerRows: [outsideRaw({ outside_qty: 10, kavri_qty: 30, ...over })] });
+    await mount('L1');
+    const card = screen.getByText('RELIANCE INDUSTRIES').closest('[role="button"]') as HTMLElement;
+    expect(within(card).getByText(figure)).toBeTruthy();
+    expect(screen.queryByText('+₹312')).toBeNull();
+  });
+
   it('a waiting SL (sent as side "S") shows its line and Cancel, only Target, and no Exit', async () => {
     set({ positions: [livePos], orders: [waitingOrder()] });
     await mount('L1');

@@ -11,6 +11,7 @@ import {
   closedTotal,
   daySummary,
   outsidePart,
+  outsidePnl,
   engineExit,
   engineModeOf,
 } from './positions-body';
@@ -99,21 +100,31 @@ describe('day summary', () => {
   const row = (over: Record<string, unknown>) =>
     ({ mixed: false, pnl: null, ltp: null, avg: null, qty: 0, mult: 1, ...over }) as never;
   it.each([
-    ['a plain outside row: its P&L', row({ pnl: 250 }), 250],
+    ['a plain outside row: its P&L', row({ pnl: 250 }), 250, 250],
     [
       'a mixed row: only its outside quantity at its own entry',
       row({ mixed: true, pnl: 900, ltp: 110, avg: 100, qty: 5 }),
+      50,
       50,
     ],
     [
       'a mixed short row, with a lot multiplier',
       row({ mixed: true, pnl: -900, ltp: 110, avg: 100, qty: -2, mult: 25 }),
       -500,
+      -500,
     ],
-    ['a mixed row without prices: nothing, never its whole P&L', row({ mixed: true, pnl: 900 }), 0],
-    ['a plain row without a figure', row({ pnl: Number.NaN }), 0],
-  ])('%s', (_, r, part) => {
+    [
+      "a mixed short share: the 1 outside, not the 81 of Kavri's and its own",
+      row({ mixed: true, pnl: 1717.2, ltp: 1608.5, avg: 1629.5, qty: -1 }),
+      21,
+      21,
+    ],
+    ['a mixed row without prices: nothing, never its whole P&L', row({ mixed: true, pnl: 900 }), 0, null],
+    ['a plain row without a figure', row({ pnl: Number.NaN }), 0, null],
+  ])('%s', (_, r, part, card) => {
     expect(outsidePart(r)).toBe(part);
+    // The card shows the figure the summary adds, and none when the split is unknown.
+    expect(outsidePnl(r)).toBe(card);
     expect(daySummary(kpis, [], [r])).toMatchObject({ today: 80 + part, open: 100 + part });
   });
 });

@@ -125,17 +125,21 @@ const sum = (rows: readonly { pnl: number | null }[]): number =>
 export type OutsidePart = Pick<OutsidePosition, 'mixed' | 'pnl' | 'ltp' | 'avg' | 'qty' | 'mult'>;
 
 /**
- * The P&L of the part of a broker row held outside the service. A mixed row's P&L is the whole broker
- * position's, whose service part the day's own figures already count; its outside part is worked out from
- * the split's own quantity and entry price, and counts as 0 when those are missing, never twice.
+ * The P&L of the part of a broker row held outside the service: the figure of the quantity its card shows.
+ * A mixed row's P&L is the whole broker position's, whose service part the day's own figures already count;
+ * its outside part is worked out from the split's own quantity and entry price, and is unknown (null) when
+ * those are missing, never the whole row's.
  */
-export function outsidePart(row: OutsidePart): number {
-  if (!row.mixed) return row.pnl !== null && Number.isFinite(row.pnl) ? row.pnl : 0;
+export function outsidePnl(row: OutsidePart): number | null {
+  if (!row.mixed) return row.pnl !== null && Number.isFinite(row.pnl) ? row.pnl : null;
   const { ltp, avg, qty, mult } = row;
-  if (ltp === null || avg === null) return 0;
+  if (ltp === null || avg === null) return null;
   const part = (ltp - avg) * qty * mult;
-  return Number.isFinite(part) ? Math.round(part * 100) / 100 : 0;
+  return Number.isFinite(part) ? Math.round(part * 100) / 100 : null;
 }
+
+/** The outside part of a broker row as the sums add it: 0 when it is unknown, so nothing counts twice. */
+export const outsidePart = (row: OutsidePart): number => outsidePnl(row) ?? 0;
 
 /** The outside rows' part of the day, as the summaries add it. */
 export const outsideSum = (rows: readonly OutsidePart[]): number =>
