@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError, LOGIN_LOST, NO_NETWORK, type RawAnswer } from './api';
 import {
   clearStepup,
+  followCommand,
   newRequestId,
   repeatKey,
   sendCommand,
@@ -499,6 +500,108 @@ describe('waitCommand', () => {
     const p = poller([]);
     expect(await waitCommand(p.api, '')).toBeNull();
     expect(p.api.cmdGet).not.toHaveBeenCalled();
+  });
+});
+
+describe('followCommand', () => {
+  type Look = RawAnswer | 'offline';
+  const RID = 'ab'.repeat(16);
+  const list = (...commands: unknown[]): RawAnswer => ok({ commands });
+  const entry = (status: string, extra: Rec = {}) => ({ id: 'c9', request_id: RID, status, ...extra });
+  function looker(gets: Look[], lists: Look[] = []) {
+    const seen: string[] = [];
+    const at: number[] = [];
+    const next = (q: Look[]) => Promise.resolve().then(() => play(q.length > 1 ? q.shift() : q[0]));
+    const api = {
+      cmdGet: vi.fn((id: unknown) => {
+        seen.push(`get ${String(id)}`);
+        at.push(Date.now());
+        return next(gets);
+      }),
+      cmdList: vi.fn(() => {
+        seen.push('list');
+        at.push(Date.now());
+        return next(lists);
+      }),
+    };
+    return { api, seen, at };
+  }
+
+  it.each([
+    [
+      'by its id until it is done, through a cut link',
+      { id: 'c9', status: 'taken' },
+      ['offline', 'offline', ok(entry('done'))] as Look[],
+      [] as Look[],
+      'done',
+      ['get c9', 'get c9', 'get c9'],
+    ],
+    [
+      'by its request id in the command list, through a cut link',
+      { request_id: RID, status: 'unknown' },
+      [],
+      ['offline', list({ id: 'x', request_id: 'cd'.repeat(16), status: 'done' }, entry('failed'))],
+      'failed',
+      ['list', 'list'],
+    ],
+    [
+      'by its id once the list names it still running',
+      { request_id: RID, status: 'unknown' },
+      [ok(entry('taken')), ok(entry('expired'))],
+      [list(entry('queued'))],
+      'expired',
+      ['list', 'get c9', 'get c9'],
+    ],
+    [
+      'to nothing when the list twice answers without it',
+      { request_id: RID, status: 'unknown' },
+      [],
+      [list(), list()],
+      null,
+      ['list', 'list'],
+    ],
+  ] as const)('follows a command %s', async (_, record, gets, lists, status, seen) => {
+    const p = looker([...gets], [...lists]);
+    const f = followCommand(p.api, record);
+    await vi.advanceTimersByTimeAsync(9000);
+    const found = await f;
+    expect(found?.status ?? null).toBe(status);
+    expect(p.seen).toEqual(seen);
+  });
+
+  it('looks every 3000 ms, and gives up with null after its time', async () => {
+    const p = looker([ok(entry('taken'))]);
+    const t0 = Date.now();
+    const f = followCommand(p.api, { id: 'c9' }, { forMs: 9000 });
+    await vi.runAllTimersAsync();
+    expect(await f).toBeNull();
+    expect(p.at.map((t) => t - t0)).toEqual([0, 3000, 6000, 9000]);
+  });
+
+  it('looks at once on a "cmd" event naming its request id, and then knows its id', async () => {
+    const p = looker([ok(entry('done'))], [list()]);
+    const listeners = new Set<(e: unknown) => void>();
+    const subscribe = (l: (e: unknown) => void) => {
+      listeners.add(l);
+      return () => listeners.delete(l);
+    };
+    const t0 = Date.now();
+    const f = followCommand(p.api, { request_id: RID }, { subscribe });
+    await vi.advanceTimersByTimeAsync(1000);
+    listeners.forEach((l) => l({ id: 'other', request_id: 'cd'.repeat(16) }));
+    listeners.forEach((l) => l({ id: 'c9', request_id: RID, status: 'done' }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect((await f)?.status).toBe('done');
+    expect(p.seen).toEqual(['list', 'get c9']);
+    expect(p.at.map((t) => t - t0)).toEqual([0, 1000]);
+    expect(listeners.size).toBe(0);
+  });
+
+  it('gives null at once for a record without an id or a request id', async () => {
+    const p = looker([]);
+    expect(await followCommand(p.api, { status: 'unknown' })).toBeNull();
+    expect(await followCommand(p.api, null)).toBeNull();
+    expect(p.seen).toEqual([]);
   });
 });
 

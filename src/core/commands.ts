@@ -421,3 +421,145 @@ export function waitCommand(
     void poll();
   });
 }
+
+// ---- following a command whose end is not known ----
+
+export const FOLLOW_EVERY_MS = 3000;
+export const FOLLOW_FOR_MS = 180000;
+
+export interface FollowOptions {
+  /** A source of parsed "cmd" stream events; gives back an unsubscribe operation. */
+  subscribe?: (listener: (event: unknown) => void) => () => void;
+  forMs?: number;
+  everyMs?: number;
+  timers?: WaitTimers;
+  now?: () => number;
+  /** Checked before every look: once it says false (the login ended), the follow ends with null. */
+  alive?: () => boolean;
+}
+
+const isFinal = (rec: unknown): rec is CommandRecord =>
+  isRec(rec) && typeof rec.status === 'string' && FINAL.has(rec.status);
+
+/**
+ * Follows a command that ended without a sure outcome (no answer to its post, a wait that ran out,
+ * a status the server left unknown) until its record is done, failed or expired, and gives that
+ * record; null when none came in time, or when the command list answers twice without it and the
+ * command never got an id (its post never reached the server). It looks the command up by its id when it has
+ * one, else in the command list by its request id; a "cmd" stream event for it looks at once.
+ */
+export function followCommand(
+  api: Pick<ApiClient, 'cmdGet' | 'cmdList'>,
+  record: CommandRecord | null | undefined,
+  options: FollowOptions = {},
+): Promise<CommandRecord | null> {
+  const r = isRec(record) ? record : {};
+  let cmdId = text(r.id);
+  const requestId = text(r.request_id);
+  const now = options.now ?? Date.now;
+  const timers = options.timers ?? systemTimers;
+  const forMs = toNum(options.forMs) ?? FOLLOW_FOR_MS;
+  const everyMs = Math.max(0, toNum(options.everyMs) ?? FOLLOW_EVERY_MS);
+
+  const matches = (e: unknown): boolean =>
+    isRec(e) &&
+    ((cmdId !== '' && text(e.id) === cmdId) || (requestId !== '' && text(e.request_id) === requestId));
+
+  return new Promise((resolve) => {
+    if (!cmdId && !requestId) {
+      resolve(null);
+      return;
+    }
+    const deadline = now() + forMs;
+    let over = false;
+    let polling = false;
+    let again = false;
+    let misses = 0;
+    let next: unknown = null;
+    let guard: unknown = null;
+    let unsubscribe: (() => void) | null = null;
+
+    const finish = (found: CommandRecord | null): void => {
+      if (over) return;
+      over = true;
+      if (next !== null) timers.clearTimeout(next);
+      if (guard !== null) timers.clearTimeout(guard);
+      next = guard = null;
+      try {
+        unsubscribe?.();
+      } catch {
+        // The stream may already be gone.
+      }
+      resolve(found);
+    };
+
+    // One look: the command's own record when its id is known, else the command list.
+    const look = async (): Promise<void> => {
+      if (cmdId) {
+        const a = await api.cmdGet(cmdId);
+        if (!over && isRec(a) && a.status === 200 && isFinal(a.body)) finish(a.body);
+        return;
+      }
+      const a = await api.cmdList();
+      if (over || !isRec(a) || a.status !== 200 || !isRec(a.body)) return;
+      const list = Array.isArray(a.body.commands) ? a.body.commands : [];
+      const entry = list.find(matches);
+      if (!isRec(entry)) {
+        // The server answered twice without it: the post never reached it (once could be a post
+        // still on its way when the send gave up).
+        misses += 1;
+        if (misses >= 2) finish(null);
+        return;
+      }
+      if (isFinal(entry)) finish(entry);
+      else cmdId = text(entry.id);
+    };
+
+    const poll = async (): Promise<void> => {
+      next = null;
+      if (options.alive && !options.alive()) {
+        finish(null);
+        return;
+      }
+      polling = true;
+      try {
+        await look();
+      } catch {
+        // No network yet, or the like: look again at the next turn.
+      }
+      polling = false;
+      if (over) return;
+      if (now() >= deadline) finish(null);
+      else if (again) {
+        again = false;
+        void poll();
+      } else next = timers.setTimeout(() => void poll(), everyMs);
+    };
+
+    const onEvent = (event: unknown): void => {
+      if (over || !matches(event)) return;
+      if (isRec(event) && cmdId === '' && text(event.id) !== '') cmdId = text(event.id);
+      if (polling) {
+        again = true;
+        return;
+      }
+      if (next !== null) timers.clearTimeout(next);
+      void poll();
+    };
+
+    try {
+      unsubscribe = options.subscribe?.(onEvent) ?? null;
+    } catch {
+      unsubscribe = null;
+    }
+    // A look that never answers must not hold the follow past its time.
+    guard = timers.setTimeout(
+      () => {
+        guard = null;
+        finish(null);
+      },
+      Math.max(0, deadline - now()) + everyMs,
+    );
+    void poll();
+  });
+}
