@@ -3,10 +3,18 @@ import type { ReactNode } from 'react';
 import { useData } from '../core/DataProvider';
 import { OrderSheetHost } from './sheets/OrderSheetHost';
 
-export { preloadOrderSheets, useOrders, type OrderSheetDeps } from './sheets/OrderSheetHost';
+export {
+  preloadOrderSheets,
+  useEnded,
+  useOrders,
+  useRunning,
+  type OrderSheetDeps,
+} from './sheets/OrderSheetHost';
+export { commandKey } from './order-run';
 export type {
   ConfirmAnswer,
   ConfirmSpec,
+  EndedCommand,
   ManyEntry,
   ManyItem,
   ManyRequest,

@@ -4,6 +4,7 @@ import {
   ALL_DONE,
   SOME_FAILED,
   SOME_UNSURE,
+  commandKey,
   createOrderSheets,
   type OrderSheets,
   type Sheet,
@@ -18,6 +19,14 @@ let toast: ReturnType<typeof vi.fn<(text: string) => void>>;
 function machine(s: Sender): OrderSheets {
   return createOrderSheets({ api: () => s.api, haptic, toast });
 }
+
+const PAUSE = (account = 'A1') => ({
+  request_id: 'cd'.repeat(16),
+  type: 'set_pause',
+  account_ids: [account],
+  payload: { account_ids: [account], paused: true },
+});
+const PAUSED = (id: string) => ok({ id, status: 'done', type: 'set_pause', payload: { paused: true } });
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
 const sheetOf = (m: OrderSheets): Sheet | null => m.state().sheet;
@@ -153,7 +162,7 @@ describe('run', () => {
     const a = track(m.run({ title: 'A', body: REQ() }));
     await flush();
     m.close();
-    track(m.run({ title: 'B', body: REQ() }));
+    track(m.run({ title: 'B', body: REQ('exit_position', { position_id: 'P2' }) }));
     await flush();
     expect(sheetOf(m)).toMatchObject({
       kind: 'progress',
@@ -174,13 +183,217 @@ describe('run', () => {
     const s = fakeSender({});
     const m = machine(s);
     const a = track(m.run({ title: 'A', body: REQ(), confirm: { title: 'A?' } }));
-    const b = track(m.run({ title: 'B', body: REQ(), confirm: { title: 'B?' } }));
+    const b = track(
+      m.run({ title: 'B', body: REQ('exit_position', { position_id: 'P2' }), confirm: { title: 'B?' } }),
+    );
     m.setLocked(true);
     await flush();
     expect(a).toEqual({ value: null, done: true });
     expect(b).toEqual({ value: null, done: true });
     expect(m.state()).toEqual({ sheet: null, locked: true });
     expect(s.posts).toEqual([]);
+  });
+});
+
+describe('commandKey', () => {
+  it.each([
+    ['a pause and a resume of one account share one', PAUSE(), 'set_pause|A1'],
+    [
+      'the accounts are sorted',
+      { type: 'set_enabled', account_ids: ['B', 'A'], payload: { enabled: false } },
+      'set_enabled|A,B',
+    ],
+    ['an exit names its position', REQ(), 'exit_position|A1|P1||'],
+    [
+      'a broker exit names its symbol and product',
+      { type: 'exit_position', account_ids: ['L1'], payload: { symbol: 'INFY', product: 'MIS' } },
+      'exit_position|L1||INFY|MIS',
+    ],
+    [
+      'a broker order names its row and intent, not its prices',
+      {
+        type: 'broker_order',
+        account_ids: ['L1'],
+        payload: { kind: 'position', symbol: 'INFY', product: 'MIS', intent: 'stop_loss', quantity: 5 },
+      },
+      'broker_order|L1|position|INFY|MIS|stop_loss',
+    ],
+    [
+      'a cancel names its order',
+      { type: 'broker_cancel', account_ids: ['L1'], payload: { order_id: 7 } },
+      'broker_cancel|L1|7',
+    ],
+    [
+      'a strategy switch names its strategy',
+      { type: 'set_strategy', account_ids: ['A1'], payload: { strategy_id: 's1', on: true } },
+      'set_strategy|A1|s1',
+    ],
+    ['a ticket is never held back', { type: 'ticket_place', account_ids: ['A1'], payload: {} }, ''],
+    ['a type the app does not send', { type: 'constructor', account_ids: ['A1'] }, ''],
+    ['junk', 'set_pause', ''],
+  ])('%s', (_, body, key) => {
+    expect(commandKey(body)).toBe(key);
+  });
+});
+
+describe('one command on one thing at a time', () => {
+  it('a second run on the same thing does nothing while the first runs; another thing runs beside it', async () => {
+    const s = fakeSender({
+      cmd: [queued('p1'), queued('p2')],
+      get: {
+        p1: [ok({ id: 'p1', status: 'taken' }), PAUSED('p1')],
+        p2: [ok({ id: 'p2', status: 'taken' }), PAUSED('p2')],
+      },
+    });
+    const m = machine(s);
+    const seen: string[][] = [];
+    m.subscribe(() => seen.push([...m.running()]));
+    const first = track(m.run({ title: 'Pause', body: PAUSE(), confirm: CONFIRM }));
+    expect([...m.running()]).toEqual(['set_pause|A1']);
+    const again = track(m.run({ title: 'Pause', body: { ...PAUSE(), request_id: 'ef'.repeat(16) } }));
+    await flush();
+    expect(again).toEqual({ value: null, done: true });
+    answer(m, { note: '' });
+    await flush();
+    const other = track(m.run({ title: 'Pause', body: PAUSE('A2') }));
+    await flush();
+    expect(s.posts.map((p) => p.account_ids)).toEqual([['A1'], ['A2']]);
+    expect(m.running()).toEqual(new Set(['set_pause|A1', 'set_pause|A2']));
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(first.value).toMatchObject({ status: 'done' });
+    expect(other.value).toMatchObject({ status: 'done' });
+    expect(m.running().size).toBe(0);
+    // The set is a new one only when it changes.
+    expect(seen.at(-1)).toEqual([]);
+    expect(m.running()).toBe(m.running());
+  });
+
+  it('a batch holds every item it acts on, and is held back by any of them', async () => {
+    const s = fakeSender({ cmd: [queued('m1'), queued('m2')], get: { m1: [DONE('m1')], m2: [DONE('m2')] } });
+    const m = machine(s);
+    const items = [
+      { label: 'A1', body: REQ() },
+      { label: 'A2', body: REQ('exit_position', { position_id: 'P2' }) },
+    ];
+    const batch = track(m.runMany({ title: 'Exit', items, confirm: CONFIRM }));
+    expect(m.running().size).toBe(2);
+    expect(await m.run({ title: 'Exit', body: REQ('exit_position', { position_id: 'P2' }) })).toBeNull();
+    expect(await m.runMany({ title: 'Exit', items: items.slice(0, 1), confirm: CONFIRM })).toBeNull();
+    answer(m, { note: '' });
+    await vi.advanceTimersByTimeAsync(1500);
+    expect(batch.done).toBe(true);
+    expect(s.posts).toHaveLength(2);
+    expect(m.running().size).toBe(0);
+  });
+
+  it('a declined confirmation lets the thing go at once', async () => {
+    const m = machine(fakeSender({}));
+    const r = track(m.run({ title: 'Pause', body: PAUSE(), confirm: CONFIRM }));
+    answer(m, null);
+    await flush();
+    expect(r).toEqual({ value: null, done: true });
+    expect(m.running().size).toBe(0);
+  });
+});
+
+describe('a command without a sure end is followed on', () => {
+  const LINK_CUT = ['offline', 'offline', 'offline'] as const;
+  const listed = (status: string) =>
+    ok({
+      commands: [
+        { id: 'x', request_id: 'ab'.repeat(16), status: 'done', type: 'set_pause' },
+        { id: 'p9', request_id: 'cd'.repeat(16), status, type: 'set_pause', payload: { paused: true } },
+      ],
+    });
+
+  it.each([
+    ['the sheet still shows', false, 'result'],
+    ['the sheet was closed', true, 'toast'],
+  ] as const)(
+    'a send that met a cut link turns to its real result once the list shows it done: %s',
+    async (_, closeIt, where) => {
+      const s = fakeSender({
+        cmd: [...LINK_CUT],
+        list: ['offline', listed('taken')],
+        get: { p9: [ok({ id: 'p9', status: 'done', type: 'set_pause', payload: { paused: true } })] },
+      });
+      const m = machine(s);
+      track(m.run({ title: 'Pause new trades', body: PAUSE() }));
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(sheetOf(m)).toMatchObject({ kind: 'result', st: { tone: 'unknown', title: 'Status unknown' } });
+      if (closeIt) m.close();
+      await vi.advanceTimersByTimeAsync(6000);
+      // Once the list names it, it is looked up by its id.
+      expect([s.lists(), s.polls]).toEqual([2, ['p9']]);
+      if (where === 'result') {
+        expect(sheetOf(m)).toMatchObject({
+          kind: 'result',
+          title: 'Pause new trades',
+          st: { tone: 'ok', title: 'New trades paused' },
+        });
+        expect(toast).not.toHaveBeenCalled();
+      } else {
+        expect(sheetOf(m)).toBeNull();
+        expect(toast).toHaveBeenCalledWith('New trades paused');
+      }
+      expect(haptic).toHaveBeenCalledWith(true);
+      expect(m.ended().map((e) => e.record.id)).toEqual(['p9']);
+    },
+  );
+
+  it('a wait that ran out is followed by its id; another sheet on show gets a toast instead', async () => {
+    const s = fakeSender({
+      cmd: [queued('c1'), queued('c2')],
+      get: { c1: [...Array.from({ length: 32 }, () => ok({ id: 'c1', status: 'taken' })), DONE('c1')] },
+    });
+    const m = machine(s);
+    track(m.run({ title: 'Exit', body: REQ() }));
+    await vi.advanceTimersByTimeAsync(46500);
+    expect(sheetOf(m)).toMatchObject({ kind: 'result', st: { title: 'Working' } });
+    track(m.run({ title: 'Exit', body: REQ('exit_position', { position_id: 'P2' }), confirm: CONFIRM }));
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sheetOf(m)).toMatchObject({ kind: 'confirm' });
+    expect(toast).toHaveBeenCalledWith('Exit done');
+  });
+
+  it('ends quietly once the list twice answers without it, and with the login', async () => {
+    const s = fakeSender({ cmd: [...LINK_CUT], list: [ok({ commands: [] })] });
+    const m = machine(s);
+    track(m.run({ title: 'Pause new trades', body: PAUSE() }));
+    await vi.advanceTimersByTimeAsync(12000);
+    expect(s.lists()).toBe(2);
+    expect(sheetOf(m)).toMatchObject({ kind: 'result', st: { title: 'Status unknown' } });
+
+    const s2 = fakeSender({ cmd: [...LINK_CUT], list: [listed('done')] });
+    const m2 = machine(s2);
+    track(m2.run({ title: 'Pause new trades', body: PAUSE() }));
+    await vi.advanceTimersByTimeAsync(2999);
+    m2.endLogin();
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(s2.lists()).toBe(0);
+    expect(toast).not.toHaveBeenCalled();
+    expect(m2.ended()).toEqual([]);
+  });
+});
+
+describe('ended commands', () => {
+  it('keeps the final records with their time, newest last, until the login ends', async () => {
+    vi.setSystemTime(Date.UTC(2026, 11, 31, 5, 30));
+    const s = fakeSender({
+      cmd: [queued('c1'), queued('p1')],
+      get: { c1: [DONE('c1')], p1: [PAUSED('p1')] },
+    });
+    const m = machine(s);
+    await m.run({ title: 'Exit', body: REQ() });
+    await m.run({ title: 'Pause', body: PAUSE() });
+    const list = m.ended();
+    expect(list.map((e) => [e.record.id, e.at])).toEqual([
+      ['c1', Date.UTC(2026, 11, 31, 5, 30)],
+      ['p1', Date.UTC(2026, 11, 31, 5, 30)],
+    ]);
+    expect(m.ended()).toBe(list);
+    m.endLogin();
+    expect(m.ended()).toEqual([]);
   });
 });
 

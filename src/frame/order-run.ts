@@ -6,9 +6,17 @@
 // on without a sheet and ends with a toast. Questions (confirmation, password,
 // terms, repeat) go one at a time: a run that needs the modal while another run's
 // question is open waits its turn, so no sheet ever answers for another run.
+//
+// A command acts on something (a position, an account, an order); while a run on it
+// is under way a second run on the same thing does nothing, so a double tap never
+// sends twice, and its button can show that it runs. A run that ends without a sure
+// outcome is still followed, and its real end replaces its result sheet (or comes
+// as a toast once the sheet has gone).
 
 import type { ApiClient } from '../core/api';
 import {
+  FINAL,
+  followCommand,
   sendCommand,
   statusOf,
   waitCommand,
@@ -19,7 +27,7 @@ import {
   type SendResult,
   type TermsRef,
 } from '../core/commands';
-import { isRec } from '../core/read';
+import { isRec, textOf } from '../core/read';
 
 export type { CommandRecord, CommandRequest, CommandStatus, TermsRef } from '../core/commands';
 
@@ -91,6 +99,41 @@ export interface OrderRunner {
 
 export type ResultLine = [label: string, value: string, red: boolean];
 
+/** The fields of a command's payload that name what it acts on, by type; other types are never held back. */
+const SUBJECT: Readonly<Record<string, readonly string[]>> = Object.freeze({
+  exit_position: ['position_id', 'symbol', 'product'],
+  set_stops: ['position_id'],
+  set_pause: [],
+  set_enabled: [],
+  broker_order: ['kind', 'symbol', 'product', 'intent'],
+  broker_cancel: ['order_id'],
+  set_strategy: ['strategy_id'],
+  strategy_settings: ['strategy_id'],
+});
+
+/**
+ * What a command acts on, as one text: its type, its accounts and the payload fields that name the
+ * thing (a pause and a resume of one account share it, as do the SL orders of one row). The empty
+ * text for a type that is never held back (the ticket's, which keeps its own state) and for junk.
+ */
+export function commandKey(body: unknown): string {
+  if (!isRec(body)) return '';
+  const type = textOf(body.type);
+  if (!Object.hasOwn(SUBJECT, type)) return '';
+  const ids = Array.isArray(body.account_ids) ? body.account_ids.map(textOf).sort() : [];
+  const payload = isRec(body.payload) ? body.payload : {};
+  return [type, ids.join(','), ...SUBJECT[type].map((f) => textOf(payload[f]))].join('|');
+}
+
+/** A command that reached its end in this login, and when the app learnt it. */
+export interface EndedCommand {
+  record: CommandRecord;
+  at: number;
+}
+
+/** How many ended commands the runner keeps. */
+export const ENDED_KEPT = 30;
+
 /** A sheet on show; `seq` is new for every sheet a run asks for, so a stale press can never answer a newer one. */
 export type Sheet =
   | { kind: 'confirm'; seq: number; spec: ConfirmSpec }
@@ -105,7 +148,7 @@ export interface SheetState {
   locked: boolean;
 }
 
-type CommandApi = Pick<ApiClient, 'cmd' | 'stepup' | 'agree' | 'cmdGet'>;
+type CommandApi = Pick<ApiClient, 'cmd' | 'stepup' | 'agree' | 'cmdGet' | 'cmdList'>;
 
 export interface OrderDeps {
   /** The API client of the current login; a run keeps the one it started with. */
@@ -115,6 +158,8 @@ export interface OrderDeps {
   /** The result haptic. */
   haptic: (ok: boolean) => void;
   toast: (text: string) => void;
+  /** The clock, in ms (default the system's). */
+  now?: () => number;
 }
 
 export interface OrderSheets extends OrderRunner {
@@ -128,6 +173,10 @@ export interface OrderSheets extends OrderRunner {
   setLocked(on: boolean): void;
   /** The login ended: its open sheet goes, and its runs show nothing more. */
   endLogin(): void;
+  /** The keys (`commandKey`) of the commands under way; the same set until one starts or ends. */
+  running(): ReadonlySet<string>;
+  /** The commands of this login that reached their end, newest last; the same list until one more ends. */
+  ended(): readonly EndedCommand[];
 }
 
 interface Run {
@@ -167,10 +216,45 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   const queue: (() => void)[] = [];
   const listeners = new Set<() => void>();
   const heldToasts: string[] = [];
+  const now = deps.now ?? Date.now;
+  const busy = new Map<string, number>();
+  let busyView: ReadonlySet<string> = new Set();
+  let endedList: readonly EndedCommand[] = [];
+
+  const tell = (): void => {
+    for (const l of [...listeners]) safely(l);
+  };
 
   const publish = (sheet: Sheet | null, locked = snapshot.locked): void => {
     snapshot = { sheet, locked };
-    for (const l of [...listeners]) safely(l);
+    tell();
+  };
+
+  // Takes the keys for a run; false (and nothing taken) when one of them is under way already.
+  const holdKeys = (keys: readonly string[]): boolean => {
+    if (keys.some((k) => busy.has(k))) return false;
+    if (keys.length === 0) return true;
+    for (const k of keys) busy.set(k, (busy.get(k) ?? 0) + 1);
+    busyView = new Set(busy.keys());
+    tell();
+    return true;
+  };
+
+  const freeKeys = (keys: readonly string[]): void => {
+    if (keys.length === 0) return;
+    for (const k of keys) {
+      const n = (busy.get(k) ?? 0) - 1;
+      if (n > 0) busy.set(k, n);
+      else busy.delete(k);
+    }
+    busyView = new Set(busy.keys());
+    tell();
+  };
+
+  const noteEnded = (run: Run, record: CommandRecord): void => {
+    if (gone(run)) return;
+    endedList = [...endedList, { record, at: now() }].slice(-ENDED_KEPT);
+    tell();
   };
 
   const sheet = (): Sheet | null => snapshot.sheet;
@@ -257,12 +341,22 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     showProgress(run);
   };
 
-  const showResult = (run: Run, title: string, st: CommandStatus, lines?: ResultLine[]): Promise<void> =>
-    whenFree(() => {
+  // Gives the number of the result sheet it showed, or null when the run's login has ended.
+  const showResult = async (
+    run: Run,
+    title: string,
+    st: CommandStatus,
+    lines?: ResultLine[],
+  ): Promise<number | null> => {
+    let shown: number | null = null;
+    await whenFree(() => {
       if (gone(run)) return;
       takeOver(run);
-      publish({ kind: 'result', seq: ++seqN, title, st, ...(lines ? { lines } : {}) });
+      shown = ++seqN;
+      publish({ kind: 'result', seq: shown, title, st, ...(lines ? { lines } : {}) });
     });
+    return shown;
+  };
 
   const toast = (run: Run, text: string): void => {
     if (gone(run)) return;
@@ -303,7 +397,37 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
 
   const subscribeCmd = deps.onCmd ? (listener: (event: unknown) => void) => deps.onCmd!(listener) : undefined;
 
+  // A run that ended without a sure outcome: its command is followed on, and once its record is done,
+  // failed or expired, the run's result sheet says so when it still shows, else a toast does.
+  const follow = (run: Run, api: CommandApi, record: CommandRecord, resultSeq: number | null): void => {
+    if (typeof record.status === 'string' && FINAL.has(record.status)) return;
+    void followCommand(api, record, { subscribe: subscribeCmd, alive: () => !gone(run) }).then((found) => {
+      if (!found || gone(run)) return;
+      noteEnded(run, found);
+      const st = statusOf(found);
+      if (st.tone === 'ok' || st.tone === 'bad') safely(() => deps.haptic(st.tone === 'ok'));
+      const s = sheet();
+      if (resultSeq !== null && holder === run && s?.kind === 'result' && s.seq === resultSeq) {
+        publish({ kind: 'result', seq: ++seqN, title: run.title, st });
+      } else {
+        toast(run, st.title);
+      }
+    });
+  };
+
   async function run(req: RunRequest): Promise<CommandRecord | null> {
+    const key = commandKey(req?.body);
+    const keys = key ? [key] : [];
+    // The same command on the same thing is under way: a second tap does nothing.
+    if (!holdKeys(keys)) return null;
+    try {
+      return await runHeld(req);
+    } finally {
+      freeKeys(keys);
+    }
+  }
+
+  async function runHeld(req: RunRequest): Promise<CommandRecord | null> {
     const r: Run = {
       title: String(req.title ?? ''),
       quiet: req.quiet === true,
@@ -344,14 +468,17 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
         return null;
       }
       const record = failureOf(body, res);
+      let shown: number | null = null;
       if (req.after) {
         hide(r);
         const after = req.after;
         safely(() => after(record));
       } else {
         // Nothing was taken: this shows even when the user closed the progress sheet.
-        await showResult(r, r.title, statusOf(record));
+        shown = await showResult(r, r.title, statusOf(record));
       }
+      // A send without a sure answer may still have reached the main terminal.
+      if ('unknown' in res) follow(r, api, record, shown);
       return null;
     }
 
@@ -369,7 +496,9 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
 
     const st = statusOf(final);
     if (!gone(r) && (st.tone === 'ok' || st.tone === 'bad')) safely(() => deps.haptic(st.tone === 'ok'));
+    if (typeof final.status === 'string' && FINAL.has(final.status)) noteEnded(r, final);
 
+    let shown: number | null = null;
     if (req.after) {
       hide(r);
       const after = req.after;
@@ -377,12 +506,24 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     } else if (r.closed) {
       toast(r, st.title);
     } else {
-      await showResult(r, r.title, st);
+      shown = await showResult(r, r.title, st);
     }
+    follow(r, api, { ...final, request_id: final.request_id ?? body.request_id }, shown);
     return final;
   }
 
   async function runMany(req: ManyRequest): Promise<ManyEntry[] | null> {
+    const list = isRec(req) && Array.isArray(req.items) ? req.items : [];
+    const keys = [...new Set(list.map((it) => commandKey(it?.body)).filter((k) => k !== ''))];
+    if (!holdKeys(keys)) return null;
+    try {
+      return await runManyHeld(req);
+    } finally {
+      freeKeys(keys);
+    }
+  }
+
+  async function runManyHeld(req: ManyRequest): Promise<ManyEntry[] | null> {
     const r: Run = { title: String(req.title ?? ''), quiet: false, closed: false, text: '', login };
     const api = deps.api();
     const items = Array.isArray(req.items) ? req.items : [];
@@ -426,6 +567,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
           const accepted = e.record!;
           const waited = await waitCommand(api, accepted.id, { subscribe: subscribeCmd });
           e.record = waited ?? { ...accepted, status: 'unknown' };
+          if (typeof e.record.status === 'string' && FINAL.has(e.record.status)) noteEnded(r, e.record);
           k += 1;
           progressText(r, waitingOf(k, n));
         }),
@@ -503,9 +645,12 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
       }
       releaseQueue();
     },
+    running: () => busyView,
+    ended: () => endedList,
     endLogin() {
       login++;
       heldToasts.length = 0;
+      endedList = [];
       holder = null;
       const p = pending;
       pending = null;

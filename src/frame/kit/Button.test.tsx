@@ -39,6 +39,20 @@ describe('Button', () => {
     expect(tap).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Button', (onPress: () => void) => <Button title="Pause" icon="pause" busy onPress={onPress} />],
+    ['TextButton', (onPress: () => void) => <TextButton title="Pause" icon="pause" busy onPress={onPress} />],
+  ])('a busy %s shows its spinner in place of the icon and takes no press', (_, draw) => {
+    const onPress = vi.fn();
+    render(draw(onPress));
+    const btn = screen.getByRole('button', { name: 'Pause' });
+    expect(btn.getAttribute('aria-busy')).toBe('true');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    fireEvent.click(btn);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(tap).not.toHaveBeenCalled();
+  });
+
   it('still gives its haptic without onPress', () => {
     render(<Button title="Later" kind="ghost" />);
     fireEvent.click(screen.getByRole('button', { name: 'Later' }));

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { firm, tap } from '../haptics';
 import { Text } from '../Text';
@@ -29,6 +29,8 @@ export interface ButtonProps {
   disabled?: boolean;
   small?: boolean;
   strong?: boolean;
+  /** Its command is under way: a spinner in place of the icon, and a press does nothing. */
+  busy?: boolean;
 }
 
 export function Button({
@@ -39,10 +41,11 @@ export function Button({
   disabled = false,
   small = false,
   strong = false,
+  busy = false,
 }: ButtonProps) {
   const k = kindOf(kind);
   const press = () => {
-    if (disabled) return;
+    if (disabled || busy) return;
     if (strong) firm();
     else tap();
     onPress?.();
@@ -50,17 +53,22 @@ export function Button({
   return (
     <Pressable
       role="button"
-      disabled={disabled}
-      aria-disabled={disabled}
+      disabled={disabled || busy}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
       onPress={press}
       style={({ pressed }) => [
         s.btn,
         { backgroundColor: k.bg, borderColor: k.border, minHeight: small ? 30 : 44 },
         small ? s.btnSmall : null,
-        disabled ? s.off : pressed ? s.pressed : null,
+        disabled ? s.off : pressed && !busy ? s.pressed : null,
       ]}
     >
-      {icon ? <Icon name={icon} size={small ? 16 : 18} color={k.fg} /> : null}
+      {busy ? (
+        <ActivityIndicator size={small ? 16 : 18} color={k.fg} />
+      ) : icon ? (
+        <Icon name={icon} size={small ? 16 : 18} color={k.fg} />
+      ) : null}
       <Text numberOfLines={1} style={[small ? s.titleSmall : s.title, { color: k.fg }]}>
         {title}
       </Text>
@@ -73,20 +81,30 @@ export interface TextButtonProps {
   onPress: () => void;
   color?: string;
   icon?: IconName;
+  /** Its command is under way: a spinner in place of the icon, and a press does nothing. */
+  busy?: boolean;
 }
 
-export function TextButton({ title, onPress, color = C.acc, icon }: TextButtonProps) {
+export function TextButton({ title, onPress, color = C.acc, icon, busy = false }: TextButtonProps) {
   return (
     <Pressable
       role="button"
       hitSlop={8}
+      disabled={busy}
+      aria-disabled={busy}
+      aria-busy={busy}
       onPress={() => {
+        if (busy) return;
         tap();
         onPress();
       }}
-      style={({ pressed }) => [s.textBtn, pressed ? s.faint : null]}
+      style={({ pressed }) => [s.textBtn, pressed && !busy ? s.faint : null]}
     >
-      {icon ? <Icon name={icon} size={16} color={color} /> : null}
+      {busy ? (
+        <ActivityIndicator size={16} color={color} />
+      ) : icon ? (
+        <Icon name={icon} size={16} color={color} />
+      ) : null}
       <Text numberOfLines={1} style={[s.link, { color }]}>
         {title}
       </Text>

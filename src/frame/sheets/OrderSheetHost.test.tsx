@@ -11,6 +11,7 @@ import { colorOf, rgb } from '../test-style';
 import { C } from '../theme';
 import { REQ, STEPUP, ans, fakeSender, held, ok, queued, repeat, terms } from './fake-sender';
 import { OrderSheetHost, preloadOrderSheets, useOrders, type OrderSheetDeps } from './OrderSheetHost';
+import { SETTLE_MS } from './ProgressBody';
 
 // Testing Library only sets this itself where the test functions are globals.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -129,8 +130,29 @@ describe('order sheets', () => {
     expect(haptics.calls).toEqual(['success']);
     expect((r.value as CommandRecord).status).toBe('done');
 
+    await tick(SETTLE_MS);
     await press('Done');
     expect(dialog()).toBeNull();
+  });
+
+  it('a double tap on the confirm button: the second meets a held-back Close, the progress stays to its result', async () => {
+    const s = fakeSender({
+      cmd: [queued('c1')],
+      get: { c1: [ok({ id: 'c1', status: 'taken' }), DONE('c1')] },
+    });
+    mount(s.api);
+    await start((o) => o.run({ title: 'Exit', body: REQ(), confirm: CONFIRM }));
+    await press('Confirm');
+    expect(pressed('Close')).toBe('true');
+    await press('Close');
+    expect(heading()).toBe('Exit');
+    await tick(SETTLE_MS);
+    expect(pressed('Close')).not.toBe('true');
+    await tick(700);
+    expect(heading()).toBe('Exit done');
+    // The result's Done is held back the same way.
+    expect(pressed('Done')).toBe('true');
+    expect(s.posts).toHaveLength(1);
   });
 
   it('a declined confirmation sends nothing and ends with null', async () => {
@@ -256,6 +278,7 @@ describe('order sheets', () => {
     const app = mount(s.api);
     const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
     expect(heading()).toBe('Exit');
+    await tick(SETTLE_MS);
     await press('Close');
     expect(dialog()).toBeNull();
     // A stream event for the command brings the next poll forward.
@@ -272,7 +295,9 @@ describe('order sheets', () => {
     const s = fakeSender({ cmd: [answer] });
     mount(s.api);
     const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
+    await tick(SETTLE_MS);
     await press('Close');
+    expect(dialog()).toBeNull();
     await act(async () => answer.release(ans(400, { error: 'Market is closed' })));
     await tick();
     expect(heading()).toBe('Not sent');
@@ -320,7 +345,13 @@ describe('order sheets', () => {
     });
     mount(s.api);
     const a = await start((o) => o.run({ title: 'Exit A', body: REQ(), confirm: { title: 'Exit A?' } }));
-    const b = await start((o) => o.run({ title: 'Exit B', body: REQ(), confirm: { title: 'Exit B?' } }));
+    const b = await start((o) =>
+      o.run({
+        title: 'Exit B',
+        body: REQ('exit_position', { position_id: 'P2' }),
+        confirm: { title: 'Exit B?' },
+      }),
+    );
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
     expect(heading()).toBe('Exit A?');
 
@@ -367,7 +398,9 @@ describe('order sheets', () => {
 
     app.lock(false);
     expect(heading()).toBe('Not sent');
+    await tick(SETTLE_MS);
     await press('Done');
+    expect(dialog()).toBeNull();
 
     await start((o) => o.run({ title: 'Exit', body: REQ() }));
     expect(heading()).toBe('Exit');

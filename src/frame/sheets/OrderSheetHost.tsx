@@ -2,7 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 
 import type { ApiClient } from '../../core/api';
 import { done } from '../haptics';
-import { createOrderSheets, type OrderRunner, type OrderSheets } from '../order-run';
+import { createOrderSheets, type EndedCommand, type OrderRunner, type OrderSheets } from '../order-run';
 import { showToast } from '../toast';
 import { TermsBase } from './AgreeBody';
 import { Text } from '../Text';
@@ -20,7 +20,7 @@ export const preloadOrderSheets = SHEET.preload;
 
 /** What the order sheets take from the data provider. */
 export interface OrderSheetDeps {
-  api: Pick<ApiClient, 'cmd' | 'stepup' | 'agree' | 'cmdGet'>;
+  api: Pick<ApiClient, 'cmd' | 'stepup' | 'agree' | 'cmdGet' | 'cmdList'>;
   /** Adds a listener of "cmd" stream events; gives back its removal. */
   onCmd?: (listener: (event: unknown) => void) => () => void;
   /** The base URL of the service. */
@@ -32,10 +32,34 @@ export interface OrderSheetDeps {
 }
 
 const OrdersContext = createContext<OrderRunner | null>(null);
+const SheetsContext = createContext<OrderSheets | null>(null);
 
 /** The command runner of the order sheets; null outside them. */
 export function useOrders(): OrderRunner | null {
   return useContext(OrdersContext);
+}
+
+const NONE_RUNNING: ReadonlySet<string> = new Set();
+const NONE_ENDED: readonly EndedCommand[] = [];
+const noSubscribe = () => () => undefined;
+const noneRunning = () => NONE_RUNNING;
+const noneEnded = () => NONE_ENDED;
+
+/**
+ * The keys (`commandKey`) of the commands under way, so a button can show that its command runs; a
+ * run on the same thing does nothing meanwhile. The same set until a command starts or ends.
+ */
+export function useRunning(): ReadonlySet<string> {
+  const sheets = useContext(SheetsContext);
+  const get = sheets ? sheets.running : noneRunning;
+  return useSyncExternalStore(sheets ? sheets.subscribe : noSubscribe, get, get);
+}
+
+/** The commands of this login that reached their end (done, failed, expired), newest last. */
+export function useEnded(): readonly EndedCommand[] {
+  const sheets = useContext(SheetsContext);
+  const get = sheets ? sheets.ended : noneEnded;
+  return useSyncExternalStore(sheets ? sheets.subscribe : noSubscribe, get, get);
 }
 
 /** Holds the one order-sheet modal of the app and hands the runner to everything inside. */
@@ -71,23 +95,25 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
 
   return (
     <OrdersContext.Provider value={runner}>
-      <TermsBase.Provider value={deps.base ?? ''}>
-        {children}
-        {shown ? (
-          <PartBoundary
-            parts={[SHEET]}
-            failed={(retry) => (
-              <SheetFrame onClose={() => sheets.close(shown.seq)}>
-                <Text style={st.h}>Could not reach Kavri</Text>
-                <Text style={st.p}>Check your internet connection and try again.</Text>
-                <Button title="Try again" icon="refresh" onPress={retry} />
-              </SheetFrame>
-            )}
-          >
-            <Sheet sheet={shown} answer={sheets.answer} close={sheets.close} />
-          </PartBoundary>
-        ) : null}
-      </TermsBase.Provider>
+      <SheetsContext.Provider value={sheets}>
+        <TermsBase.Provider value={deps.base ?? ''}>
+          {children}
+          {shown ? (
+            <PartBoundary
+              parts={[SHEET]}
+              failed={(retry) => (
+                <SheetFrame onClose={() => sheets.close(shown.seq)}>
+                  <Text style={st.h}>Could not reach Kavri</Text>
+                  <Text style={st.p}>Check your internet connection and try again.</Text>
+                  <Button title="Try again" icon="refresh" onPress={retry} />
+                </SheetFrame>
+              )}
+            >
+              <Sheet sheet={shown} answer={sheets.answer} close={sheets.close} />
+            </PartBoundary>
+          ) : null}
+        </TermsBase.Provider>
+      </SheetsContext.Provider>
     </OrdersContext.Provider>
   );
 }

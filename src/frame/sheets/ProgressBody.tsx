@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { Button } from '../kit/Button';
@@ -5,8 +6,25 @@ import { Text } from '../Text';
 import { C } from '../theme';
 import { st } from './SheetFrame';
 
+/**
+ * How long a sheet that follows a press keeps its closing button back. A double tap on a confirm button
+ * lands its second tap on whatever replaced it, and that must not close the run's progress or result.
+ */
+export const SETTLE_MS = 800;
+
+/** False for the first `SETTLE_MS` after the body comes up. */
+export function useSettled(): boolean {
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setSettled(true), SETTLE_MS);
+    return () => clearTimeout(t);
+  }, []);
+  return settled;
+}
+
 /** A command on its way: closing this never stops it. */
 export function ProgressBody({ title, text, onClose }: { title: string; text: string; onClose: () => void }) {
+  const settled = useSettled();
   return (
     <View>
       <Text role="heading" style={st.h}>
@@ -21,7 +39,7 @@ export function ProgressBody({ title, text, onClose }: { title: string; text: st
       <Text style={st.small}>You can close this. It keeps going, and Orders shows the result.</Text>
       <View style={st.btns}>
         <View style={st.btnHalf}>
-          <Button title="Close" kind="ghost" onPress={onClose} />
+          <Button title="Close" kind="ghost" onPress={onClose} disabled={!settled} />
         </View>
       </View>
     </View>

@@ -6,6 +6,7 @@ import { Icon, type IconName } from '../kit/Icon';
 import type { ResultLine } from '../order-run';
 import { Text } from '../Text';
 import { C } from '../theme';
+import { useSettled } from './ProgressBody';
 import { st } from './SheetFrame';
 
 const BADGES: Record<string, { icon: IconName; color: string; ground: string }> = {
@@ -31,6 +32,7 @@ export function ResultBody({
   onClose: () => void;
 }) {
   const b = badgeOf(status.tone);
+  const settled = useSettled();
   return (
     <View>
       <View style={[st.badge, { backgroundColor: b.ground }]} aria-label={status.tone} role="img">
@@ -56,7 +58,7 @@ export function ResultBody({
       ) : null}
       <View style={st.btns}>
         <View style={st.btnHalf}>
-          <Button title="Done" strong onPress={onClose} />
+          <Button title="Done" strong onPress={onClose} disabled={!settled} />
         </View>
       </View>
     </View>

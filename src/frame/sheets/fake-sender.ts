@@ -36,13 +36,15 @@ function play(s: Step | undefined, what: string): Promise<RawAnswer> {
 
 /**
  * cmd, stepup and agree take the next answer of their list; cmdGet takes the next answer
- * of the command's own list (the last one repeats).
+ * of the command's own list, and cmdList the next of `list` (the last one repeats; no list
+ * answers 500).
  */
 export function fakeSender(script: {
   cmd?: Step[];
   stepup?: Step[];
   agree?: Step[];
   get?: Record<string, Step[]>;
+  list?: Step[];
 }) {
   const posts: Rec[] = [];
   const passwords: unknown[] = [];
@@ -52,6 +54,8 @@ export function fakeSender(script: {
   const stepup = [...(script.stepup ?? [])];
   const agree = [...(script.agree ?? [])];
   const get = Object.fromEntries(Object.entries(script.get ?? {}).map(([k, v]) => [k, [...v]]));
+  const listed = [...(script.list ?? [])];
+  let lists = 0;
   const api = {
     cmd: (body: unknown) => {
       posts.push(body as Rec);
@@ -71,8 +75,13 @@ export function fakeSender(script: {
       const list = get[key] ?? [];
       return play(list.length > 1 ? list.shift() : list[0], `cmdGet ${key}`);
     },
+    cmdList: () => {
+      lists += 1;
+      if (listed.length === 0) return Promise.resolve(ans(500));
+      return play(listed.length > 1 ? listed.shift() : listed[0], 'cmdList');
+    },
   };
-  return { api, posts, passwords, agreed, polls };
+  return { api, posts, passwords, agreed, polls, lists: () => lists };
 }
 
 export const REQ = (type = 'exit_position', extra: Rec = {}) => ({
