@@ -123,6 +123,8 @@ describe('boot', () => {
     expect(s.session).toEqual(SESSION);
     expect(s.rawSnap?.k).toBe('k1');
     expect(s.rawBroker).toEqual(brokerSnapshot());
+    // When its fetch started: what the app learns later may not show in it.
+    expect(s.brokerAt).toBe(NOW);
     expect(p.http.calls.map((c) => c.path).slice(0, 3)).toEqual([
       '/acct/view/session',
       '/acct/view/dashboard',
@@ -194,7 +196,7 @@ describe('boot', () => {
     r.routes['GET /acct/view/broker'] = () => ({ status: 403, body: { error: 'no' } });
     r.loop.start();
     await flush();
-    expect(r.loop.state()).toMatchObject({ status: 'ready', rawBroker: null });
+    expect(r.loop.state()).toMatchObject({ status: 'ready', rawBroker: null, brokerAt: null });
   });
 
   it('a 426 on the session: stays "loading", upgrade listeners get the body, no stream', async () => {

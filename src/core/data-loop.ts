@@ -55,6 +55,8 @@ export interface LoopState {
   session: unknown;
   rawSnap: DashboardSnapshot | null;
   rawBroker: BrokerSnapshot | null;
+  /** When the fetch that gave `rawBroker` started, or null without one. */
+  brokerAt: number | null;
   marks: LiveMarks;
   /** The time of the full load behind the published feed, or null. */
   lastRefresh: number | null;
@@ -80,6 +82,11 @@ export interface DataContext extends FeedView {
   patchSession(change: (record: unknown) => unknown): void;
   rawSnap: DashboardSnapshot | null;
   rawBroker: BrokerSnapshot | null;
+  /**
+   * When the fetch that gave `rawBroker` started (the phone's clock), or null without one: what the app
+   * learnt after that time may not show in it yet.
+   */
+  brokerAt: number | null;
   marks: LiveMarks;
   trail: Trail;
   setBook(book: unknown): void;
@@ -257,6 +264,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     session: null,
     rawSnap: null,
     rawBroker: null,
+    brokerAt: null,
     marks: emptyMarks(),
     lastRefresh: null,
     loads: 0,
@@ -421,6 +429,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       ...feedPatch(null),
       session: null,
       rawBroker: null,
+      brokerAt: null,
       locked: false,
       notice: text,
       status: 'login',
@@ -435,7 +444,8 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
   const handled = (e: unknown): boolean => isApiError(e) && (e.auth || e.upgrade);
 
   async function fetchBroker(g: number): Promise<void> {
-    lastBroker = now();
+    const started = now();
+    lastBroker = started;
     let b: unknown = null;
     try {
       b = await api.broker();
@@ -443,7 +453,8 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       b = null;
     }
     if (stale(g)) return;
-    set({ rawBroker: isRecord(b) ? (b as BrokerSnapshot) : null });
+    const rawBroker = isRecord(b) ? (b as BrokerSnapshot) : null;
+    set({ rawBroker, brokerAt: rawBroker ? started : null });
   }
 
   async function bootstrap(g: number): Promise<void> {
@@ -800,6 +811,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       session: s.session,
       rawSnap: s.rawSnap,
       rawBroker: s.rawBroker,
+      brokerAt: s.brokerAt,
       marks: s.marks,
       trail,
       notice: s.notice,

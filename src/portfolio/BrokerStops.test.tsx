@@ -1,6 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { NOW } from '../core/examples';
+import { fakeSender, ok, queued } from '../frame/sheets/fake-sender';
+import { OrderSheetHost, preloadOrderSheets } from '../frame/sheets/OrderSheetHost';
+import { installMemoryPlatform } from '../platform/memory';
 import { BrokerStops } from './BrokerStops';
 import { outsideRaw, waitingOrder, world } from './examples';
 
@@ -8,11 +12,18 @@ import { outsideRaw, waitingOrder, world } from './examples';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
-const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn() }));
-vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../frame/OrderSheetProvider')>()),
-  useOrders: () => orders,
-}));
+// `real` hands the row the runner of the order sheets around it instead of the stand-in runner.
+const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn(), real: false }));
+vi.mock('../frame/OrderSheetProvider', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../frame/OrderSheetProvider')>();
+  return {
+    ...actual,
+    useOrders: () => {
+      const runner = actual.useOrders();
+      return orders.real ? runner : orders;
+    },
+  };
+});
 
 const long = outsideRaw({ ltp: 100 });
 const short = outsideRaw({ ltp: 100, net_qty: -40, outside_qty: -40 });
@@ -24,6 +35,7 @@ const problem = () => screen.queryByRole('alert')?.textContent ?? '';
 
 beforeEach(() => {
   orders.run = vi.fn(() => Promise.resolve(null));
+  orders.real = false;
   data.current = world({ brokerRows: [long] });
 });
 
@@ -135,5 +147,99 @@ describe('the sheet', () => {
     await act(async () => {});
     expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
     expect(orders.run).not.toHaveBeenCalled();
+  });
+});
+
+describe('one SL per tap', () => {
+  beforeAll(() => preloadOrderSheets());
+  beforeEach(() => {
+    installMemoryPlatform();
+    vi.useFakeTimers({ shouldAdvanceTime: false });
+    vi.setSystemTime(NOW);
+    orders.real = true;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const PLACED = ok({
+    id: 'b1',
+    status: 'done',
+    type: 'broker_order',
+    account_ids: ['L1'],
+    payload: {
+      account_id: 'L1',
+      kind: 'position',
+      intent: 'stop_loss',
+      symbol: 'RELIANCE-EQ',
+      product: 'MIS',
+      quantity: 40,
+      limit_price: 97,
+      trigger_price: 97,
+    },
+    result: { lines: [{ status: 'placed' }], order_id: 'o9' },
+  });
+  const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  const seen = (brokerAt: number, orderList: Record<string, unknown>[] = []) => ({
+    ...world({ brokerRows: [long], orders: orderList }),
+    brokerAt,
+  });
+
+  function mount() {
+    const s = fakeSender({
+      cmd: [queued('b1')],
+      get: { b1: [ok({ id: 'b1', status: 'taken' }), PLACED] },
+    });
+    const tree = (row: unknown) => (
+      <OrderSheetHost api={s.api}>
+        <BrokerStops accountId="L1" kind="position" row={row} />
+      </OrderSheetHost>
+    );
+    const view = render(tree(long));
+    // The mocked data is no context: a new row object stands in for the provider's redraw.
+    return { s, redraw: () => view.rerender(tree({ ...long })) };
+  }
+
+  async function placeSl() {
+    fireEvent.click(screen.getByRole('button', { name: 'SL' }));
+    type('Trigger price', '97');
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Place SL' }));
+    });
+  }
+
+  it('while it is placed SL runs and takes no tap; from its result the row shows it waiting, with no second SL', async () => {
+    data.current = seen(NOW - 5000);
+    const { s } = mount();
+    await placeSl();
+    const sl = screen.getByRole('button', { name: 'SL' });
+    expect(sl.getAttribute('aria-busy')).toBe('true');
+    fireEvent.click(sl);
+    expect(screen.queryByText('SL · RELIANCE-EQ')).toBeNull();
+    await tick(1500);
+    expect(screen.getByText('SL placed')).toBeTruthy();
+    expect(screen.getByText('SL 97.00 waiting')).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: 'SL' })).toHaveLength(0);
+    // The app's own order: it can be cancelled by the id the broker gave.
+    expect(screen.getAllByRole('button', { name: 'Cancel' })).toHaveLength(1);
+    expect(s.posts).toHaveLength(1);
+  });
+
+  it.each([
+    ['shows it: the broker’s own line takes over', [waitingOrder({ order_id: 'o9', trigger_price: 97 })], 0],
+    ['never shows it: SL is offered again', [], 1],
+  ])('a broker view fetched after the result %s', async (_, orderList, sl) => {
+    data.current = seen(NOW - 5000);
+    const { redraw } = mount();
+    await placeSl();
+    await tick(1500);
+    // A view whose fetch started before the result still cannot show it.
+    data.current = seen(NOW + 1000);
+    redraw();
+    expect(screen.getByText('SL 97.00 waiting')).toBeTruthy();
+    data.current = seen(NOW + 3000, orderList);
+    redraw();
+    expect(screen.queryAllByRole('button', { name: 'SL' })).toHaveLength(sl);
+    expect(screen.queryAllByText(/^SL .* waiting$/)).toHaveLength(1 - sl);
   });
 });

@@ -44,15 +44,35 @@ export const BrokerStops = memo(function BrokerStops({
             {waitingText(w)}
           </Text>
           {cancel && w.kavri ? (
-            <Button title="Cancel" kind="outline" small onPress={() => void b.cancel(accountId, row, w)} />
+            <Button
+              title="Cancel"
+              kind="outline"
+              small
+              busy={b.cancelling(accountId, w.orderId)}
+              onPress={() => void b.cancel(accountId, row, w)}
+            />
           ) : null}
         </View>
       ))}
       {sl || target ? (
         <View style={s.buttons}>
-          {sl ? <Button title="SL" kind="outline" small onPress={() => setIntent('stop_loss')} /> : null}
+          {sl ? (
+            <Button
+              title="SL"
+              kind="outline"
+              small
+              busy={b.placing(accountId, kind, row, 'stop_loss')}
+              onPress={() => setIntent('stop_loss')}
+            />
+          ) : null}
           {target ? (
-            <Button title="Target" kind="outline" small onPress={() => setIntent('limit_exit')} />
+            <Button
+              title="Target"
+              kind="outline"
+              small
+              busy={b.placing(accountId, kind, row, 'limit_exit')}
+              onPress={() => setIntent('limit_exit')}
+            />
           ) : null}
         </View>
       ) : null}

@@ -8,7 +8,9 @@ import {
   cancelBookConfirm,
   cancelWaitingConfirm,
   offered,
+  placedExits,
   sheetValues,
+  withPlaced,
 } from './broker-stops';
 
 const w = (over: Partial<WaitingExit>): WaitingExit => ({
@@ -125,5 +127,90 @@ describe('the sheet', () => {
     expect(sheetValues('limit_exit', '40', '95', '')).toEqual({ qty: 40, limit: NaN });
     expect(sheetValues('stop_loss', ' ', '95', '94.5')).toEqual({ qty: NaN, limit: 94.5, trigger: 95 });
     expect(boxNumber('1.')).toBe(1);
+  });
+});
+
+describe('orders just placed, until the broker view catches up', () => {
+  type Rec = Record<string, unknown>;
+  const row = { symbol: 'INFY-EQ', product: 'MIS', net_qty: -5 };
+  const placed = (over: Rec = {}, payload: Rec = {}, at = 2000) => ({
+    at,
+    record: {
+      id: 'b1',
+      type: 'broker_order',
+      status: 'done',
+      account_ids: ['101'],
+      payload: {
+        account_id: '101',
+        kind: 'position',
+        intent: 'stop_loss',
+        symbol: 'INFY-EQ',
+        product: 'MIS',
+        quantity: 5,
+        limit_price: 101,
+        trigger_price: 100,
+        ...payload,
+      },
+      result: { lines: [{ status: 'placed' }], order_id: 'o9' },
+      ...over,
+    },
+  });
+  const cancelled = (orderId: string, status = 'cancelled') => ({
+    at: 3000,
+    record: {
+      type: 'broker_cancel',
+      status: 'done',
+      payload: { account_id: '101', order_id: orderId },
+      result: { lines: [{ status }] },
+    },
+  });
+  const SL = w({ orderId: 'o9', price: 101, trigger: 100, qty: 5 });
+
+  it.each([
+    ['a placed SL while the view on screen was fetched before it', [placed()], 1000, [SL]],
+    ['a view fetched after the result tells alone', [placed()], 2000, []],
+    ['no broker view yet', [placed()], null, [SL]],
+    [
+      'a target, newest first, one per intent',
+      [
+        placed({}, { intent: 'limit_exit', limit_price: 90 }, 1500),
+        placed(
+          { result: { lines: [{ status: 'placed' }], order_id: 'o10' } },
+          { intent: 'limit_exit', limit_price: 88 },
+        ),
+      ],
+      1000,
+      [w({ orderId: 'o10', intent: 'limit_exit', price: 88, trigger: null, qty: 5 })],
+    ],
+    ['a rejected one', [placed({ result: { lines: [{ status: 'rejected' }] } })], 1000, []],
+    ['one that failed at the main terminal', [placed({ status: 'failed' })], 1000, []],
+    ['another product', [placed({}, { product: 'NRML' })], 1000, []],
+    ['another account', [placed({}, { account_id: '102' })], 1000, []],
+    ['a holding of the same symbol', [placed({}, { kind: 'holding' })], 1000, []],
+    ['one cancelled since', [placed(), cancelled('o9')], 1000, []],
+    ['a cancel that did not go through', [placed(), cancelled('o9', 'rejected')], 1000, [SL]],
+    [
+      'without the broker’s id: no Cancel',
+      [placed({ result: { lines: [{ status: 'placed' }] } })],
+      1000,
+      [w({ orderId: '', kavri: false, price: 101, trigger: 100, qty: 5 })],
+    ],
+    ['junk', [null, { at: 'x' }, { at: 5000, record: 'x' }], 1000, []],
+  ] as const)('%s', (_, ended, brokerAt, out) => {
+    expect(placedExits(ended as never, brokerAt, '101', 'position', row)).toEqual(out);
+  });
+
+  it('a holding reads as a delivery sale', () => {
+    const h = placed({}, { kind: 'holding', product: undefined, symbol: 'ITC-EQ' });
+    expect(placedExits([h], 1000, '101', 'holding', { symbol: 'ITC-EQ', quantity: 40 })).toEqual([
+      w({ orderId: 'o9', price: 101, trigger: 100, qty: 5, product: 'CNC' }),
+    ]);
+  });
+
+  it('the broker view’s own orders come first, one per intent, in the order SL, target, exit', () => {
+    const own = w({ orderId: '1', trigger: 90 });
+    const target = w({ orderId: '2', intent: 'limit_exit', trigger: null });
+    expect(withPlaced([own], [SL, target])).toEqual([own, target]);
+    expect(withPlaced([target], [])).toEqual([target]);
   });
 });

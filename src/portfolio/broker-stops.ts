@@ -3,7 +3,7 @@
 
 import { num, toNum } from '../core/format';
 import { isRecord, recordsOf, textOf, type Rec } from '../core/read';
-import type { ConfirmSpec } from '../frame/order-run';
+import type { ConfirmSpec, EndedCommand } from '../frame/order-run';
 import {
   cancelLine,
   cancelWarning,
@@ -115,6 +115,83 @@ export function cancelBookConfirm(order: unknown, accountName: string): ConfirmS
     yes: 'Cancel order',
     danger: true,
   };
+}
+
+const INTENTS: readonly ExitIntent[] = ['stop_loss', 'limit_exit', 'exit'];
+
+const firstLine = (result: unknown): Rec | null => {
+  const lines = isRecord(result) ? result.lines : null;
+  return Array.isArray(lines) && isRecord(lines[0]) ? lines[0] : null;
+};
+
+/**
+ * The stop-loss and target orders the app placed for a row whose placing ended after the broker view was
+ * fetched: the broker has them ("placed"), but the view on screen is older and cannot show them yet. Each
+ * reads as a waiting exit from what was sent, at most one per intent (the newest). Once a view fetched
+ * after the result comes in it alone tells: the order shows there, or (never taken after all) it does not
+ * and the row offers its button again. One the app has cancelled since is gone. `brokerAt` is when the
+ * fetch of the view on screen started.
+ */
+export function placedExits(
+  ended: readonly EndedCommand[] | null | undefined,
+  brokerAt: number | null | undefined,
+  accountId: unknown,
+  kind: ExitKind,
+  row: unknown,
+): WaitingExit[] {
+  if (!Array.isArray(ended) || !isRecord(row)) return [];
+  const id = textOf(accountId);
+  const sym = textOf(row.symbol);
+  const product = kind === 'position' ? textOf(row.product) : '';
+  const since = typeof brokerAt === 'number' && Number.isFinite(brokerAt) ? brokerAt : -Infinity;
+  const cancelled = new Set<string>();
+  for (const e of ended) {
+    const rec = isRecord(e) && isRecord(e.record) ? e.record : null;
+    if (rec?.type !== 'broker_cancel' || rec.status !== 'done') continue;
+    if (textOf(firstLine(rec.result)?.status) !== 'cancelled') continue;
+    const p = isRecord(rec.payload) ? rec.payload : {};
+    if (textOf(p.order_id) !== '') cancelled.add(textOf(p.order_id));
+  }
+  const out = new Map<ExitIntent, WaitingExit>();
+  for (let i = ended.length - 1; i >= 0; i--) {
+    const e = ended[i];
+    const at = isRecord(e) ? toNum(e.at) : null;
+    // A view fetched after the result is the broker's own word on it.
+    if (at === null || !(since < at) || !isRecord(e.record)) continue;
+    const rec = e.record;
+    const p = isRecord(rec.payload) ? rec.payload : {};
+    const intent = textOf(p.intent);
+    if (rec.type !== 'broker_order' || rec.status !== 'done') continue;
+    if (intent !== 'stop_loss' && intent !== 'limit_exit') continue;
+    if (textOf(firstLine(rec.result)?.status) !== 'placed') continue;
+    const account = textOf(p.account_id) || textOf(Array.isArray(rec.account_ids) ? rec.account_ids[0] : '');
+    if (account !== id || textOf(p.kind) !== kind || sym === '' || textOf(p.symbol) !== sym) continue;
+    if (kind === 'position' && textOf(p.product) !== product) continue;
+    if (out.has(intent)) continue;
+    const result = isRecord(rec.result) ? rec.result : {};
+    const orderId = textOf(result.order_id) || textOf(firstLine(result)?.order_id);
+    if (orderId !== '' && cancelled.has(orderId)) continue;
+    out.set(intent, {
+      orderId,
+      intent,
+      price: toNum(p.limit_price),
+      trigger: intent === 'stop_loss' ? toNum(p.trigger_price) : null,
+      qty: toNum(p.quantity),
+      carried: false,
+      // The app's own order; cancelling it needs its id at the broker.
+      kavri: orderId !== '',
+      product: kind === 'holding' ? 'CNC' : product.toUpperCase(),
+    });
+  }
+  return INTENTS.flatMap((intent) => out.get(intent) ?? []);
+}
+
+/** The waiting exits of a row with the ones just placed: the broker view's own first, one per intent. */
+export function withPlaced(waiting: readonly WaitingExit[], placed: readonly WaitingExit[]): WaitingExit[] {
+  if (placed.length === 0) return [...waiting];
+  return INTENTS.flatMap(
+    (intent) => waiting.find((w) => w.intent === intent) ?? placed.find((w) => w.intent === intent) ?? [],
+  );
 }
 
 /** The buttons a row offers: a waiting stop loss or exit hides "SL", a waiting target or exit hides "Target". */

@@ -6,7 +6,10 @@ import { useBrokerStops } from './useBrokerStops';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
-vi.mock('../frame/OrderSheetProvider', () => ({ useOrders: () => null }));
+vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../frame/OrderSheetProvider')>()),
+  useOrders: () => null,
+}));
 
 const done = waitingOrder({ order_id: 'd1', status: 'COMPLETE', pending_qty: 10 });
 

@@ -1,5 +1,6 @@
 // The broker stops of every screen with broker rows: gates, look-ups, waiting exit orders and the
-// place and cancel commands. Rebuilt from the data on each change; it keeps no state.
+// place and cancel commands. Rebuilt from the data on each change; it keeps no state: the orders just
+// placed come from the order runner's ended commands until a newer broker view tells.
 
 import { useMemo } from 'react';
 
@@ -8,7 +9,7 @@ import type { CommandRecord } from '../core/commands';
 import { useData } from '../core/DataProvider';
 import { accountsOf } from '../core/positions';
 import { isRecord, recordsOf, textOf, type Rec } from '../core/read';
-import { useOrders } from '../frame/OrderSheetProvider';
+import { commandKey, useEnded, useOrders, useRunning } from '../frame/OrderSheetProvider';
 import { requestId } from '../frame/terms';
 import {
   brokerCancelAllowed,
@@ -29,6 +30,8 @@ import {
   brokerRowOf,
   cancelBookConfirm,
   cancelWaitingConfirm,
+  placedExits,
+  withPlaced,
   type BrokerOrderInput,
   type PlaceIntent,
 } from './broker-stops';
@@ -51,6 +54,10 @@ export interface BrokerStopsActions {
   nameOfAcct(accountId: string): string;
   bookOrder(accountId: string, orderId: string): Rec | null;
   cancelOrder(accountId: string, order: unknown): Promise<CommandRecord | null>;
+  /** An SL (or target) order of this row is being placed. */
+  placing(accountId: string, kind: ExitKind, row: unknown, intent: PlaceIntent): boolean;
+  /** A cancel of this order is under way. */
+  cancelling(accountId: string, orderId: unknown): boolean;
 }
 
 export function useBrokerStops(): BrokerStopsActions {
@@ -61,6 +68,9 @@ export function useBrokerStops(): BrokerStopsActions {
   const snap = d?.snap ?? null;
   const rights = d?.rights;
   const marks = d?.marks;
+  const brokerAt = d?.brokerAt ?? null;
+  const running = useRunning();
+  const ended = useEnded();
   return useMemo(() => {
     const accountOf = (id: string) => accountsOf(snap).find((a) => a.id === textOf(id)) ?? null;
     const can = (id: string) => brokerStopsAllowed(rights, accountOf(id));
@@ -76,33 +86,49 @@ export function useBrokerStops(): BrokerStopsActions {
         product: exitProductOf(kind, row),
       };
     };
+    const placedOf = (id: string, kind: ExitKind, row: unknown) =>
+      placedExits(ended, brokerAt, id, kind, row);
     const none = Promise.resolve(null);
+    const orderBody = (
+      rid: string,
+      id: string,
+      kind: ExitKind,
+      row: unknown,
+      intent: PlaceIntent,
+      input?: BrokerOrderInput,
+    ) =>
+      brokerOrderBody({
+        requestId: rid,
+        accountId: id,
+        kind,
+        row,
+        intent,
+        qty: input?.qty,
+        trigger: input?.trigger,
+        limit: input?.limit,
+      });
     return {
       can,
       canCancel,
       rowOf: (id, kind, symbol, product = '') => brokerRowOf(broker, id, kind, symbol, product),
       waiting: (id, kind, row) => {
         const e = exitsOf(id, kind, row);
-        return e ? waitingExit(e.orders, e.symbol, e.side, undefined, e.product) : null;
+        if (!e) return null;
+        return (
+          waitingExit(e.orders, e.symbol, e.side, undefined, e.product) ?? placedOf(id, kind, row)[0] ?? null
+        );
       },
       waitingAll: (id, kind, row) => {
         const e = exitsOf(id, kind, row);
-        return e ? waitingExits(e.orders, e.symbol, e.side, e.product) : [];
+        return e
+          ? withPlaced(waitingExits(e.orders, e.symbol, e.side, e.product), placedOf(id, kind, row))
+          : [];
       },
       ltpOf: (row) => outsideRow(row, marks).ltp,
       place: (id, kind, row, intent, input) =>
         orders?.run({
           title: intent === 'stop_loss' ? 'Stop loss' : 'Target',
-          body: brokerOrderBody({
-            requestId: requestId(),
-            accountId: id,
-            kind,
-            row,
-            intent,
-            qty: input.qty,
-            trigger: input.trigger,
-            limit: input.limit,
-          }),
+          body: orderBody(requestId(), id, kind, row, intent, input),
         }) ?? none,
       cancel: (id, row, w) => {
         const raw = recordsOf(ordersOf(id)).find((o) => textOf(o.order_id) === w.orderId) ?? null;
@@ -136,6 +162,9 @@ export function useBrokerStops(): BrokerStopsActions {
           }) ?? none
         );
       },
+      placing: (id, kind, row, intent) => running.has(commandKey(orderBody('', id, kind, row, intent))),
+      cancelling: (id, orderId) =>
+        running.has(commandKey(brokerCancelBody({ requestId: '', accountId: id, orderId }))),
     };
-  }, [broker, snap, rights, marks, orders]);
+  }, [broker, snap, rights, marks, orders, running, ended, brokerAt]);
 }
