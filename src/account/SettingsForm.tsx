@@ -29,9 +29,11 @@ export interface SettingsFormProps {
    */
   onSave(edits: Values, symbolEdits: SymbolValues): void;
   onCancel(): void;
+  /** A save of these settings is under way. */
+  saving?: boolean;
 }
 
-export function SettingsForm({ b, strat, onSave, onCancel }: SettingsFormProps) {
+export function SettingsForm({ b, strat, onSave, onCancel, saving = false }: SettingsFormProps) {
   const [edits, setEdits] = useState<Values>({});
   const [symEdits, setSymEdits] = useState<SymbolValues>({});
   const [chosen, setChosen] = useState('');
@@ -93,7 +95,7 @@ export function SettingsForm({ b, strat, onSave, onCancel }: SettingsFormProps) 
       ) : null}
       <View style={s.buttons}>
         <Button small kind="outline" title="Cancel" onPress={onCancel} />
-        <Button small title="Save" onPress={() => onSave(edits, symEdits)} />
+        <Button small title="Save" busy={saving} onPress={() => onSave(edits, symEdits)} />
       </View>
     </View>
   );

@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { textOf, type Rec } from '../core/read';
 import { Button, Card, Empty, Row, Tag } from '../frame/kit';
-import { useOrders, requestId, type RunRequest } from '../frame/OrderSheetProvider';
+import { commandKey, requestId, useOrders, useRunning, type RunRequest } from '../frame/OrderSheetProvider';
 import { S } from '../frame/theme';
 import { showToast } from '../frame/toast';
 import { SettingsForm } from './SettingsForm';
@@ -22,7 +22,7 @@ import {
   saveStep,
   switchRun,
 } from './strategies-card';
-import type { SymbolValues, Values } from './strategy-rules';
+import { strategyBody, type SymbolValues, type Values } from './strategy-rules';
 
 export { LIVE_PASSWORD_TEXT } from './strategies-card';
 
@@ -39,6 +39,7 @@ const fresh = (account: string): CardState => ({ account, busy: true, body: null
 export function StrategiesCard({ accountId }: { accountId: string }) {
   const api = useData()?.api;
   const orders = useOrders();
+  const underWay = useRunning();
   const [st, setSt] = useState<CardState>(() => fresh(accountId));
   const [openId, setOpenId] = useState('');
   // Only the newest load's answer is used: a slower earlier one, or one for an account left since, is dropped.
@@ -128,6 +129,10 @@ export function StrategiesCard({ accountId }: { accountId: string }) {
   }
   const running = runningOf(body);
   const available = availableOf(body);
+  const busyOf = (strat: Rec) => ({
+    turning: underWay.has(commandKey(strategyBody('set_strategy', accountId, strat.id, {}, ''))),
+    saving: underWay.has(commandKey(strategyBody('strategy_settings', accountId, strat.id, {}, ''))),
+  });
   return (
     <View>
       <Card title="Running" right={headText(body)}>
@@ -138,6 +143,7 @@ export function StrategiesCard({ accountId }: { accountId: string }) {
               b={body}
               strat={strat}
               open={strat.state === 'on' && openId !== '' && textOf(strat.id) === openId}
+              {...busyOf(strat)}
               onToggle={onToggle}
               onTurn={onTurn}
               onSave={onSave}
@@ -156,6 +162,7 @@ export function StrategiesCard({ accountId }: { accountId: string }) {
               b={body}
               strat={strat}
               open={false}
+              {...busyOf(strat)}
               onTurn={onTurn}
             />
           ))}
@@ -169,13 +176,17 @@ interface ItemProps {
   b: Rec;
   strat: Rec;
   open: boolean;
+  /** Its turn on or off is under way. */
+  turning: boolean;
+  /** A change of its settings is under way. */
+  saving: boolean;
   onTurn(strat: Rec, on: boolean): void;
   onToggle?(id: string): void;
   onSave?(strat: Rec, edits: Values, symbolEdits: SymbolValues): void;
   onClose?(): void;
 }
 
-function StrategyItem({ b, strat, open, onTurn, onToggle, onSave, onClose }: ItemProps) {
+function StrategyItem({ b, strat, open, turning, saving, onTurn, onToggle, onSave, onClose }: ItemProps) {
   const tag = itemTag(strat);
   const acts = itemActions(strat);
   const id = textOf(strat.id);
@@ -195,10 +206,16 @@ function StrategyItem({ b, strat, open, onTurn, onToggle, onSave, onClose }: Ite
             />
           ) : null}
           {acts.turn === 'off' ? (
-            <Button small kind="dangerSoft" title="Turn off" onPress={() => onTurn(strat, false)} />
+            <Button
+              small
+              kind="dangerSoft"
+              title="Turn off"
+              busy={turning}
+              onPress={() => onTurn(strat, false)}
+            />
           ) : null}
           {acts.turn === 'on' ? (
-            <Button small kind="primary" title="Turn on" onPress={() => onTurn(strat, true)} />
+            <Button small kind="primary" title="Turn on" busy={turning} onPress={() => onTurn(strat, true)} />
           ) : null}
         </View>
       ) : null}
@@ -209,6 +226,7 @@ function StrategyItem({ b, strat, open, onTurn, onToggle, onSave, onClose }: Ite
             key={id}
             b={b}
             strat={strat}
+            saving={saving}
             onSave={(edits, symbolEdits) => onSave(strat, edits, symbolEdits)}
             onCancel={onClose}
           />

@@ -46,6 +46,7 @@ export function ControlsCard({ accountId }: { accountId: string }) {
                   title={b.title}
                   icon={b.icon}
                   kind={b.kind}
+                  busy={controls.busy(account, act)}
                   onPress={() => controls.go(account, act)}
                 />
               </View>

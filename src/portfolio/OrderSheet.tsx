@@ -16,6 +16,7 @@ export function OrderSheet({
   names,
   strategy,
   onCancel,
+  cancelling = false,
   onClose,
 }: {
   o: OrderItem;
@@ -23,6 +24,8 @@ export function OrderSheet({
   names?: AccountNames | null;
   strategy?: string;
   onCancel?: () => void;
+  /** The cancel of this order is under way. */
+  cancelling?: boolean;
   onClose: () => void;
 }) {
   const chase = o.kind === 'broker' ? o.chase : '';
@@ -48,7 +51,7 @@ export function OrderSheet({
       ))}
       {onCancel ? (
         <View style={s.btn}>
-          <Button title="Cancel order" kind="outline" onPress={onCancel} />
+          <Button title="Cancel order" kind="outline" busy={cancelling} onPress={onCancel} />
         </View>
       ) : null}
       <View style={s.close}>

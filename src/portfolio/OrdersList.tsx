@@ -131,6 +131,7 @@ export function OrdersList({
           cmd={cmd}
           names={names}
           strategy={labels.order(row)}
+          cancelling={order ? stops.cancelling(row.accountId, order.order_id) : false}
           onClose={() => setKey('')}
           onCancel={
             order

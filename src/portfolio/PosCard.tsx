@@ -29,6 +29,10 @@ export interface PosCardProps {
   onChart?: (id: string) => void;
   onStops?: (id: string) => void;
   onExit?: (id: string) => void;
+  /** The card's exit is under way. */
+  exiting?: boolean;
+  /** A stop change of the card is under way. */
+  stopping?: boolean;
   own?: boolean;
   children?: ReactNode;
 }
@@ -44,6 +48,8 @@ export const PosCard = memo(function PosCard({
   onChart,
   onStops,
   onExit,
+  exiting = false,
+  stopping = false,
   own,
   children,
 }: PosCardProps) {
@@ -99,9 +105,17 @@ export const PosCard = memo(function PosCard({
             <View style={s.buttons}>
               {onChart ? <Button title="Chart" kind="outline" small onPress={() => onChart(id)} /> : null}
               {onStops ? (
-                <Button title="SL / Target" kind="outline" small onPress={() => onStops(id)} />
+                <Button
+                  title="SL / Target"
+                  kind="outline"
+                  small
+                  busy={stopping}
+                  onPress={() => onStops(id)}
+                />
               ) : null}
-              {onExit ? <Button title="Exit" kind="outline" small onPress={() => onExit(id)} /> : null}
+              {onExit ? (
+                <Button title="Exit" kind="outline" small busy={exiting} onPress={() => onExit(id)} />
+              ) : null}
             </View>
           ) : null}
           {own ? <Text style={s.own}>{OWN_EXIT}</Text> : null}

@@ -72,6 +72,8 @@ export function useOwnCards(positions: readonly OpenPosition[], words: LedgerWor
         onChart={onChart}
         onStops={stops.can(p) ? onStops : undefined}
         onExit={mode === 'exit' ? onExit : undefined}
+        exiting={exit.engineBusy(p)}
+        stopping={stops.busy(p)}
         own={mode === 'own'}
       />
     );
@@ -163,6 +165,7 @@ export function useOutsideCards<R extends OutsideRow>(
         onFold={fold.flip}
         onChart={onChart}
         onExit={offered ? onExit : undefined}
+        exiting={exit.brokerBusy(accountId, r.raw)}
       >
         {r.mixed ? null : <BrokerStops accountId={accountId} kind="position" row={r.raw} />}
       </PosCard>

@@ -36,6 +36,7 @@ export function StatusCard({ d }: { d: ViewData }) {
         title={q.title}
         icon={q.icon}
         color={q.red ? C.red : C.acc}
+        busy={controls.busy(account, act)}
         onPress={() => controls.go(account, act)}
       />
     );

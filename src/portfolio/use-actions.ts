@@ -5,7 +5,7 @@ import { useMemo } from 'react';
 import { accountsOf, type OpenPosition } from '../core/positions';
 import type { LedgerWords } from '../core/states';
 import { useData } from '../core/DataProvider';
-import { useOrders } from '../frame/OrderSheetProvider';
+import { commandKey, useOrders, useRunning } from '../frame/OrderSheetProvider';
 import { requestId } from '../frame/terms';
 import { canEditStops, stopsBody, type StopsPayload } from '../trading/stops';
 import type { ExitMode } from '../viewmodel/labels';
@@ -16,12 +16,18 @@ export interface ExitActions {
   brokerMode(accountId: string, managed: boolean): ExitMode;
   exitEngine(position: OpenPosition, words: LedgerWords | null | undefined): void;
   exitBroker(accountId: string, accountName: string, brokerRow: unknown): void;
+  /** The exit of this own position is under way. */
+  engineBusy(position: OpenPosition): boolean;
+  /** The exit of this broker row is under way. */
+  brokerBusy(accountId: string, brokerRow: unknown): boolean;
 }
 
 export interface StopsActions {
   can(position: OpenPosition): boolean;
   live(position: OpenPosition): boolean;
   save(position: OpenPosition, change: StopsPayload): void;
+  /** A stop change of this position is under way. */
+  busy(position: OpenPosition): boolean;
 }
 
 export const STOPS_TITLE = 'Stop loss & target';
@@ -30,6 +36,7 @@ export const STOPS_TITLE = 'Stop loss & target';
 export function useExit(): ExitActions {
   const d = useData();
   const orders = useOrders();
+  const running = useRunning();
   const rights = d?.rights;
   const snap = d?.snap ?? null;
   return useMemo(
@@ -44,8 +51,10 @@ export function useExit(): ExitActions {
       exitBroker: (id, name, row) => {
         void orders?.run(brokerExit(id, name, row, requestId()));
       },
+      engineBusy: (p) => running.has(commandKey(engineExit(p, null, '').body)),
+      brokerBusy: (id, row) => running.has(commandKey(brokerExit(id, '', row, '').body)),
     }),
-    [rights, snap, orders],
+    [rights, snap, orders, running],
   );
 }
 
@@ -53,6 +62,7 @@ export function useExit(): ExitActions {
 export function useStops(): StopsActions {
   const d = useData();
   const orders = useOrders();
+  const running = useRunning();
   const rights = d?.rights;
   const snap = d?.snap ?? null;
   return useMemo(
@@ -63,7 +73,8 @@ export function useStops(): StopsActions {
       save: (p, change) => {
         void orders?.run({ title: STOPS_TITLE, body: stopsBody(p, change, requestId()) });
       },
+      busy: (p) => running.has(commandKey(stopsBody(p, {}, ''))),
     }),
-    [rights, snap, orders],
+    [rights, snap, orders, running],
   );
 }
