@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NOW, position } from '../core/examples';
+import { fakeSender, ok, queued } from '../frame/sheets/fake-sender';
+import { OrderSheetHost, preloadOrderSheets } from '../frame/sheets/OrderSheetHost';
 import { ControlsCard } from './ControlsCard';
 import { world } from './examples';
 import { OverviewBody } from './OverviewBody';
@@ -10,13 +12,20 @@ import { OverviewBody } from './OverviewBody';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
-const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn() }));
+// `real` hands the cards the runner of the order sheets around them instead of the stand-in runner.
+const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn(), real: false }));
 const chart = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../trading/use-chart', () => ({ useChart: () => chart.open }));
-vi.mock('../frame/OrderSheetProvider', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../frame/OrderSheetProvider')>()),
-  useOrders: () => orders,
-}));
+vi.mock('../frame/OrderSheetProvider', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../frame/OrderSheetProvider')>();
+  return {
+    ...actual,
+    useOrders: () => {
+      const runner = actual.useOrders();
+      return orders.real ? runner : orders;
+    },
+  };
+});
 
 const many = (n: number) =>
   Array.from({ length: n }, (_, i) => position({ id: `p${i}`, unrealized_pnl: 100 * (i + 1) }));
@@ -27,6 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(NOW);
   orders.run = vi.fn(() => Promise.resolve(null));
+  orders.real = false;
   data.current = world();
 });
 afterEach(() => {
@@ -100,6 +110,44 @@ describe('account controls', () => {
     expect(orders.run.mock.calls[0][0]).toMatchObject({
       body: { type: 'set_enabled', payload: { enabled: true } },
     });
+  });
+
+  it('while a pause runs both Pause buttons show it and a tap on either does nothing, until its result', async () => {
+    await preloadOrderSheets();
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+    orders.real = true;
+    const s = fakeSender({
+      cmd: [queued('p1')],
+      get: {
+        p1: [
+          ok({ id: 'p1', status: 'taken' }),
+          ok({ id: 'p1', status: 'done', type: 'set_pause', payload: { paused: true } }),
+        ],
+      },
+    });
+    render(
+      <OrderSheetHost api={s.api}>
+        <OverviewBody accountId="P1" />
+        <ControlsCard accountId="P1" />
+      </OrderSheetHost>,
+    );
+    await act(async () => {
+      fireEvent.click(buttons('Pause')[0]);
+    });
+    const sheet = () => within(screen.getByRole('dialog'));
+    await act(async () => {
+      fireEvent.click(sheet().getByRole('button', { name: 'Pause new trades' }));
+    });
+    expect(buttons('Pause').map((b) => b.getAttribute('aria-busy'))).toEqual(['true', 'true']);
+    await act(async () => {
+      buttons('Pause').forEach((b) => fireEvent.click(b));
+    });
+    expect(sheet().getByRole('heading').textContent).toBe('Pause new trades');
+    expect(s.posts).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1500));
+    expect(sheet().getByText('New trades paused')).toBeTruthy();
+    expect(buttons('Pause').map((b) => b.getAttribute('aria-busy'))).toEqual(['false', 'false']);
   });
 
   it('with the pause right but no live trading: a live account has neither action nor card, a paper one has both', () => {
