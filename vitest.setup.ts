@@ -1,4 +1,4 @@
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach, beforeAll } from 'vitest';
 
 // jsdom has no ResizeObserver; the navigators ask for one.
@@ -13,6 +13,10 @@ if (!g.ResizeObserver) g.ResizeObserver = NoResize;
 afterEach(() => {
   cleanup();
 });
+
+// A screen drawn while every core is busy can take more than the default second to show its answer; a
+// find that never matches still fails, only later.
+configure({ asyncUtilTimeout: 5000 });
 
 // The order sheets' bodies are a chunk of their own that a running app fetches at sign-in, long before a
 // sheet opens; a test opens one at once, so the chunk is fetched before the file's tests. Imported here,
