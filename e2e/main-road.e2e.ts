@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/totp';
 import { SEED_FILE } from '../dev/server/seed';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase } from './harness';
+import { button, closeOverlay, FAILED_ANSWER, shots, standIn, tab, visible, type E2eCase } from './harness';
 
 interface SeedLogin {
   username: string;
@@ -211,6 +211,53 @@ export const cases: E2eCase[] = [
       // The token is gone: a fresh start stays signed out.
       await page.reload();
       await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).waitFor();
+    },
+  },
+  {
+    name: 'log out ends every load of the login: nothing leaves with its token, and the tab reads "Kavri Rava"',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'logout-quiet');
+      await signedOut(page, baseUrl);
+      await logIn(page, 'vikram');
+      await closeOverlay(page, 15000).catch(() => undefined);
+      await tabsAre(page, ['Desk', 'Clients', 'Trade', 'Orders', 'Holdings']);
+      // Loads and polls of their own: the ticket's groups and quotes, today's trades.
+      await tab(page, 'Trade');
+      await page.getByRole('button', { name: 'Pick a contract' }).filter({ visible: true }).first().click();
+      await page.getByLabel('Search contracts').filter({ visible: true }).fill('NIFTY FUT');
+      await button(page, /^Pick Nifty Jan FUT$/).click();
+      await tab(page, 'Orders');
+      await page.getByRole('tab', { name: 'Trades' }).filter({ visible: true }).first().click();
+      await button(page, 'Account').click();
+      await button(page, /^Security and login/).click();
+
+      const after: { path: string; token: boolean }[] = [];
+      const refused: string[] = [];
+      let out = false;
+      page.on('request', (r) => {
+        if (out) after.push({ path: new URL(r.url()).pathname, token: 'authorization' in r.headers() });
+      });
+      page.on('response', (r) => {
+        if (out && r.status() === 401) refused.push(new URL(r.url()).pathname);
+      });
+      out = true;
+      await button(page, 'Log out').click();
+      await button(page, 'Log in').waitFor({ timeout: 15000 });
+      await page.waitForFunction(() => document.title === 'Kavri Rava', undefined, { timeout: 5000 });
+      // Time enough for every poll of the login to have come round again.
+      await page.waitForTimeout(6000);
+      await shot('signed-out');
+      const withToken = after.filter((r) => r.token).map((r) => r.path);
+      if (withToken.join() !== '/acct/logout')
+        throw new Error(`after Log out these went with the login: ${withToken.join(', ')}`);
+      if (refused.length) throw new Error(`after Log out these were refused: ${refused.join(', ')}`);
+      const signedIn = after.filter(
+        (r) => !r.token && !r.path.startsWith('/acct/app/') && r.path !== '/acct/status',
+      );
+      if (signedIn.some((r) => r.path.startsWith('/acct/')))
+        throw new Error(
+          `after Log out these went without a login: ${signedIn.map((r) => r.path).join(', ')}`,
+        );
     },
   },
   {

@@ -323,7 +323,10 @@ export function sendersOf(options: ApiOptions): Senders {
   ): Promise<unknown> {
     const auth = opts.auth !== false;
     const gate = opts.gate !== false;
-    const a = await send(method, path, body, auth ? await token() : null, opts.headers);
+    const tok = auth ? await token() : null;
+    // A call made with the login after it ended is not sent: the server could only refuse it.
+    if (auth && tok === null) authLost();
+    const a = await send(method, path, body, tok, opts.headers);
     if (a.status === 426) {
       if (gate) upgradeHook(a.body);
       throw new ApiError(serverText(a.body) ?? UPDATE_NEEDED, { upgrade: true, status: 426, body: a.body });
@@ -335,7 +338,9 @@ export function sendersOf(options: ApiOptions): Senders {
   }
 
   async function raw(method: string, path: string, body?: unknown, opts?: RawOptions): Promise<RawAnswer> {
-    const a = await send(method, path, body, await token(), undefined, opts?.signal);
+    const tok = await token();
+    if (tok === null) authLost();
+    const a = await send(method, path, body, tok, undefined, opts?.signal);
     if (a.status === 426 || (a.status === 401 && updateOf(a.body))) upgradeHook(a.body);
     if (a.status === 401 && !stepupOf(a.body)) authLost();
     return a;

@@ -104,11 +104,33 @@ describe('headers', () => {
   });
 
   it('sends no body or content type on a GET and no app header when it is empty', async () => {
-    const t = setup(undefined, null, '');
+    const t = setup(undefined, 'tok-1', '');
     await t.api.session();
-    expect(t.last().headers).toEqual({ accept: 'application/json' });
+    expect(t.last().headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-1' });
     expect(t.last().body).toBeUndefined();
   });
+
+  // The server could only refuse these: once the login has ended, nothing goes out in its name.
+  it.each<[string, (a: ApiClient) => Promise<unknown>]>([
+    ['a call', (a) => a.session()],
+    ['a post', (a) => a.saveGroups([])],
+    ['a raw request', (a) => a.cmdGet('c1')],
+  ])(
+    '%s made with the login while no token is held is not sent and fails as a lost login',
+    async (_, ask) => {
+      const t = setup(undefined, null);
+      await expect(ask(t.api)).rejects.toMatchObject({
+        auth: true,
+        status: 401,
+        message: 'Please log in again.',
+      });
+      expect(t.sent).toEqual([]);
+      expect(t.onAuthLost).toHaveBeenCalledTimes(1);
+      // Signed-out calls still go out without one.
+      await t.api.signupStatus();
+      expect(t.sent).toHaveLength(1);
+    },
+  );
 
   it('signed-out calls carry x-kavri-client and never the login', async () => {
     const t = setup({ status: 200, body: { token: 'T', role: 'client' } });
@@ -231,7 +253,7 @@ describe('call failures', () => {
         sent.push(url);
         return Promise.resolve({ status: 426, ok: false, text: () => Promise.resolve('') });
       },
-      getToken: () => Promise.reject(new Error('locked')),
+      getToken: () => Promise.resolve('tok-1'),
       onUpgrade: () => {
         throw new Error('boom');
       },

@@ -494,6 +494,47 @@ describe('ends of a login and login generations', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('log out ends every poll, timer and stream at once: while it waits on the server nothing else leaves', async () => {
+    const r = await rig({ guideSeen: true, start: false });
+    r.p.push.permission = { granted: true, canAskAgain: true };
+    r.p.push.token = 'device-1';
+    r.loop.start();
+    await flush();
+    const unregister = deferred();
+    r.routes['POST /acct/push/unregister'] = unregister.handler;
+    const screen = r.loop.value();
+    const before = r.p.http.calls.length;
+    const out = r.loop.value().logout();
+    await flush();
+    expect(r.loop.pending()).toEqual({ timers: 0, stream: false });
+    // A screen still drawn, its poll and the loop's own: none of them goes out, none ends in a notice.
+    await expect(screen.api.trades('2026-03-01', '2026-03-05')).rejects.toMatchObject({ auth: true });
+    await screen.refresh();
+    await expect(screen.report(1)).rejects.toMatchObject({ auth: true });
+    // Within the push token's 3000 ms the unregistering is all that went out.
+    await wait(2900);
+    expect(r.p.http.calls.slice(before).map((c) => c.path)).toEqual(['/acct/push/unregister']);
+    unregister.answer(ok({ ok: true }));
+    await out;
+    const sent = r.p.http.calls.slice(before);
+    expect(sent.map((c) => c.path)).toEqual(['/acct/push/unregister', '/acct/logout']);
+    expect(sent.map((c) => c.headers.authorization)).toEqual(['Bearer tok-1', 'Bearer tok-1']);
+    expect(r.loop.state()).toMatchObject({ status: 'login', notice: '' });
+  });
+
+  it('a second log out while the first waits sends nothing more', async () => {
+    const r = await rig();
+    const d = deferred();
+    r.routes['POST /acct/logout'] = d.handler;
+    const first = r.loop.value().logout();
+    const second = r.loop.value().logout();
+    await flush();
+    d.answer(ok({ ok: true }));
+    await Promise.all([first, second]);
+    expect(r.count('/acct/logout')).toBe(1);
+    expect(r.loop.state().status).toBe('login');
+  });
+
   it('a refresh whose answer arrives after a logout and a new login changes nothing', async () => {
     const r = await rig();
     const d = deferred();

@@ -212,6 +212,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
   let pushTried = false;
   let guideReading = false;
   let statusSeq = 0;
+  let leaving: Promise<void> | null = null;
   const reports = new Map<number, { at: number; data: unknown }>();
   const cmdListeners = new Set<(record: unknown) => void>();
   const upgradeListeners = new Set<(body: unknown) => void>();
@@ -701,6 +702,25 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     await runBoot(g);
   }
 
+  /**
+   * Ends the login here first, so no poll, timer, stream or load of it acts again and no request but
+   * these two leaves with its token: then the push token's unregistering and the server's logout go out
+   * on a client of their own, and the reset follows.
+   */
+  async function logout(): Promise<void> {
+    const held = token;
+    if (held === null) {
+      await reset('');
+      return;
+    }
+    cut();
+    const g = gen;
+    const client = createApi({ base, app, fetch: http, getToken: async () => held });
+    await unregisterPush(client);
+    await client.logout().catch(() => null);
+    if (g === gen) await reset('');
+  }
+
   async function loadExtras(force?: boolean): Promise<void> {
     if (token === null) return;
     const t = now();
@@ -746,12 +766,12 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       await enter(await api.verifyEmail(phone, ticket, code));
     },
     enter,
-    async logout(): Promise<void> {
-      const g = gen;
-      const client = api;
-      await unregisterPush(client);
-      await client.logout().catch(() => null);
-      if (g === gen) await reset('');
+    logout(): Promise<void> {
+      // A second press while the first runs waits for it.
+      leaving ??= logout().finally(() => {
+        leaving = null;
+      });
+      return leaving;
     },
     async leave(password: unknown, code: unknown): Promise<void> {
       const g = gen;

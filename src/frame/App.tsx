@@ -15,20 +15,16 @@ import { InboxProvider } from './InboxProvider';
 import { NAV_THEME, navRef } from './nav-ref';
 import { NoticeProvider } from './NoticeProvider';
 import { OrderSheetProvider } from './OrderSheetProvider';
+import { pageTitle } from './page-title';
 import { Root } from './Root';
 import { ToastHost } from './ToastHost';
 import { UpdateProvider } from './UpdateProvider';
 import { useOta } from './useOta';
 
-export const APP_NAME = 'Kavri Rava';
+export { APP_NAME, pageTitle } from './page-title';
 
-/** The browser tab's title: the app's name, then the shown screen's title when there is one. */
-export function pageTitle(title?: unknown): string {
-  const t = typeof title === 'string' ? title.trim() : '';
-  return t && t !== APP_NAME ? `${APP_NAME} · ${t}` : APP_NAME;
-}
-
-// Signed out and while loading no navigator is mounted, so there is no route to name: the app's name stands.
+// Signed out and while loading no navigator is mounted, so there is no route to name: the root names the
+// page with the app's name then.
 const DOC_TITLE: DocumentTitleOptions = {
   formatter: (options, route) => pageTitle(options?.title ?? route?.name),
 };

@@ -158,6 +158,33 @@ describe('Root picks one screen per status', () => {
   });
 });
 
+describe('the page title', () => {
+  it('leaves the stack to name the page, and names it after the app on the screen after a log out', async () => {
+    const p = installMemoryPlatform();
+    const view = show();
+    expect(await screen.findByText('OverviewTab')).toBeTruthy();
+    expect(p.title.titles).toEqual([]);
+    world.data = dataOf({ status: 'login', session: null });
+    view.rerender(tree());
+    expect(screen.getByText('Login screen')).toBeTruthy();
+    expect(p.title.titles).toEqual(['Kavri Rava']);
+  });
+
+  it.each(['boot', 'loading', 'waiting', 'error'])('names it after the app while %s', (status) => {
+    const p = installMemoryPlatform();
+    world.data = dataOf({ status });
+    show();
+    expect(p.title.text).toBe('Kavri Rava');
+  });
+
+  it('names it after the app on the lock', () => {
+    const p = installMemoryPlatform();
+    world.data = dataOf({ locked: true });
+    show();
+    expect(p.title.text).toBe('Kavri Rava');
+  });
+});
+
 describe('first-run overlay', () => {
   const fresh = { role: 'client', tour_done: false, live: false, managed: false };
 

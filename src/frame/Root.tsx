@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { useGolive } from '../core/golive-hook';
 import { isRecord, textOf } from '../core/read';
+import { setPageTitle } from '../platform/title';
 import Login from '../signin/Login';
 import { useInbox } from './InboxProvider';
 import { Button } from './kit/Button';
@@ -16,6 +17,7 @@ import { cannotReach, Message } from './Message';
 import { LockScreen } from './LockScreen';
 import { navRef } from './nav-ref';
 import { useNotice } from './NoticeProvider';
+import { pageTitle } from './page-title';
 import { preloadOrderSheets } from './OrderSheetProvider';
 import { jumpOf, overlayOf, startJump, usableForJump } from './root-rules';
 import { SkeletonScreen } from './Skeleton';
@@ -114,6 +116,13 @@ export function Root() {
       opened: () => openedRef.current(),
     });
   }, [usable, want]);
+
+  // The stack names the page after its screen; every other root screen has only the app's name, and
+  // the stack's last title must not stay behind on the log-in form or the lock.
+  const stackShown = status === 'ready' && !locked;
+  useEffect(() => {
+    if (!stackShown) setPageTitle(pageTitle());
+  }, [stackShown]);
 
   const signedIn = status !== 'boot' && status !== 'login';
   useEffect(() => {

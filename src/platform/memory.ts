@@ -44,6 +44,8 @@ import { installShare } from './share';
 import { createMemoryShare, type MemoryShare } from './share.memory';
 import { installDialogs } from './dialog';
 import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
+import { installPageTitle } from './title';
+import { createMemoryPageTitle, type MemoryPageTitle } from './title.memory';
 
 /** The memory objects a test drives, one entry per service. */
 export interface MemoryPlatform {
@@ -69,6 +71,7 @@ export interface MemoryPlatform {
   clipboard: MemoryClipboard;
   share: MemoryShare;
   dialogs: MemoryDialogs;
+  title: MemoryPageTitle;
 
   webViews: MemoryWebViews;
 }
@@ -98,6 +101,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     clipboard: createMemoryClipboard(),
     share: createMemoryShare(),
     dialogs: createMemoryDialogs(),
+    title: createMemoryPageTitle(),
 
     webViews: createMemoryWebViews(),
   };
@@ -123,6 +127,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   installClipboard(p.clipboard);
   installShare(p.share);
   installDialogs(p.dialogs);
+  installPageTitle(p.title);
 
   installWebView(p.webViews.Component);
   return p;

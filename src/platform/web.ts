@@ -42,6 +42,8 @@ import { installShare } from './share';
 import { createWebShare } from './share.web';
 import { installDialogs } from './dialog';
 import { createWebDialogs } from './dialog.web';
+import { installPageTitle } from './title';
+import { createWebPageTitle } from './title.web';
 
 import { installWebView } from './webview';
 import { createWebWebView } from './webview.web';
@@ -70,6 +72,7 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installClipboard(createWebClipboard());
   installShare(createWebShare());
   installDialogs(createWebDialogs());
+  installPageTitle(createWebPageTitle());
 
   installWebView(createWebWebView());
 }
