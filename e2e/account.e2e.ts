@@ -4,12 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { client, pass } from '../dev/server/test-kit';
 import {
+  book,
   button,
   closeOverlay,
+  done,
   FAILED_ANSWER,
   OVERLAY,
   shots,
   standIn,
+  through,
   visible,
   type E2eCase,
 } from './harness';
@@ -133,6 +136,32 @@ export const cases: E2eCase[] = [
       await guide.waitFor();
       await settled(page);
       await shot('guide');
+    },
+  },
+  {
+    name: 'account: live terms agreed in an order sheet read as accepted in the security section',
+    // The command meets the terms demand (428) and the password step (401) first.
+    allow: [FAILED_ANSWER(401), FAILED_ANSWER(428)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'account-terms');
+      await start(page, baseUrl);
+      await logIn(page, baseUrl, 'asha', pass('asha'));
+      await closeOverlay(page, 10_000).catch(() => undefined);
+      await visible(page, 'Open positions').waitFor({ timeout: 15000 });
+      await book(page, 'Paper');
+      await standIn(baseUrl, '/__standin/faults', { cmd: ['terms'] });
+      await button(page, 'Pause').click();
+      await through(page, 'asha', 'Pause new trades', 'New trades paused');
+      await done(page);
+      await button(page, 'Account').click();
+      await button(page, /^Security and login/).click();
+      await visible(page, /^Accepted \d{1,2} [A-Z][a-z]{2} \d{4}$/).waitFor({ timeout: 10000 });
+      await button(page, 'Read terms').waitFor();
+      if (await visible(page, 'Not accepted yet').isVisible())
+        throw new Error('the security section still says the terms are not accepted');
+      await settled(page);
+      await shot('terms-accepted');
+      await standIn(baseUrl, '/__standin/faults/reset');
     },
   },
   {

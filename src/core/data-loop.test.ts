@@ -439,6 +439,36 @@ describe('reloads', () => {
     await wait(60000);
     expect(r.count('/acct/view/session')).toBe(3);
   });
+
+  it('terms agreed in an order sheet are read back into the session record; a refused agreement reads nothing', async () => {
+    const r = await rig();
+    const open = { kind: 'client', version: 'v1' };
+    const accepted = { ...open, accepted_at: NOW };
+    const answers = [400, 200];
+    let done = false;
+    r.routes['POST /acct/cmd'] = () =>
+      done ? ok({ id: 'c1', status: 'queued' }) : { status: 428, body: { agree: true, terms: open } };
+    r.routes['POST /acct/agree'] = () => {
+      const status = answers.shift() ?? 200;
+      done = status === 200;
+      return { status, body: done ? { ok: true, ...accepted } : { error: 'Out of date' } };
+    };
+    r.routes['GET /acct/view/session'] = () => ok({ ...SESSION, terms: done ? accepted : open });
+    const req = {
+      request_id: 'cd'.repeat(16),
+      type: 'set_pause',
+      account_ids: ['A1'],
+      payload: { paused: true },
+    };
+    expect(await sendCommand(r.loop.value().api, req, { askAgree: () => true })).toMatchObject({ ok: false });
+    await flush();
+    expect(r.count('/acct/view/session')).toBe(1);
+    expect(await sendCommand(r.loop.value().api, req, { askAgree: () => true })).toMatchObject({ ok: true });
+    await flush();
+    expect(r.count('/acct/view/session')).toBe(2);
+    // Only the terms changed, which the poll would pass over: the record is kept all the same.
+    expect(r.loop.state().session).toMatchObject({ terms: accepted });
+  });
 });
 
 describe('background and return', () => {

@@ -246,7 +246,7 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
   };
 
   function makeApi(g: number): ApiClient {
-    return createApi({
+    const client = createApi({
       base,
       app,
       fetch: http,
@@ -257,6 +257,16 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       },
       onUpgrade: (body) => upgrade(body),
     });
+    return {
+      ...client,
+      // Terms agreed anywhere (an order sheet, the broker connection, the security section) are read
+      // back into the session record, so every screen says they are accepted.
+      agree: async (kind, version, opts) => {
+        const answer = await client.agree(kind, version, opts);
+        if (answer.status === 200) void readSession(g);
+        return answer;
+      },
+    };
   }
   let api = makeApi(gen);
 
@@ -566,6 +576,19 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       latestSession = s;
       set({ session: s });
     }
+  }
+
+  /** Reads the session record again and keeps it whatever changed (the poll keeps only some changes). */
+  async function readSession(g: number): Promise<void> {
+    let s: unknown;
+    try {
+      s = await api.session();
+    } catch {
+      return;
+    }
+    if (stale(g) || !isRecord(s)) return;
+    latestSession = s;
+    set({ session: s });
   }
 
   // ---- the live stream ----
