@@ -153,6 +153,8 @@ describe('sign-up refusals and e-mail codes', () => {
     [{ username: 'asha' }, 409, 'That username is taken.'],
     [{ email: 'ASHA.RAO@example.in' }, 409, 'An account with this email already exists.'],
     [{ phone: '9876543210' }, 409, 'This mobile number is already registered.'],
+    [{ name: '\u202Etxt.exe\u202C Singh' }, 400, 'Enter your full name'],
+    [{ name: 'Tara \u2067Singh\u2069' }, 400, 'Enter your full name'],
     [
       { password: 'short-pass' },
       400,

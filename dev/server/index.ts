@@ -498,6 +498,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         if (text(b.website)) return sendJson(res, 200, { pending: true }); // a form filled by a bot
         if (['name', 'phone', 'email', 'password'].some((k) => !f[k]) || b.consent !== true)
           return sendJson(res, 400, { error: 'Fill in every field and accept the terms.' });
+        // Control characters and bidirectional controls could make a name draw as something else.
+        // eslint-disable-next-line no-control-regex
+        if (/[\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/.test(f.name!))
+          return sendJson(res, 400, { error: 'Enter your full name' });
         const mobile = f.phone!.replace(/\D/g, '').slice(-10);
         // The user name is optional: without one the login is known by its mobile number and e-mail.
         const username = (f.username || `u${mobile}`).toLowerCase();

@@ -15,6 +15,7 @@ import {
   type ControlRights,
   type Skipped,
 } from '../viewmodel/controls';
+import { isolate } from '../frame/bidi';
 
 /** The accounts the login may pause or switch, in the dashboard's order. */
 export function controllableOf(
@@ -73,7 +74,7 @@ export function pickedOf(
   return controllable.filter((a) => selection.has(a.id));
 }
 
-const nameOf = (a: Pick<AccountInfo, 'id' | 'name'>): string => a.name || a.id;
+const nameOf = (a: Pick<AccountInfo, 'id' | 'name'>): string => isolate(a.name || a.id);
 
 /** The closing note of a confirmation that leaves some picked accounts out. */
 export function skipNote(skip: readonly Skipped<AccountInfo>[]): string {

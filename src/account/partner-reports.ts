@@ -8,6 +8,7 @@ import { shiftMonth } from '../viewmodel/calendar';
 import { dayLabel, nameOf } from '../viewmodel/shared-texts';
 import { plural, rateText, ratioText } from '../viewmodel/trade-book';
 import type { InsightAccount, Insights, InsightTrade } from './insights';
+import { isolate } from '../frame/bidi';
 
 export const MONTHS_BACK = 11;
 export const REPORT_FOOT =
@@ -80,7 +81,11 @@ export function tradeTexts(t: InsightTrade, names: AccountNames | null | undefin
   const parts = nameOf(t.sym, at, now);
   const who = accountName(t.accountId, names);
   const when = at === null ? DASH : `${dayLabel(dayKey(at))} ${hhmm(at)}`;
-  return { sym: parts.short || textOf(t.sym) || DASH, expiry: parts.expiry, sub: `${who} · ${when}` };
+  return {
+    sym: parts.short || textOf(t.sym) || DASH,
+    expiry: parts.expiry,
+    sub: `${isolate(who)} · ${when}`,
+  };
 }
 
 export interface MonthState {

@@ -61,3 +61,31 @@ describe('Text wrapping', () => {
     expect(getComputedStyle(screen.getByText(/^W+/)).overflowWrap).toBe('anywhere');
   });
 });
+
+describe('texts from the server', () => {
+  const FSI = '\u2068';
+  const PDI = '\u2069';
+  it.each([
+    ['a plain name', 'Asha Rao', 'Asha Rao · 3 open'],
+    ['a name with an override', '\u202Etxt.exe\u202C', `${FSI}\u202Etxt.exe\u202C${PDI} · 3 open`],
+    ['a name with an override left open', '\u202Etxt.exe', `${FSI}\u202Etxt.exe${PDI} · 3 open`],
+    ['an Urdu name', 'عائشہ', `${FSI}عائشہ${PDI} · 3 open`],
+  ])('draws %s apart from the words around it', (_, name, drawn) => {
+    render(
+      <Text testID="row">
+        {name}
+        {' · 3 open'}
+      </Text>,
+    );
+    expect(screen.getByTestId('row').textContent).toBe(drawn);
+  });
+
+  it('isolates a nested text and a text drawn alone as well', () => {
+    render(
+      <Text testID="outer">
+        Client <Text>{'\u202Eevil'}</Text>
+      </Text>,
+    );
+    expect(screen.getByTestId('outer').textContent).toBe(`Client ${FSI}\u202Eevil${PDI}`);
+  });
+});

@@ -24,6 +24,7 @@ import {
 import { plural } from '../viewmodel/trade-book';
 import { BrokerStops } from './BrokerStops';
 import { useBrokerStops } from './useBrokerStops';
+import { isolate } from '../frame/bidi';
 
 /** Above this many holdings the card offers a search. */
 export const SEARCH_FROM = 6;
@@ -174,7 +175,7 @@ export function GroupHead({ g }: { g: HoldingGroup }) {
   return (
     <View style={s.group}>
       <Line
-        left={`${g.name}  ${plural(g.rows.length, 'stock')} · ${lk(g.value)}`}
+        left={`${isolate(g.name)}  ${plural(g.rows.length, 'stock')} · ${lk(g.value)}`}
         right={pl(g.pnl)}
         rightColor={signColorOf(g.pnl, true)}
       />

@@ -17,6 +17,7 @@ import { activityCount, isLive, seeAllText, thirdCell } from './overview';
 import { PositionRow } from './PositionRow';
 import { StatusCard } from './StatusCard';
 import { StoryRow } from './StoryRow';
+import { isolate } from '../frame/bidi';
 
 export interface OverviewBodyProps {
   accountId: string;
@@ -113,7 +114,7 @@ export function OverviewBody({
           {strategies.map((r) => (
             <Row
               key={r.name}
-              left={r.off ? `${r.name} · not in the plan` : r.name}
+              left={r.off ? `${isolate(r.name)} · not in the plan` : r.name}
               sub={r.parts.join(',  ') || null}
               subLines={3}
               right={r.open > 0 || r.pnl !== 0 ? <Money value={r.pnl} text={pl(r.pnl)} /> : '—'}

@@ -29,6 +29,7 @@ import {
   useHoldSheet,
 } from './HoldingsCard';
 import { SectionHead } from './OrderLine';
+import { isolate } from '../frame/bidi';
 
 export const HOLDINGS_FOOT = "Holdings come from the broker. Kavri's strategies never touch them.";
 
@@ -216,7 +217,7 @@ export function SoldCard({ rows, many = false }: { rows: readonly DeliverySale[]
           title={nameOf(r.sym).short || r.sym}
           text={r.pnl === null ? DASH : pl(r.pnl)}
           value={r.pnl ?? undefined}
-          mid={`${many ? `${r.accountName} · ` : ''}${num(r.qty, 0)} sold`}
+          mid={`${many ? `${isolate(r.accountName)} · ` : ''}${num(r.qty, 0)} sold`}
           midRight={`${num(r.entry)} → ${num(r.price)}`}
           foot={r.why || null}
         />
@@ -238,7 +239,7 @@ export function DeliveryCard({ rows, many = false }: { rows: readonly OpenPositi
           title={nameOf(p.sym).short || p.sym}
           text={pl(p.pnl)}
           value={p.pnl ?? undefined}
-          mid={`${many ? `${p.accountName} · ` : ''}${num(p.qty, 0)} × ${num(p.avg)}`}
+          mid={`${many ? `${isolate(p.accountName)} · ` : ''}${num(p.qty, 0)} × ${num(p.avg)}`}
           midRight={`LTP ${num(p.ltp)}`}
           low={p.sl == null ? 'No stop' : `Stop ${num(p.sl)}`}
           lowRight={pct(p.pnlPct)}

@@ -13,6 +13,7 @@ import {
   type WaitingExit,
 } from '../viewmodel/broker-exits';
 import { nameOf } from '../viewmodel/shared-texts';
+import { isolate } from '../frame/bidi';
 
 export type PlaceIntent = Exclude<ExitIntent, 'exit'>;
 
@@ -81,7 +82,7 @@ export function cancelWaitingConfirm(
   ];
   if (w.intent === 'stop_loss' && w.price !== null) lines.push(['Limit price', num(w.price)]);
   if (w.qty !== null) lines.push(['Qty', num(w.qty, 0)]);
-  lines.push(['Account', `${accountName} · Live`]);
+  lines.push(['Account', `${isolate(accountName)} · Live`]);
   const text = cancelWarning(rawOrder);
   return {
     // A plain exit order is neither a stop nor a target: it reads as the order it is.
@@ -105,7 +106,7 @@ export function cancelBookConfirm(order: unknown, accountName: string): ConfirmS
   ];
   const pending = toNum(o.pending_qty) ?? toNum(o.pending_quantity);
   if (pending !== null && pending > 0) lines.push(['Pending qty', num(pending, 0)]);
-  lines.push(['Account', `${accountName} · Live`]);
+  lines.push(['Account', `${isolate(accountName)} · Live`]);
   const text = cancelWarning(o);
   return {
     title: `Cancel order · ${shortOf(symbol)}?`,

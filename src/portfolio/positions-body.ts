@@ -12,6 +12,7 @@ import type { ConfirmSpec } from '../frame/order-run';
 import { exitMode, type ExitMode } from '../viewmodel/labels';
 import type { ManualClosedRow } from '../viewmodel/position-texts';
 import { nameOf, sizeText, when } from '../viewmodel/shared-texts';
+import { isolate } from '../frame/bidi';
 
 /** Whether an account is live: the dashboard decides; an account it lacks is live when listed as such; else unknown. */
 export function accountLive(snap: unknown, accountId: unknown): boolean | null {
@@ -74,7 +75,7 @@ export function engineExit(
         ['Side', long ? 'Long' : 'Short'],
         ['Size', sizeText(p)],
         ['Open P&L', pl(p.pnl)],
-        ['Account', `${p.accountName || p.accountId} · ${word}`],
+        ['Account', `${isolate(p.accountName || p.accountId)} · ${word}`],
       ],
       yes: EXIT_TITLE,
       danger: true,
@@ -106,7 +107,7 @@ export function brokerExit(accountId: string, accountName: string, row: unknown,
         ['Product', product || '—'],
         ['Net qty', num(net, 0)],
         ['P&L', pl(r.pnl)],
-        ['Account', `${accountName} · Live`],
+        ['Account', `${isolate(accountName)} · Live`],
       ],
       live: true,
       yes: EXIT_TITLE,

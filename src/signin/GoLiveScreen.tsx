@@ -30,6 +30,7 @@ import {
 } from './golive-screen';
 import { Pay } from './Pay';
 import { PlanCards } from './PlanCards';
+import { isolate } from '../frame/bidi';
 
 const TITLE = 'Plans & going live';
 
@@ -137,7 +138,7 @@ function Body({
       return (
         <>
           <PlanLine o={o} />
-          <Box title={`Checking with ${brokerName}`}>
+          <Box title={`Checking with ${isolate(brokerName)}`}>
             <Rows
               rows={[
                 ['Broker', brokerName],
@@ -169,7 +170,7 @@ function Body({
         <>
           <PlanLine o={o} />
           {body.rejected ? (
-            <Box title={`${brokerName} could not be connected`}>
+            <Box title={`${isolate(brokerName)} could not be connected`}>
               {textOf(req.note) ? <Text style={s.text}>{textOf(req.note)}</Text> : null}
             </Box>
           ) : null}

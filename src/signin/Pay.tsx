@@ -20,6 +20,7 @@ import { Box, Kicker, Rows, type RowItem } from './golive-kit';
 import { cleanUtr, payLink, rupees, utrOk } from './golive-rules';
 import { firstNameOf, payeeShown, planByKey } from './golive-screen';
 import { NO_WHATSAPP, talkToKavri } from './PlanCards';
+import { isolate } from '../frame/bidi';
 
 export const BAD_UTR = 'Enter a valid UTR number.';
 const PAY_FAILED = 'Could not submit. Try again.';
@@ -104,7 +105,7 @@ export function Pay({ o, planKey, onBack, onSent }: PayProps) {
       <Box>
         <Kicker text="ORDER SUMMARY" />
         <Text role="heading" style={s.plan}>
-          {`${textOf(plan.name)} · ${plan.period === 'year' ? 'Yearly' : 'Monthly'}`}
+          {`${isolate(textOf(plan.name))} · ${plan.period === 'year' ? 'Yearly' : 'Monthly'}`}
         </Text>
         <Rows rows={rows} total />
       </Box>
@@ -131,7 +132,7 @@ export function Pay({ o, planKey, onBack, onSent }: PayProps) {
           </Text>
           <Icon name="content-copy" size={18} color={C.dim} />
         </Pressable>
-        <Text style={s.payeeName}>{`${textOf(upi.name)} · ${rupees(plan.first_total)}`}</Text>
+        <Text style={s.payeeName}>{`${isolate(textOf(upi.name))} · ${rupees(plan.first_total)}`}</Text>
         <Text style={form.label}>UTR number</Text>
         <View style={[form.field, error ? form.fieldBad : null]}>
           <Input

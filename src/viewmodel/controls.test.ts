@@ -214,6 +214,14 @@ describe('controlWords', () => {
     expect(Object.keys(w)).toEqual(['title', 'text', 'yes', 'danger', 'name', 'live', 'pw']);
   });
 
+  it.each([
+    ['\u202Etxt.exe', 'Pause new trades in \u2068\u202Etxt.exe\u2069?'],
+    ['عائشہ', 'Pause new trades in \u2068عائشہ\u2069?'],
+    ['Asha Rao', 'Pause new trades in Asha Rao?'],
+  ])('keeps the direction of the name %j inside it', (who, title) => {
+    expect(controlWords('pause', { who }).title).toBe(title);
+  });
+
   it('gives a paper account no live warning on resume', () => {
     expect(controlWords('resume', { who: 'P', live: false })).toMatchObject({ live: '', pw: '' });
   });

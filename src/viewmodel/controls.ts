@@ -5,6 +5,7 @@ import { pauseStateOf, type PauseState } from '../core/states';
 import { rightsOf, type CommandRequest } from '../core/commands';
 import type { AccountInfo } from '../core/positions';
 import { isRec, rowAccount, textOf } from '../core/read';
+import { isolate } from '../frame/bidi';
 
 export type Act = 'pause' | 'resume' | 'on' | 'off';
 
@@ -158,7 +159,7 @@ export interface WordsInput {
 export function controlWords(act: Act, input?: WordsInput | null): ConfirmWords {
   const a = actOf(act);
   const o: WordsInput = isRec(input) ? input : {};
-  const who = textOf(o.who);
+  const who = isolate(textOf(o.who));
   const many = o.many === true;
   const acc = many ? 'these accounts' : 'this account';
   const them = many ? 'them' : 'it';
@@ -332,6 +333,6 @@ export function bulkPlan<A extends PickedAccount>(input?: BulkInput<A> | null): 
       ? splitEnabled(o.snap, accounts, act === 'on', holdingIds(o.snap))
       : splitPause(o.snap, accounts, act === 'pause');
   if (split.send.length > 0) return split;
-  const text = split.skip.map((s) => `${textOf(s.a.name) || textOf(s.a.id)}: ${s.why}`).join('. ');
+  const text = split.skip.map((s) => `${isolate(textOf(s.a.name) || textOf(s.a.id))}: ${s.why}`).join('. ');
   return { error: { title: EMPTY_TITLE[act], text: `${text}.` }, skip: split.skip };
 }

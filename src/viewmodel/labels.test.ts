@@ -82,6 +82,12 @@ describe('position labels', () => {
       undefined,
       'KAVRI Strategy outside your plan (Beta)',
     ],
+    [
+      'a strategy named with an override',
+      { strategy: '\u202Eygetarts' },
+      undefined,
+      'KAVRI Strategy outside your plan (\u2068\u202Eygetarts\u2069)',
+    ],
     ['a position at the broker', { origin: 'broker' }, { placed_by: 'app:asha' }, 'Placed at broker'],
     ['a manual order placed in the app', {}, { placed_by: ' app:asha ' }, 'Placed in the app'],
     ['a manual order placed elsewhere', {}, { placed_by: 'terminal' }, 'Manual · placed by hand'],

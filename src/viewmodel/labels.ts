@@ -9,6 +9,7 @@ import type { Rights } from '../core/commands';
 import { dayKey, round2, toDate, toNum } from '../core/format';
 import type { OpenPosition } from '../core/positions';
 import { isRecord, listOf, recOf, recordsOf, textOf, type Rec } from '../core/read';
+import { isolate } from '../frame/bidi';
 
 export const STRATEGY_KEYS: readonly string[] = Object.freeze([
   'strategy_name',
@@ -142,7 +143,7 @@ function outsidePlan(name: string, plan: unknown): boolean {
   return !entries.some((e) => typeof e === 'string' && e.trim().toLowerCase() === lower);
 }
 
-const outsideText = (name: string): string => `${OUTSIDE_PLAN} (${name})`;
+const outsideText = (name: string): string => `${OUTSIDE_PLAN} (${isolate(name)})`;
 
 /** The label of a trade or order record. */
 export function strategyText(row: unknown, plan?: readonly string[] | null): string {
@@ -158,7 +159,7 @@ export function strategyText(row: unknown, plan?: readonly string[] | null): str
 export function sourceText(row: unknown, plan?: readonly string[] | null, manualOrder?: unknown): string {
   if (!isRecord(row)) return '';
   const name = strategyName(row);
-  if (name !== '') return outsidePlan(name, plan) ? outsideText(name) : `Strategy · ${name}`;
+  if (name !== '') return outsidePlan(name, plan) ? outsideText(name) : `Strategy · ${isolate(name)}`;
   if (atBroker(row)) return AT_BROKER;
   const mo = isRecord(manualOrder) ? manualOrder : null;
   if (mo && trimmedText(own(mo, 'placed_by')).startsWith('app:')) return IN_APP;

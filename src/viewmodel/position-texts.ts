@@ -13,6 +13,7 @@ import type { OpenPosition } from '../core/positions';
 import { isRec, recOr, textOf, trimOf, type Rec } from '../core/read';
 import type { StatCell } from '../frame/kit/stats';
 import { lotsText } from './shared-texts';
+import { isolate } from '../frame/bidi';
 
 export type BandCell =
   readonly [label: string, text: string] | readonly [label: string, text: string, value: number];
@@ -335,7 +336,7 @@ export function holdingLines(
   now?: number,
 ): HoldingLines {
   const h = recOr(holding);
-  const account = showAccount && textOf(h.accountName) !== '' ? `${textOf(h.accountName)} · ` : '';
+  const account = showAccount && textOf(h.accountName) !== '' ? `${isolate(h.accountName)} · ` : '';
   const dayPnl = toNum(h.dayPnl);
   return {
     title: holdingTitle(h, now),
