@@ -144,8 +144,8 @@ export interface LoginNote {
 // Digits, the listed signs, the control characters and the bidirectional controls (marks, embeddings,
 // overrides, isolates: a name holding one could turn the text drawn beside it); letters of any script,
 // blanks, . ' - are allowed.
-// eslint-disable-next-line no-control-regex
 const NAME_FORBIDDEN =
+  // eslint-disable-next-line no-control-regex
   /[0-9@#$%^&*()_+=[\]{}<>\\/|~`!?:;",\u0000-\u001f\u007f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const USERNAME = /^[a-z][a-z0-9._-]{2,31}$/;
