@@ -249,12 +249,14 @@ describe('one command on one thing at a time', () => {
     const seen: string[][] = [];
     m.subscribe(() => seen.push([...m.running()]));
     const first = track(m.run({ title: 'Pause', body: PAUSE(), confirm: CONFIRM }));
-    expect([...m.running()]).toEqual(['set_pause|A1']);
+    // Held from the tap; shown as running once past its confirmation, which covers the screen meanwhile.
     const again = track(m.run({ title: 'Pause', body: { ...PAUSE(), request_id: 'ef'.repeat(16) } }));
     await flush();
     expect(again).toEqual({ value: null, done: true });
+    expect(m.running().size).toBe(0);
     answer(m, { note: '' });
     await flush();
+    expect([...m.running()]).toEqual(['set_pause|A1']);
     const other = track(m.run({ title: 'Pause', body: PAUSE('A2') }));
     await flush();
     expect(s.posts.map((p) => p.account_ids)).toEqual([['A1'], ['A2']]);
@@ -275,11 +277,14 @@ describe('one command on one thing at a time', () => {
       { label: 'A1', body: REQ() },
       { label: 'A2', body: REQ('exit_position', { position_id: 'P2' }) },
     ];
+    const sizes: number[] = [];
+    m.subscribe(() => sizes.push(m.running().size));
     const batch = track(m.runMany({ title: 'Exit', items, confirm: CONFIRM }));
-    expect(m.running().size).toBe(2);
     expect(await m.run({ title: 'Exit', body: REQ('exit_position', { position_id: 'P2' }) })).toBeNull();
     expect(await m.runMany({ title: 'Exit', items: items.slice(0, 1), confirm: CONFIRM })).toBeNull();
     answer(m, { note: '' });
+    await flush();
+    expect(Math.max(...sizes)).toBe(2);
     await vi.advanceTimersByTimeAsync(1500);
     expect(batch.done).toBe(true);
     expect(s.posts).toHaveLength(2);

@@ -173,7 +173,10 @@ export interface OrderSheets extends OrderRunner {
   setLocked(on: boolean): void;
   /** The login ended: its open sheet goes, and its runs show nothing more. */
   endLogin(): void;
-  /** The keys (`commandKey`) of the commands under way; the same set until one starts or ends. */
+  /**
+   * The keys (`commandKey`) of the commands under way past their confirmation; the same set until one
+   * starts sending or ends.
+   */
   running(): ReadonlySet<string>;
   /** The commands of this login that reached their end, newest last; the same list until one more ends. */
   ended(): readonly EndedCommand[];
@@ -217,7 +220,10 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   const listeners = new Set<() => void>();
   const heldToasts: string[] = [];
   const now = deps.now ?? Date.now;
-  const busy = new Map<string, number>();
+  // What the runs under way act on: held from the tap (a second run on it does nothing), shown as
+  // running once past the confirmation (a confirmation sheet covers the screen meanwhile).
+  const held = new Set<string>();
+  const sending = new Set<string>();
   let busyView: ReadonlySet<string> = new Set();
   let endedList: readonly EndedCommand[] = [];
 
@@ -230,24 +236,26 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     tell();
   };
 
-  // Takes the keys for a run; false (and nothing taken) when one of them is under way already.
+  // Takes the keys for a run from its tap on; false (and nothing taken) when one of them is held already.
   const holdKeys = (keys: readonly string[]): boolean => {
-    if (keys.some((k) => busy.has(k))) return false;
-    if (keys.length === 0) return true;
-    for (const k of keys) busy.set(k, (busy.get(k) ?? 0) + 1);
-    busyView = new Set(busy.keys());
-    tell();
+    if (keys.some((k) => held.has(k))) return false;
+    for (const k of keys) held.add(k);
     return true;
   };
 
-  const freeKeys = (keys: readonly string[]): void => {
+  // The run is past its confirmation: its buttons show it running from now on.
+  const showKeys = (keys: readonly string[]): void => {
     if (keys.length === 0) return;
-    for (const k of keys) {
-      const n = (busy.get(k) ?? 0) - 1;
-      if (n > 0) busy.set(k, n);
-      else busy.delete(k);
-    }
-    busyView = new Set(busy.keys());
+    for (const k of keys) sending.add(k);
+    busyView = new Set(sending);
+    tell();
+  };
+
+  const freeKeys = (keys: readonly string[]): void => {
+    for (const k of keys) held.delete(k);
+    if (!keys.some((k) => sending.has(k))) return;
+    for (const k of keys) sending.delete(k);
+    busyView = new Set(sending);
     tell();
   };
 
@@ -421,13 +429,13 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     // The same command on the same thing is under way: a second tap does nothing.
     if (!holdKeys(keys)) return null;
     try {
-      return await runHeld(req);
+      return await runHeld(req, keys);
     } finally {
       freeKeys(keys);
     }
   }
 
-  async function runHeld(req: RunRequest): Promise<CommandRecord | null> {
+  async function runHeld(req: RunRequest, keys: readonly string[]): Promise<CommandRecord | null> {
     const r: Run = {
       title: String(req.title ?? ''),
       quiet: req.quiet === true,
@@ -458,6 +466,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     }
 
     if (gone(r)) return null;
+    showKeys(keys);
     startSending(r);
     const res = await sendCommand(api, body, questions(r, req.pwText));
     if (r.quiet) hide(r);
@@ -517,13 +526,13 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     const keys = [...new Set(list.map((it) => commandKey(it?.body)).filter((k) => k !== ''))];
     if (!holdKeys(keys)) return null;
     try {
-      return await runManyHeld(req);
+      return await runManyHeld(req, keys);
     } finally {
       freeKeys(keys);
     }
   }
 
-  async function runManyHeld(req: ManyRequest): Promise<ManyEntry[] | null> {
+  async function runManyHeld(req: ManyRequest, keys: readonly string[]): Promise<ManyEntry[] | null> {
     const r: Run = { title: String(req.title ?? ''), quiet: false, closed: false, text: '', login };
     const api = deps.api();
     const items = Array.isArray(req.items) ? req.items : [];
@@ -544,6 +553,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     };
 
     if (gone(r)) return null;
+    showKeys(keys);
     r.text = n ? sendingOf(1, n) : waitingOf(0, n);
     startSending(r);
     for (let i = 0; i < n; i++) {

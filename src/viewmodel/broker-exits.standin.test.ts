@@ -107,6 +107,13 @@ describe('through the stand-in', () => {
       kavri: true,
     });
 
+    // A slow broker's view leaves an order out until its lag has passed.
+    server.faults.set({ brokerLagMs: 20000 });
+    expect(await ordersOf()).toEqual([]);
+    server.clock.shift(20000);
+    expect(await ordersOf()).toHaveLength(1);
+    server.faults.reset();
+
     const cancelled = await send(
       brokerCancelBody({ requestId: newRequestId(), accountId, orderId, symbol: row.symbol }),
     );
