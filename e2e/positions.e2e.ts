@@ -14,6 +14,7 @@ import {
   standIn,
   tab,
   through,
+  topButton,
   visible,
   type E2eCase,
 } from './harness';
@@ -53,6 +54,24 @@ async function reload(page: Page, baseUrl: string): Promise<void> {
 
 const count = (page: Page, name: string) =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true }).count();
+
+/** The open order sheet. */
+const sheet = (page: Page) => page.locator('[role=dialog]').filter({ visible: true }).first();
+
+/** Opens the outside card on Holdings › Live and places an SL 3% under its price, through the sheets. */
+async function placeOutsideSl(page: Page): Promise<void> {
+  await book(page, 'Live');
+  await visible(page, 'Open positions').waitFor();
+  await tab(page, 'Holdings');
+  await visible(page, /^Outside Kavri · \d+$/).waitFor();
+  await button(page, 'Open all').click();
+  await button(page, 'Open all').click();
+  await button(page, 'SL').click();
+  const ltp = await figure(page, /LTP\s+([\d,.]+)/, 'sheet');
+  await page.getByLabel('Trigger price').fill(String(Math.floor(ltp * 0.97)));
+  await button(page, 'Place SL').click();
+  await through(page, 'asha', null, 'SL placed');
+}
 
 export const cases: E2eCase[] = [
   {
@@ -134,6 +153,9 @@ export const cases: E2eCase[] = [
       await through(page, 'asha', null, 'SL placed');
       await shot('sl-placed');
       await done(page);
+      // From the result on, before the broker view has caught up: the stop waits, one SL per tap.
+      await visible(page, /^SL [\d,.]+ waiting$/).waitFor({ timeout: 2000 });
+      if ((await count(page, 'SL')) !== 0) throw new Error('a second SL is offered while the first waits');
       await reload(page, baseUrl);
       await visible(page, /^SL [\d,.]+ waiting$/).waitFor({ timeout: 20000 });
       if ((await count(page, 'Exit')) !== 0) throw new Error('Exit shows while an SL waits');
@@ -160,6 +182,73 @@ export const cases: E2eCase[] = [
       await page.getByText('Total', { exact: true }).scrollIntoViewIfNeeded();
       await settled(page);
       await shot('closed-outside');
+    },
+  },
+  {
+    name: 'positions: a broker slow to show a placed SL: the row waits on it, then offers SL again',
+    allow: [FAILED_ANSWER(401), FAILED_ANSWER(428)],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'positions-slow-broker');
+      await start(page, baseUrl);
+      // This broker's view shows no new order for ten minutes.
+      await standIn(baseUrl, '/__standin/faults', { brokerLagMs: 600000 });
+      await placeOutsideSl(page);
+      await done(page);
+      await visible(page, /^SL [\d,.]+ waiting$/).waitFor({ timeout: 2000 });
+      if ((await count(page, 'SL')) !== 0) throw new Error('a second SL is offered while the first waits');
+      if ((await count(page, 'Exit')) !== 0) throw new Error('Exit shows while an SL waits');
+      await settled(page);
+      await shot('sl-waiting-on-the-result');
+      // The next full load brings a broker view fetched after the result, and it does not show the order.
+      await reload(page, baseUrl);
+      await button(page, 'SL').waitFor({ timeout: 20000 });
+      await visible(page, /^SL [\d,.]+ waiting$/).waitFor({ state: 'detached' });
+      await settled(page);
+      await shot('sl-offered-again');
+    },
+  },
+  {
+    name: 'positions: a double tap pauses once and keeps its progress; a resume cut off by the link ends done',
+    allow: [FAILED_ANSWER(500), /ERR_INTERNET_DISCONNECTED/],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'positions-commands');
+      await start(page, baseUrl);
+      await book(page, 'Paper');
+      await visible(page, 'Open positions').waitFor();
+      await button(page, 'Pause').click();
+      await visible(page, /^Pause new trades in .+\?$/).waitFor();
+      await settled(page);
+      await button(page, 'Pause new trades').dblclick();
+      // The second tap lands where Close now is: the progress stays until its result.
+      await sheet(page).getByText('New trades paused', { exact: true }).waitFor({ timeout: 15000 });
+      await settled(page);
+      await shot('paused-after-a-double-tap');
+      await done(page);
+      await visible(page, 'Paused from the app. Open positions keep their stops.').waitFor({
+        timeout: 20000,
+      });
+
+      // The server keeps the resume but its answer is lost, and the link goes down before the retries.
+      await standIn(baseUrl, '/__standin/faults', { cmd: ['record-then-500'] });
+      await button(page, 'Resume').click();
+      await visible(page, /^Resume new trades in .+\?$/).waitFor();
+      await settled(page);
+      const kept = page.waitForResponse(
+        (r) => r.url().endsWith('/acct/cmd') && r.request().method() === 'POST',
+      );
+      await topButton(page, 'Resume').click();
+      await kept;
+      await page.context().setOffline(true);
+      await sheet(page).getByText('Status unknown', { exact: true }).waitFor({ timeout: 15000 });
+      await page.waitForTimeout(4000);
+      await sheet(page).getByText('Status unknown', { exact: true }).waitFor();
+      await settled(page);
+      await shot('resume-unknown-while-cut-off');
+      await page.context().setOffline(false);
+      await sheet(page).getByText('New trades back on', { exact: true }).waitFor({ timeout: 8000 });
+      await settled(page);
+      await shot('resume-done-once-the-link-is-back');
+      await done(page);
     },
   },
 ];

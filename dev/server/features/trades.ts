@@ -483,6 +483,13 @@ export const feature: FeatureFactory = (host) => {
         init: () => false,
         check: (v) => (typeof v === 'boolean' ? null : 'staleSummary must be true or false'),
       },
+      brokerLagMs: {
+        init: () => 0,
+        check: (v) =>
+          typeof v === 'number' && Number.isInteger(v) && v >= 0
+            ? null
+            : 'brokerLagMs must be a whole number of ms, 0 or more',
+      },
       tradesWaiting: {
         init: () => false,
         check: (v) => (typeof v === 'boolean' ? null : 'tradesWaiting must be true or false'),
@@ -566,7 +573,10 @@ export const feature: FeatureFactory = (host) => {
           return true;
         }
         const world = host.world();
-        const view = brokerOf(r.view, world, host.market(), r.now, host.placed());
+        // A slow broker: orders placed within the lag do not show in its view yet.
+        const lag = Number(host.faults().brokerLagMs) || 0;
+        const placed = lag > 0 ? host.placed().filter((o) => r.now - o.placed_at >= lag) : host.placed();
+        const view = brokerOf(r.view, world, host.market(), r.now, placed);
         const stale = host.faults().staleSummary === true;
         for (const acc of view.accounts as Record<string, unknown>[]) {
           acc.terminal_summary = summaryOf(acc, world, r.now, stale);
