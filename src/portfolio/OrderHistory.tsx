@@ -1,14 +1,16 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { manualOrdersOf } from '../core/closed';
 import { useData } from '../core/DataProvider';
+import { orderRows } from '../core/orders';
 import { isRecord } from '../core/read';
 import { Empty, Foot } from '../frame/kit';
 import { BAND } from '../frame/kit/st';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows } from '../frame/Skeleton';
 import type { DateChip } from '../viewmodel/days';
-import { historyView, namesOf, orderFoot, type OrderItem } from '../viewmodel/order-items';
+import { historyView, namesOf, orderFoot, ordersToday, type OrderItem } from '../viewmodel/order-items';
 import { useLabels } from './hooks';
 import { OrderLine, SectionFoot, SectionHead, StatusChips } from './OrderLine';
 import type { TabFrame } from './OrdersList';
@@ -41,9 +43,15 @@ export function OrderHistory({
   );
   const past = usePast<{ orders?: unknown; truncated?: unknown }>(loader, chip, nonce);
   const snap = d?.snap ?? null;
+  const broker = d?.broker ?? null;
   const names = useMemo(() => namesOf(snap), [snap]);
   const orders = isRecord(past.data) ? past.data.orders : null;
-  const groups = useMemo(() => historyView(orders, names), [orders, names]);
+  // Today's paper and broker orders as today's list shows them: an entry of one of them reads the same.
+  const today = useMemo(() => {
+    const t = ordersToday({ paper: manualOrdersOf(snap), book: orderRows(broker, names), names });
+    return [...t.pending, ...t.done];
+  }, [snap, broker, names]);
+  const groups = useMemo(() => historyView(orders, names, undefined, today), [orders, names, today]);
   const rows = useMemo(() => groups.flatMap((g) => g.rows), [groups]);
   const sections = useMemo(() => historySections(groups, st), [groups, st]);
   const partner = d?.mode === 'partner';

@@ -209,10 +209,20 @@ describe('labeler', () => {
     [
       'a ticket command',
       () => today({ cmds: [command({ type: 'ticket_place', status: 'queued', payload: { rows: [] } })] }),
-      'Manual',
+      'Placed in the app',
     ],
     ['an exit command', () => today({ cmds: [command()] }), ''],
-    ['a history order', () => [historyRow(historyEntry())], 'Manual'],
+    ['a history order', () => [historyRow(historyEntry())], 'Manual · placed by hand'],
+    [
+      'a history order placed in the app',
+      () => [historyRow(historyEntry({ placed_by: 'app:asha' }))],
+      'Placed in the app',
+    ],
+    [
+      'a history order of the origin app',
+      () => [historyRow(historyEntry({ origin: 'App' }))],
+      'Placed in the app',
+    ],
     [
       'a history order of a strategy',
       () => [historyRow(historyEntry({ strategy: 'Beta' }))],
@@ -227,10 +237,28 @@ describe('labeler', () => {
     [
       'a paper order with strategy fields',
       () => today({ paper: [paperOrder({ id: 'm1' })] }),
-      'Alpha · NIFTY',
+      'Strategy · Alpha · NIFTY',
     ],
-    ['a paper order without them', () => today({ paper: [paperOrder({ id: 'm2' })] }), 'Manual'],
-    ['a paper order not in the snapshot', () => today({ paper: [paperOrder({ id: 'zz' })] }), 'Manual'],
+    [
+      'a paper order without them',
+      () => today({ paper: [paperOrder({ id: 'm2' })] }),
+      'Manual · placed by hand',
+    ],
+    [
+      'a paper order placed in the app',
+      () => today({ paper: [paperOrder({ id: 'm3' })] }),
+      'Placed in the app',
+    ],
+    [
+      'a paper order not in the snapshot',
+      () => today({ paper: [paperOrder({ id: 'zz' })] }),
+      'Manual · placed by hand',
+    ],
+    [
+      'a paper order from the app not in the snapshot',
+      () => today({ paper: [paperOrder({ id: 'zz', fromApp: true })] }),
+      'Placed in the app',
+    ],
     [
       'a skipped signal of a strategy',
       () => today({ skipped: [skipped()] }),
@@ -250,7 +278,7 @@ describe('labeler', () => {
     [
       'a broker order of a strategy',
       () => today({ book: [brokerOrder({ key: 'L1|B-2', accountId: 'P1' })] }),
-      'Alpha · NIFTY',
+      'Strategy · Alpha · NIFTY',
     ],
     [
       'a broker order of the service',

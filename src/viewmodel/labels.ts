@@ -167,6 +167,25 @@ export function sourceText(row: unknown, plan?: readonly string[] | null, manual
   return KAVRI;
 }
 
+/** A record placed from the app: `placed_by` "app:" and a user, or the origin "app". */
+const fromApp = (r: Rec): boolean =>
+  trimmedText(own(r, 'placed_by')).startsWith('app:') || originOf(r) === 'app';
+
+/**
+ * The label of an order, in the words of a position's label, so an order and the position it opens read
+ * alike: its strategy ("Strategy · " and the name, or the outside-plan text), "Placed at broker", "Placed in
+ * the app" for an order placed from the app, "Manual · placed by hand" for one placed by hand, else "Kavri
+ * strategy".
+ */
+function orderText(row: Rec, plan: readonly string[] | null, inApp: boolean): string {
+  const name = strategyName(row);
+  if (name !== '') return outsidePlan(name, plan) ? outsideText(name) : `Strategy · ${name}`;
+  if (atBroker(row)) return AT_BROKER;
+  if (inApp) return IN_APP;
+  if (byHand(row)) return BY_HAND;
+  return KAVRI;
+}
+
 // ---- the label set of a pair of snapshots -------------------------------------
 
 /** The three label functions over one dashboard and one broker view. */
@@ -227,18 +246,23 @@ export function labeler(snap: unknown, broker?: unknown): LabelSet {
       const ref = textOf(item.ref);
       switch (item.kind) {
         case 'app':
-          return item.ticket === true ? strategyText({ manual: true }, plan) : '';
-        case 'history':
+          // A ticket sent from this app.
+          return item.ticket === true ? orderText({}, plan, true) : '';
+        case 'history': {
           if (item.type !== 'order') return '';
-          return strategyText({ manual: true, ...(isRecord(item.raw) ? item.raw : {}) }, plan);
-        case 'paper':
-          return strategyText({ ...(manual.get(ref) ?? {}), manual: true }, plan);
+          const raw = isRecord(item.raw) ? item.raw : {};
+          return orderText({ manual: true, ...raw }, plan, fromApp(raw));
+        }
+        case 'paper': {
+          const raw = manual.get(ref) ?? {};
+          return orderText({ ...raw, manual: true }, plan, fromApp(raw) || item.source === 'This app');
+        }
         case 'skip':
-          return strategyText(skipped.get(ref) ?? {}, plan);
+          return orderText(skipped.get(ref) ?? {}, plan, false);
         case 'broker': {
           const raw = brokerOrders.get(ref);
           if (!raw) return '';
-          return strategyText(carriesStrategy(raw) ? raw : { ...raw, origin: 'broker' }, plan);
+          return orderText(carriesStrategy(raw) ? raw : { ...raw, origin: 'broker' }, plan, fromApp(raw));
         }
         default:
           return '';

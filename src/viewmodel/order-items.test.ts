@@ -612,6 +612,42 @@ describe('history rows', () => {
     expect(historyView('nope', names, NOW)).toEqual([]);
   });
 
+  describe("an entry of one of today's orders reads as that order does now", () => {
+    const today = ordersToday({
+      paper: [paperOrder({ id: 'M-1', status: 'COMPLETE', book: 'executed', shown: 'COMPLETE', fill: 101 })],
+      book: [brokerOrder({ orderId: 'B-1', status: 'CANCELLED', bucket: 'cancelled' })],
+      names,
+      now: NOW,
+    });
+    const rows = [...today.pending, ...today.done];
+    it.each([
+      [
+        'a paper order sent, filled since',
+        { accountId: 'P1', orderId: 'M-1', status: 'done' },
+        'Complete',
+        'up',
+      ],
+      [
+        'a broker order placed, cancelled since',
+        { accountId: 'L1', orderId: 'B-1', status: 'placed' },
+        'Cancelled',
+        'dim',
+      ],
+      ['an order of another account', { accountId: 'L1', orderId: 'M-1', status: 'done' }, 'Sent', 'up'],
+      ['an order no list holds', { accountId: 'P1', orderId: 'M-9', status: 'placed' }, 'Placed', 'acc'],
+      ['an order without an id', { accountId: 'P1', orderId: '', status: 'done' }, 'Sent', 'up'],
+      [
+        'an exit of that order id',
+        { type: 'exit', accountId: 'P1', orderId: 'M-1', status: 'done' },
+        'Exit done',
+        'up',
+      ],
+    ])('%s', (_, over, status, tone) => {
+      const [group] = historyView([historyEntry({ book: '', at: monday(9, 41), ...over })], names, NOW, rows);
+      expect(group!.rows[0]).toMatchObject({ status, tone, pending: tone === 'acc' });
+    });
+  });
+
   it.each([
     [{ by: 'You' }, 'Manual', 'Manual'],
     [{ by: 'desk' }, 'Manual', 'Manual · by desk'],

@@ -628,14 +628,38 @@ export function historyRow(entry: unknown, name?: ((id: string) => string) | nul
   };
 }
 
-/** The entries of an order-history reply as rows grouped by India-time day. */
+const orderKey = (accountId: unknown, orderId: unknown): string => `${textOf(accountId)}|${textOf(orderId)}`;
+
+/**
+ * A history row of an order that today's lists still hold (same account, same order id), with that order's
+ * present status: a history written when the order was sent lags behind the order's later states.
+ */
+function followed(row: HistoryItem, today: Map<string, OrderItem>): HistoryItem {
+  if (row.type !== 'order' || row.orderId === '') return row;
+  const now = today.get(orderKey(row.accountId, row.orderId));
+  if (!now) return row;
+  const book = now.kind === 'paper' || now.kind === 'broker' ? now.book : row.book;
+  return { ...row, status: now.status, tone: now.tone, pending: now.pending, book };
+}
+
+/**
+ * The entries of an order-history reply as rows grouped by India-time day. `today` holds today's order rows
+ * (paper and broker orders, as `ordersToday` makes them): an entry of one of those orders reads as it does
+ * there, whatever the history says.
+ */
 export function historyView(
   entries: unknown,
   names?: AccountNames | null,
   now?: number,
+  today?: readonly OrderItem[] | null,
 ): DayGroup<HistoryItem>[] {
   const name = nameIn(names);
-  const rows = distinctKeys(recordsOf(entries).map((e) => historyRow(e, name)));
+  const current = new Map<string, OrderItem>();
+  for (const o of Array.isArray(today) ? today : []) {
+    if (isRecord(o) && (o.kind === 'paper' || o.kind === 'broker') && textOf(o.orderId) !== '')
+      current.set(orderKey(o.accountId, o.orderId), o as unknown as OrderItem);
+  }
+  const rows = distinctKeys(recordsOf(entries).map((e) => followed(historyRow(e, name), current)));
   return byDay(rows, nowOf(now));
 }
 

@@ -1,6 +1,6 @@
 // The order history of earlier days (`GET /acct/view/order-history?from=&to=`): the login's own
-// commands (exits, stop changes, pauses, turning on and off, ticket rows as orders) and a few seeded
-// entries on each weekday before today, newest first, cut at a cap.
+// commands (exits, stop changes, pauses, turning on and off, ticket rows as orders, each order as it stands
+// now) and a few seeded entries on each weekday before today, newest first, cut at a cap.
 import type { Command } from '../commands';
 import { isRecord, num, sendJson, text } from '../http';
 import { INSTRUMENTS, istDayKey, type Instrument } from '../market';
@@ -31,14 +31,72 @@ function statusOf(c: Command): string {
   return 'unknown';
 }
 
+/** An order as the order books hold it: the broker's status, its book word and the word it shows. */
+export interface OrderState {
+  status: string;
+  book_status: string;
+  display_status: string;
+}
+
+/**
+ * Finds the order a command placed in an account by the broker-style order id of its result, as it stands
+ * now; `id` is the id the account's order list knows it by, when that differs.
+ */
+export type OrderLookup = (accountId: string, orderId: string) => (OrderState & { id?: string }) | undefined;
+
+const BOOK_BUCKETS: Record<string, string> = {
+  filled: 'executed',
+  rejected: 'rejected',
+  cancelled: 'cancelled',
+  open: 'pending',
+};
+const DONE_WORDS = new Set(['COMPLETE', 'COMPLETED', 'FILLED', 'TRADED', 'EXECUTED']);
+
+/**
+ * The status and book of an entry for an order as it stands now, in the words today's order lists give it:
+ * the word the order shows (empty when it shows none) and its bucket. So an order that filled after it was
+ * placed reads "Complete" here as it does under today's orders, not "Sent".
+ */
+export function stateOf(o: OrderState): { status: string; book: string } {
+  const s = o.status.trim().toUpperCase();
+  const book =
+    BOOK_BUCKETS[o.book_status.trim().toLowerCase()] ??
+    (s.includes('REJECT')
+      ? 'rejected'
+      : s.includes('CANCEL') || s.includes('EXPIRED') || s.includes('LAPSED')
+        ? 'cancelled'
+        : DONE_WORDS.has(s)
+          ? 'executed'
+          : 'pending');
+  return { status: o.display_status, book };
+}
+
+/** A broker order's entry without its order: refused at the broker (with the reason), placed, or how it ended. */
+function brokerStatus(c: Command): Entry {
+  if (c.status !== 'done') return { status: statusOf(c) };
+  const lines = isRecord(c.result) && Array.isArray(c.result.lines) ? c.result.lines : [];
+  const first = lines.find(isRecord);
+  return first && text(first.status) === 'rejected'
+    ? { status: 'rejected', reason: text(first.reason) }
+    : { status: 'placed' };
+}
+
 function symOf(world: World, p: Record<string, unknown>): string {
   const id = text(p.position_id);
   const pos = id ? (world.open.find((o) => o.id === id) ?? world.closed.find((o) => o.id === id)) : undefined;
   return pos ? instrumentOf(pos.key).symbol : text(p.symbol).toUpperCase();
 }
 
-/** The history entries of one of the login's commands. */
-export function entriesOf(c: Command, world: World, paper: Set<string>): Entry[] {
+/**
+ * The history entries of one of the login's commands. An entry of an order that the command placed follows
+ * that order's later states, found through `orderOf`.
+ */
+export function entriesOf(
+  c: Command,
+  world: World,
+  paper: Set<string>,
+  orderOf: OrderLookup = () => undefined,
+): Entry[] {
   const p = c.payload;
   const acct = text(p.account_id) || c.account_ids[0] || '';
   const base = (accountId: string): Entry => ({
@@ -80,17 +138,21 @@ export function entriesOf(c: Command, world: World, paper: Set<string>): Entry[]
     }
     case 'broker_order': {
       const stop = text(p.intent) === 'stop_loss';
+      const orderId = isRecord(c.result) ? text(c.result.order_id) : '';
+      const now = orderId ? orderOf(acct, orderId) : undefined;
       return [
         {
           ...base(acct),
           type: 'order',
+          placed_by: `app:${c.username}`,
           sym: text(p.symbol).toUpperCase(),
           side: text(p.side).toUpperCase() || 'SELL',
           lots: num(p.qty ?? p.quantity),
           price: num(stop ? (p.trigger_price ?? p.price) : p.price),
           orderType: stop ? 'SL' : 'LIMIT',
           product: text(p.product) || 'CNC',
-          status: c.status === 'done' ? 'placed' : statusOf(c),
+          orderId: now?.id ?? orderId,
+          ...(now ? stateOf(now) : brokerStatus(c)),
         },
       ];
     }
@@ -103,10 +165,14 @@ export function entriesOf(c: Command, world: World, paper: Set<string>): Entry[]
           const i = keyOf(r.instrument);
           const res = results.find((x) => isRecord(x) && x.account_id === id && x.row === row);
           const status = isRecord(res) ? text(res.status) : statusOf(c);
+          const orderId = isRecord(res) ? text(res.order_id) : '';
+          const now = orderId ? orderOf(id, orderId) : undefined;
           out.push({
             ...base(id),
             id: `${c.id}-${id}-${row}`,
             type: 'order',
+            // Orders the app sent say so, as the account's own order list does.
+            placed_by: `app:${c.username}`,
             sym: i?.symbol ?? '',
             side: text(r.side).toUpperCase() === 'SELL' ? 'SELL' : 'BUY',
             lots: num(r.lots),
@@ -115,9 +181,10 @@ export function entriesOf(c: Command, world: World, paper: Set<string>): Entry[]
             product: text(r.product) || 'NRML',
             ...(num(r.sl) !== null ? { sl: num(r.sl) } : {}),
             ...(num(r.target) !== null ? { target: num(r.target) } : {}),
-            orderId: isRecord(res) ? text(res.order_id) : '',
+            orderId: now?.id ?? orderId,
             status: status === 'filled' ? 'done' : status,
             reason: isRecord(res) ? text(res.reason) : c.error,
+            ...(now ? stateOf(now) : {}),
           });
         });
       });
@@ -200,7 +267,12 @@ export const feature: FeatureFactory = (host) => ({
     const world = host.world();
     const paper = new Set(world.accounts.filter((a) => a.is_paper).map((a) => a.id));
     const partner = r.user.role === 'partner' ? r.user.name : '';
-    const own = host.commands.list(r.user.username).flatMap((c) => entriesOf(c, world, paper));
+    const placed = host.placed();
+    // Paper orders of the app live in the account's own order list under the broker-style order id.
+    const orderOf: OrderLookup = (accountId, orderId) =>
+      world.manual.find((m) => m.account_id === accountId && (m.id === orderId || m.id === `M-${orderId}`)) ??
+      placed.find((o) => o.account_id === accountId && o.order_id === orderId);
+    const own = host.commands.list(r.user.username).flatMap((c) => entriesOf(c, world, paper, orderOf));
     const inRange = [...own, ...seededEntries(r.view, r.now, partner)].filter((e) => {
       const at = num(e.at);
       const day = at === null ? '' : istDayKey(at);
