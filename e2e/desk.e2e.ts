@@ -3,7 +3,18 @@
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { button, closeOverlay, FAILED_ANSWER, shots, standIn, tab, visible, type E2eCase } from './harness';
+import { HOLD_MS } from '../src/portfolio/stable';
+import {
+  book,
+  button,
+  closeOverlay,
+  FAILED_ANSWER,
+  shots,
+  standIn,
+  tab,
+  visible,
+  type E2eCase,
+} from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
@@ -38,6 +49,69 @@ async function stubOpen(page: Page): Promise<void> {
   })()`);
 }
 const opened = (page: Page) => page.evaluate('window.__opened') as Promise<string[]>;
+
+/** One row of a list as drawn, top first: its first line, its P&L figure and where it is. */
+interface Drawn {
+  title: string;
+  pnl: number;
+  x: number;
+  y: number;
+}
+
+/**
+ * The visible rows that hold `mark` in their text, in the order drawn, with their rupee figure; a row's
+ * title is its first line, or the first match of `title`.
+ */
+async function rowsOf(page: Page, mark: RegExp, title?: RegExp): Promise<Drawn[]> {
+  const rows = page.getByRole('button').filter({ hasText: mark }).filter({ visible: true });
+  const out: Drawn[] = [];
+  for (const el of await rows.all()) {
+    const text = await el.innerText();
+    const box = await el.boundingBox();
+    const fig = /([+-−]?)₹([\d,]+)/.exec(text);
+    if (!box || !fig) continue;
+    const size = Number(fig[2]!.replace(/,/g, ''));
+    out.push({
+      title: title ? (title.exec(text)?.[0] ?? '') : text.split('\n')[0]!,
+      pnl: fig[1] === '-' || fig[1] === '−' ? -size : size,
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    });
+  }
+  return out.sort((a, b) => a.y - b.y);
+}
+
+/**
+ * Aims at the first of the `rows` by moving the pointer over it now and then; once it is there, moves
+ * the prices (`move`), until they have changed the drawn figures so that `sooner` would sort a row before
+ * it. Fails when the rows move meanwhile, or the figures never change so.
+ */
+async function aimUntil(
+  page: Page,
+  rows: () => Promise<Drawn[]>,
+  move: () => Promise<unknown>,
+  sooner: (row: Drawn, first: Drawn) => boolean,
+): Promise<Drawn> {
+  const aimed = (await rows())[0]!;
+  await page.mouse.move(aimed.x, aimed.y);
+  await move();
+  const until = Date.now() + 15_000;
+  for (let n = 0; ; n++) {
+    await page.mouse.move(aimed.x + (n % 2), aimed.y);
+    const now = await rows();
+    if (now[0]?.title !== aimed.title)
+      throw new Error(`the rows moved under the finger: ${now.map((r) => r.title).join(', ')}`);
+    if (now.some((r) => sooner(r, now[0]!))) return aimed;
+    if (Date.now() > until) throw new Error('the prices never changed the figures');
+    await page.waitForTimeout(250);
+  }
+}
+
+/** Takes the pointer off the list and waits a moment longer than the list holds its order. */
+async function letGo(page: Page): Promise<void> {
+  await page.mouse.move(5, 5);
+  await page.waitForTimeout(HOLD_MS + 1000);
+}
 
 export const cases: E2eCase[] = [
   {
@@ -118,6 +192,69 @@ export const cases: E2eCase[] = [
         await settled(page);
         await shot('holdings-live-note');
       }
+    },
+  },
+  {
+    name: 'desk: a tap on a list that prices reorder opens the row aimed at, and the rows move once let go',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'desk-still');
+      await signIn(page, baseUrl, 'vikram');
+      await tab(page, 'Holdings');
+      await visible(page, 'Open P&L').waitFor({ timeout: 15000 });
+      await book(page, 'Paper');
+      await button(page, 'By contract').click();
+      await visible(page, 'By client').waitFor();
+      await letGo(page);
+
+      // Crude oil jumps while the finger is on the contracts: its figure changes in place, the rows stay.
+      const contract = /\d+ accounts?/;
+      const size = (r: Drawn) => Math.abs(r.pnl);
+      const before = await rowsOf(page, contract);
+      if (before[0]!.title.startsWith('Crude Oil')) throw new Error('crude oil leads before it moved');
+      const aimed = await aimUntil(
+        page,
+        () => rowsOf(page, contract),
+        () => standIn(baseUrl, '/__standin/jolt', { symbol: 'CRUDEOIL', by: 0.25 }),
+        (r, first) => r.title.startsWith('Crude Oil') && size(r) > size(first),
+      );
+      const held = await rowsOf(page, contract);
+      if (held.map((r) => r.title).join('|') !== before.map((r) => r.title).join('|'))
+        throw new Error(`the rows moved under the finger: ${held.map((r) => r.title).join(', ')}`);
+      await shot('held');
+      await page.mouse.click(aimed.x, aimed.y);
+      const chart = await button(page, 'Chart').boundingBox();
+      const opened = (await rowsOf(page, contract)).filter((r) => chart && r.y < chart.y).pop();
+      if (opened?.title !== aimed.title) throw new Error(`aimed at ${aimed.title}, opened ${opened?.title}`);
+      await shot('opened-aimed');
+      await page.mouse.click(aimed.x, aimed.y);
+      await button(page, 'Chart').waitFor({ state: 'detached' });
+
+      // Let go, the contracts take their places by the new figures.
+      await letGo(page);
+      const after = await rowsOf(page, contract);
+      if (!after[0]?.title.startsWith('Crude Oil'))
+        throw new Error(`crude oil did not move up: ${after.map((r) => r.title).join(', ')}`);
+      await shot('let-go');
+
+      // The client list sorted by today's P&L: the same under the finger.
+      await tab(page, 'Clients');
+      await visible(page, 'Today P&L').waitFor();
+      await letGo(page);
+      // Its figures come with each new dashboard, which the bump sends for.
+      const client = /[A-Z]{2}-\d{4} · \d+ open/;
+      const id = /[A-Z]{2}-\d{4}/;
+      const first = await aimUntil(
+        page,
+        () => rowsOf(page, client, id),
+        async () => {
+          await standIn(baseUrl, '/__standin/jolt', { symbol: 'CRUDEOIL', by: -0.45 });
+          await standIn(baseUrl, '/__standin/bump', { username: 'vikram' });
+        },
+        (r, top) => r.pnl > top.pnl,
+      );
+      await page.mouse.click(first.x, first.y);
+      await visible(page, new RegExp(`^${first.title} · `)).waitFor({ timeout: 10000 });
+      await shot('client-aimed');
     },
   },
   {

@@ -894,6 +894,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         if (typeof b.now === 'number') offset += b.now - now();
         if (typeof b.shift === 'number') offset += b.shift;
         return sendJson(res, 200, { now: now() });
+      case 'POST /__standin/jolt': {
+        const sym = text(b.symbol).toUpperCase();
+        const key = [...market.instruments.values()].find((i) => i.symbol === sym)?.key ?? '';
+        if (!market.jolt(key, typeof b.by === 'number' ? b.by : NaN))
+          return sendJson(res, 400, { error: 'Say a known symbol and a share to move it by' });
+        step();
+        return sendJson(res, 200, { price: market.price(key) });
+      }
       case 'POST /__standin/revoke':
         return sendJson(res, 200, { revoked: revoke(text(b.username)) });
       case 'POST /__standin/bump':

@@ -29,6 +29,17 @@ describe('market', () => {
     expect(Math.abs(walk(7, THU_11_IST)! / 25940.35 - 1)).toBeLessThan(0.02);
   });
 
+  it('jolts one price at once, and what follows it at the next step; an unknown key or share moves nothing', () => {
+    const m = createMarket({ seed: 7, now: THU_11_IST, alwaysOpen: true });
+    const crude = m.price('MCX:440006')!;
+    expect(m.jolt('MCX:440006', 0.2)).toBe(true);
+    expect(m.price('MCX:440006')).toBeCloseTo(crude * 1.2, 0);
+    m.step(THU_11_IST + 1);
+    expect(m.price('MCX:451200')! / crude).toBeGreaterThan(1.15);
+    expect(m.jolt('MCX:1', 0.2)).toBe(false);
+    expect(m.jolt('MCX:440006', Number.NaN)).toBe(false);
+  });
+
   it('builds the same world for the same seed, with trades no later than the start', () => {
     const a = buildWorld(1, THU_11_IST);
     expect(buildWorld(1, THU_11_IST)).toEqual(a);

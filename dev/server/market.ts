@@ -517,6 +517,11 @@ export interface Market {
   price(key: string): number | null;
   /** Moves every open instrument from the last step to `now`; gives the keys whose price changed. */
   step(now: number): string[];
+  /**
+   * Moves one instrument's price by a share of itself (0.2 is 20 % up) at once, as a market in a hurry
+   * does; what follows it moves at the next step. Gives false for an unknown key.
+   */
+  jolt(key: string, by: number): boolean;
 }
 
 /**
@@ -587,6 +592,14 @@ export function createMarket(opts: { seed: number; now: number; alwaysOpen?: boo
         }
       }
       return changed;
+    },
+    jolt(key, by) {
+      const q = quotes.get(key);
+      if (!q || !Number.isFinite(by)) return false;
+      q.price = Math.max(0.05, roundTick(q.price * (1 + by)));
+      q.high = Math.max(q.high, q.price);
+      q.low = Math.min(q.low, q.price);
+      return true;
     },
   };
 }

@@ -12,10 +12,12 @@ import { Screen } from '../frame/Screen';
 import { requestId } from '../frame/terms';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
+import { createTouches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { useRefresher } from '../portfolio/hooks';
 import { needRowsOf } from '../portfolio/needs';
 import { useControls } from '../portfolio/useControls';
+import { useSteady } from '../portfolio/use-steady';
 import { TopIcons } from '../trading/TopIcons';
 import { clientList, filterChips, withFlags, CLIENT_SORTS, type FlaggedClient } from '../viewmodel/clients';
 import type { Act } from '../viewmodel/controls';
@@ -78,6 +80,9 @@ export function ClientsTab() {
   const chips = useMemo(() => filterChips(rows), [rows]);
   const inUse = filterInUse(chips, filter);
   const shown = useMemo(() => clientList(rows, { filter: inUse, sort, q }), [rows, inUse, sort, q]);
+  // Sorted by today's P&L the rows would move as prices do: they keep still under the finger.
+  const [touches] = useState(createTouches);
+  const listed = useSteady(shown, keyOf, `${d?.book}|${inUse}|${sort}|${q}`, touches);
   const controllable = useMemo(
     () => controllableOf(accountsOf(snap), controls.rights),
     [snap, controls.rights],
@@ -229,8 +234,9 @@ export function ClientsTab() {
       refreshing={refresher.refreshing}
       onRefresh={refresher.onRefresh}
       footer={footer}
+      touches={touches}
       list={{
-        sections: [{ key: 'clients', data: shown }],
+        sections: [{ key: 'clients', data: listed }],
         renderItem,
         keyExtractor: keyOf,
         itemHeight: CLIENT_ROW_HEIGHT,

@@ -28,6 +28,7 @@ import { Banner, BookSlot, InTabs, UnderHeader } from './contexts';
 import { useFocused, useKeyboardLift } from './hooks';
 import { setTabHead, subscribeTabHead, tabHead } from './tab-head';
 import { Text } from './Text';
+import { createTouches, ScreenTouches, type Touches } from './touches';
 import { C, S } from './theme';
 import { T } from './type-scale';
 
@@ -67,6 +68,8 @@ export interface ScreenProps {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen's rows have their own type
   list?: ScreenList<any, any>;
   listRef?: Ref<SectionList>;
+  /** Where the body's touches, scrolls and pulls go; by default the screen's own (`ScreenTouches`). */
+  touches?: Touches;
 }
 
 // A sub line too long for the head wraps to a second line rather than losing its words.
@@ -103,6 +106,7 @@ export function Screen({
   book = true,
   list,
   listRef,
+  touches,
 }: ScreenProps) {
   const inTabs = useContext(InTabs);
   const underHeader = useContext(UnderHeader);
@@ -122,6 +126,9 @@ export function Screen({
     if (inTabs && focused) setTabHead({ title, sub, right, book });
   });
 
+  const [ownTouches] = useState(createTouches);
+  const touch = touches ?? ownTouches;
+
   const bodyRef = useRef<View>(null);
   const lift = useKeyboardLift(bodyRef);
 
@@ -133,6 +140,7 @@ export function Screen({
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     scrollY.current = e.nativeEvent.contentOffset.y;
+    touch.send('move');
   };
   const onTouchStart = (e: GestureResponderEvent) => {
     if (!canPull || scrollY.current > 0) return;
@@ -151,7 +159,10 @@ export function Screen({
     pullFrom.current = null;
     pullBy.current = 0;
     setPulling(false);
-    if (far && onRefresh && !refreshing) onRefresh();
+    if (far && onRefresh && !refreshing) {
+      touch.send('pull');
+      onRefresh();
+    }
   };
 
   // The same scrolling, pull and keyboard behaviour for the plain body and the list body.
@@ -163,6 +174,12 @@ export function Screen({
     automaticallyAdjustKeyboardInsets: false,
     scrollEventThrottle: 16,
     onScroll,
+    // A finger, a button, the pointer or the focus on the body: the lists in it keep still meanwhile.
+    onPointerDown: () => touch.send('down'),
+    onPointerUp: () => touch.send('up'),
+    onPointerCancel: () => touch.send('up'),
+    onPointerMove: () => touch.send('move'),
+    onFocus: () => touch.send('move'),
     onTouchStart: canPull ? onTouchStart : undefined,
     onTouchMove: canPull ? onTouchMove : undefined,
     onTouchEnd: canPull ? onTouchEnd : undefined,
@@ -182,71 +199,73 @@ export function Screen({
   const takeTop = !inTabs && !underHeader;
 
   return (
-    <View style={[s.safe, takeTop ? { paddingTop: insets?.top ?? 0 } : null]}>
-      {!inTabs ? banner : null}
-      {showHead || strip ? (
-        <View style={s.bar}>
-          {showHead ? (
-            <View style={s.head}>
-              <View style={s.headLeft}>
-                <Text role="heading" style={T.title} numberOfLines={1}>
-                  {title}
-                </Text>
-                {sub ? (
-                  <Text style={s.sub} numberOfLines={SUB_LINES}>
-                    {sub}
+    <ScreenTouches.Provider value={touch}>
+      <View style={[s.safe, takeTop ? { paddingTop: insets?.top ?? 0 } : null]}>
+        {!inTabs ? banner : null}
+        {showHead || strip ? (
+          <View style={s.bar}>
+            {showHead ? (
+              <View style={s.head}>
+                <View style={s.headLeft}>
+                  <Text role="heading" style={T.title} numberOfLines={1}>
+                    {title}
                   </Text>
-                ) : null}
-                {book && !underHeader ? bookSwitch : null}
+                  {sub ? (
+                    <Text style={s.sub} numberOfLines={SUB_LINES}>
+                      {sub}
+                    </Text>
+                  ) : null}
+                  {book && !underHeader ? bookSwitch : null}
+                </View>
+                {right ?? null}
               </View>
-              {right ?? null}
-            </View>
-          ) : null}
-          {strip ?? null}
+            ) : null}
+            {strip ?? null}
+          </View>
+        ) : null}
+        <View ref={bodyRef} collapsable={false} style={[s.body, lift ? { paddingBottom: lift } : null]}>
+          {list ? (
+            <SectionList
+              ref={listRef}
+              {...scrollProps}
+              sections={list.sections}
+              renderItem={list.renderItem}
+              keyExtractor={list.keyExtractor}
+              renderSectionHeader={list.renderSectionHeader as never}
+              renderSectionFooter={list.renderSectionFooter as never}
+              stickySectionHeadersEnabled={false}
+              initialNumToRender={list.initial ?? 12}
+              windowSize={7}
+              getItemLayout={
+                list.itemHeight && !list.renderSectionHeader && !list.renderSectionFooter
+                  ? itemLayout(list.itemHeight)
+                  : undefined
+              }
+              ListHeaderComponent={
+                <>
+                  {spinner}
+                  {top ?? null}
+                  {children}
+                </>
+              }
+              ListFooterComponent={
+                <>
+                  {list.empty && list.sections.every((x) => !x.data.length) ? list.empty : null}
+                  {list.end ?? null}
+                </>
+              }
+            />
+          ) : (
+            <ScrollView ref={scrollRef} {...scrollProps}>
+              {spinner}
+              {top ?? null}
+              {children}
+            </ScrollView>
+          )}
         </View>
-      ) : null}
-      <View ref={bodyRef} collapsable={false} style={[s.body, lift ? { paddingBottom: lift } : null]}>
-        {list ? (
-          <SectionList
-            ref={listRef}
-            {...scrollProps}
-            sections={list.sections}
-            renderItem={list.renderItem}
-            keyExtractor={list.keyExtractor}
-            renderSectionHeader={list.renderSectionHeader as never}
-            renderSectionFooter={list.renderSectionFooter as never}
-            stickySectionHeadersEnabled={false}
-            initialNumToRender={list.initial ?? 12}
-            windowSize={7}
-            getItemLayout={
-              list.itemHeight && !list.renderSectionHeader && !list.renderSectionFooter
-                ? itemLayout(list.itemHeight)
-                : undefined
-            }
-            ListHeaderComponent={
-              <>
-                {spinner}
-                {top ?? null}
-                {children}
-              </>
-            }
-            ListFooterComponent={
-              <>
-                {list.empty && list.sections.every((x) => !x.data.length) ? list.empty : null}
-                {list.end ?? null}
-              </>
-            }
-          />
-        ) : (
-          <ScrollView ref={scrollRef} {...scrollProps}>
-            {spinner}
-            {top ?? null}
-            {children}
-          </ScrollView>
-        )}
+        {footer ?? null}
       </View>
-      {footer ?? null}
-    </View>
+    </ScreenTouches.Provider>
   );
 }
 

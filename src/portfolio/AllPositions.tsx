@@ -13,6 +13,7 @@ import { Screen, type ScreenProps } from '../frame/Screen';
 import { requestId } from '../frame/terms';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
+import { createTouches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { positionChart } from '../trading/market-keys';
 import { useChart } from '../trading/use-chart';
@@ -26,6 +27,7 @@ import { DetailChart, DetailEnd, holdersOf, HolderRow } from './GroupDetail';
 import { SectionHead } from './OrderLine';
 import { ClosedTotal, useOutsideCards, useOwnCards, type OutsideAt } from './PositionCards';
 import { closedParts, closedToday, outsideSum, type ClosedTodayRow } from './positions-body';
+import { useSteady } from './use-steady';
 import { useToday } from './use-today';
 
 export interface AllPositionsProps {
@@ -126,6 +128,11 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
   const manual = useMemo(() => manualClosed(isRecord(today.data) ? today.data.trades : null), [today.data]);
   const closed = useMemo(() => closedToday(d.closed, manual, Date.now()), [d.closed, manual]);
 
+  // The contracts, largest P&L first, keep still under the finger while prices move; another view or
+  // book is another list.
+  const [touches] = useState(createTouches);
+  const groups = useSteady(d.groups, groupKey, `${view}|${book}`, touches);
+
   const n = positions.length;
   const sections = useMemo<Part[]>(() => {
     const open: Item[] =
@@ -133,7 +140,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
         ? []
         : view === 'all'
           ? grouped(accountGroups(positions), 'open', (p) => ({ kind: 'own', key: `own-${p.id}`, p }))
-          : d.groups.flatMap((g) => contractItems(g, openKey, positions, d.accounts));
+          : groups.flatMap((g) => contractItems(g, openKey, positions, d.accounts));
     const parts: Part[] = [{ key: 'open', data: open }];
     if (outside.length) {
       // A row is known by its place in the broker's list, which its card key and its texts follow.
@@ -152,7 +159,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
       })),
     });
     return parts;
-  }, [n, view, positions, d.groups, d.accounts, openKey, outside, closed]);
+  }, [n, view, positions, groups, d.accounts, openKey, outside, closed]);
 
   const outsidePnl = outsideSum(outside);
   const bare = withoutStop(positions);
@@ -262,6 +269,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
     <>
       <Screen
         {...frame}
+        touches={touches}
         top={
           <>
             {frame.top}

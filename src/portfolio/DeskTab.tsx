@@ -1,16 +1,19 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { pl } from '../core/format';
+import type { ClientSummary } from '../core/broker';
 import { MessageCard, useInbox } from '../frame/InboxProvider';
 import { Card, Empty, Money, SeeAll, Summary, Tag } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { Text } from '../frame/Text';
 import { S } from '../frame/theme';
+import { createTouches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { TopIcons } from '../trading/TopIcons';
+import type { NeedEntry } from '../viewmodel/status';
 import { HOME } from '../viewmodel/view-data';
 import { activityLabel, deskFigures, deskSub, deskSummary, movesShown, needsLink } from './desk';
 import { PullRetries, useRefresher } from './hooks';
@@ -18,6 +21,7 @@ import { Markets } from './Markets';
 import { moveSlots, movesOf, type MoveSlot } from './markets';
 import { NeedRow } from './NeedRow';
 import { useNeeds } from './use-needs';
+import { useSteady } from './use-steady';
 
 /** The partner's desk: today's figures over every account, who needs a look and the biggest moves. */
 export function DeskTab() {
@@ -31,7 +35,14 @@ export function DeskTab() {
   const f = useMemo(() => deskFigures(d.clients, d.todayEvents), [d.clients, d.todayEvents]);
   const sum = deskSummary(f, d.kpis, d.words, bookOn, book);
   const k = movesShown(unread.length);
-  const slots = useMemo(() => moveSlots(movesOf(d.clients, k)), [d.clients, k]);
+  // Needs and moves are sorted by figures that change with prices: they keep still under the finger.
+  const [touches] = useState(createTouches);
+  const list = `${book}|${k}`;
+  const needs = useSteady(rows, needKey, list, touches);
+  const moves = useMemo(() => movesOf(d.clients, k), [d.clients, k]);
+  const up = useSteady(moves.up, clientKey, list, touches);
+  const down = useSteady(moves.down, clientKey, list, touches);
+  const slots = useMemo(() => moveSlots({ up, down }), [up, down]);
   const openClient = useCallback((id: string) => nav.navigate('Client', { id }), [nav]);
 
   return (
@@ -42,6 +53,7 @@ export function DeskTab() {
       strip={<Markets />}
       refreshing={refresher.refreshing}
       onRefresh={refresher.onRefresh}
+      touches={touches}
     >
       <PullRetries.Provider value={refresher.addRetry}>
         {unread.length ? <MessageCard /> : null}
@@ -67,7 +79,7 @@ export function DeskTab() {
               }
             >
               {rows.length === 0 ? <Empty title="Nothing needs you right now" /> : null}
-              {rows.slice(0, HOME.needs).map((n) => (
+              {needs.slice(0, HOME.needs).map((n) => (
                 <NeedRow key={n.accountId} n={n} dense onPress={openClient} />
               ))}
             </Card>
@@ -88,6 +100,9 @@ export function DeskTab() {
     </Screen>
   );
 }
+
+const needKey = (n: NeedEntry) => n.accountId;
+const clientKey = (c: ClientSummary) => c.id;
 
 function MoveCell({ c, mixed, onPress }: { c: MoveSlot; mixed: boolean; onPress: (id: string) => void }) {
   if (!c) return <View style={s.cell} />;

@@ -11,6 +11,7 @@ import { signColorOf } from '../frame/kit/stats';
 import { SheetFrame, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
+import type { Touches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { holdingSell, tradeRoute, type IntentFields } from '../trading/intents';
 import { stopsText } from '../viewmodel/broker-exits';
@@ -25,6 +26,7 @@ import { plural } from '../viewmodel/trade-book';
 import { BrokerStops } from './BrokerStops';
 import { useBrokerStops } from './useBrokerStops';
 import { isolate } from '../frame/bidi';
+import { useSteady } from './use-steady';
 
 /** Above this many holdings the card offers a search. */
 export const SEARCH_FROM = 6;
@@ -67,12 +69,21 @@ export function SearchBox({
   );
 }
 
-/** The holdings search: its text and the rows it lets through. */
-export function useHoldingSearch(rows: readonly PortfolioHolding[]) {
+const holdingKey = (h: PortfolioHolding) => h.key;
+
+/**
+ * The holdings search: its text and the rows it lets through. The rows, largest value first, keep still
+ * under the finger while prices move (the touches of the screen around, or `touches`).
+ */
+export function useHoldingSearch(rows: readonly PortfolioHolding[], touches?: Touches) {
   const [q, setQ] = useState('');
   const search = rows.length >= SEARCH_FROM;
+  const steady = useSteady(rows, holdingKey, search ? q : '', touches);
   // Without the box there is no way to clear a search left typed, so it hides nothing then.
-  const shown = useMemo(() => (search ? rows.filter((h) => matchHolding(h, q)) : rows), [rows, q, search]);
+  const shown = useMemo(
+    () => (search ? steady.filter((h) => matchHolding(h, q)) : steady),
+    [steady, q, search],
+  );
   return { q, setQ, shown, search };
 }
 

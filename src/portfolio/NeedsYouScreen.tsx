@@ -1,27 +1,34 @@
 import { NavigationContext, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Card, Empty } from '../frame/kit';
 import { Screen, type ScreenList } from '../frame/Screen';
 import { C, S } from '../frame/theme';
+import { createTouches } from '../frame/touches';
 import type { NeedEntry } from '../viewmodel/status';
 import { useRefresher } from './hooks';
 import { NEED_ROW_HEIGHT, NeedRow } from './NeedRow';
 import { needsSubOf } from './needs';
 import { useNeeds } from './use-needs';
+import { useSteady } from './use-steady';
+
+const keyOf = (n: NeedEntry) => n.accountId;
 
 /** The partner's accounts that need a look, most urgent first; a row opens the client screen. */
 export function NeedsYouScreen() {
   const nav = useContext(NavigationContext) as NavigationProp<ParamListBase> | undefined;
-  const { rows } = useNeeds();
+  const { rows: fresh } = useNeeds();
+  // Ties go by P&L, which moves with prices: the rows keep still under the finger.
+  const [touches] = useState(createTouches);
+  const rows = useSteady(fresh, keyOf, '', touches);
   const refresher = useRefresher();
   const open = useCallback((id: string) => nav?.navigate('Client', { id }), [nav]);
   // A partner's desk may hold hundreds of accounts: the rows go through the virtualised list.
   const list = useMemo<ScreenList<NeedEntry>>(
     () => ({
       sections: rows.length ? [{ key: 'accounts', data: rows }] : [],
-      keyExtractor: (n) => n.accountId,
+      keyExtractor: keyOf,
       renderItem: ({ item }) => (
         <View style={s.band}>
           <NeedRow n={item} onPress={open} />
@@ -39,6 +46,7 @@ export function NeedsYouScreen() {
       sub={needsSubOf(rows)}
       refreshing={refresher.refreshing}
       onRefresh={refresher.onRefresh}
+      touches={touches}
       list={list}
     >
       <Card title="Accounts" right="most urgent first" style={rows.length ? s.head : null}>

@@ -18,6 +18,7 @@ import { PositionRow } from './PositionRow';
 import { StatusCard } from './StatusCard';
 import { StoryRow } from './StoryRow';
 import { isolate } from '../frame/bidi';
+import { useSteady } from './use-steady';
 
 export interface OverviewBodyProps {
   accountId: string;
@@ -27,6 +28,7 @@ export interface OverviewBodyProps {
   onSeeActivity?: () => void;
 }
 
+const positionKey = (p: OpenPosition) => p.id;
 const withPct = (value: number, p: number | null) => (p === null ? pl(value) : `${pl(value)}  ${pct(p)}`);
 
 /** The home page of one account: status, the day's and the broker's figures, top positions, strategies, activity. */
@@ -57,7 +59,9 @@ export function OverviewBody({
     [paper, broker, marks, only],
   );
   const day = useMemo(() => (live ? brokerDay(broker, only) : null), [live, broker, only]);
-  const top = useMemo(() => topByPnl(view.positions, HOME.positions), [view.positions]);
+  // The largest P&L first keep still under the finger while prices move.
+  const largest = useMemo(() => topByPnl(view.positions, HOME.positions), [view.positions]);
+  const top = useSteady(largest, positionKey, accountId);
   const strategies = useMemo(
     () => (view.account ? strategyRows(snap, accountId, view.positions, view.closed, Date.now()) : []),
     [view.account, snap, accountId, view.positions, view.closed],

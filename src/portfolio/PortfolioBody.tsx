@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
@@ -11,6 +11,7 @@ import { signColorOf, type StatCell } from '../frame/kit/stats';
 import { Screen, type ScreenProps } from '../frame/Screen';
 import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
+import { createTouches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { holdGroups, holdingsCells, type HoldingGroup } from '../viewmodel/position-texts';
 import { nameOf } from '../viewmodel/shared-texts';
@@ -119,7 +120,8 @@ function DeskHoldings({
   end: ReactNode;
 }) {
   const all = rows ?? NO_ROWS;
-  const { q, setQ, shown, search } = useHoldingSearch(all);
+  const [touches] = useState(createTouches);
+  const { q, setQ, shown, search } = useHoldingSearch(all, touches);
   const { open, sheet } = useHoldSheet(all, true);
   const foot = useHoldingFoot();
   const sections = useMemo<GroupSection[]>(
@@ -131,6 +133,7 @@ function DeskHoldings({
     <>
       <Screen
         {...frame}
+        touches={touches}
         top={
           <>
             {frame.top}
