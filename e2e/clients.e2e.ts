@@ -21,20 +21,21 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function signIn(page: Page, baseUrl: string, book: 'Paper' | 'Live'): Promise<void> {
+async function signIn(page: Page, baseUrl: string, book: 'Paper' | 'Live', shareSheet = true): Promise<void> {
   await standIn(baseUrl, '/__standin/clock', { now: START });
   await standIn(baseUrl, '/__standin/reset');
   await page.setViewportSize({ width: 360, height: 800 });
   await page.clock.install({ time: START });
   // A share sheet for the page: it keeps what it was handed.
   // Given as text: the runner's transform would add helpers that do not exist in the page.
-  await page.addInitScript(`
-    window.shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: (data) => { window.shared.push(String(data.text)); return Promise.resolve(); },
-    });
-  `);
+  if (shareSheet)
+    await page.addInitScript(`
+      window.shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data) => { window.shared.push(String(data.text)); return Promise.resolve(); },
+      });
+    `);
   await page.goto(baseUrl);
   await page.getByLabel('Mobile, email or username').fill('vikram');
   await page.getByLabel('Password', { exact: true }).fill(pass('vikram'));
@@ -186,6 +187,32 @@ export const cases: E2eCase[] = [
         await settled(page);
         await shot(name.toLowerCase());
       }
+    },
+  },
+  {
+    name: "where the browser cannot share, a client's day report is copied to the clipboard with a toast",
+    async run(page, baseUrl) {
+      const shot = shots(page, 'clients-copy');
+      // Headless Chromium on Linux has no share sheet; the clipboard may be written and read back here.
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
+      await signIn(page, baseUrl, 'Paper', false);
+      await page
+        .getByRole('button', { name: /^Deepa Menon/ })
+        .filter({ visible: true })
+        .last()
+        .click();
+      await page
+        .getByRole('heading', { name: 'Deepa Menon' })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10000 });
+      await topButton(page, 'Share').click();
+      await visible(page, 'Day report copied. Paste it where you want to send it.').waitFor({
+        timeout: 10000,
+      });
+      const copied = (await page.evaluate('navigator.clipboard.readText()')) as string;
+      if (!copied.startsWith('Kavri Rava · Deepa Menon')) throw new Error(`the clipboard holds ${copied}`);
+      await shot('copied');
     },
   },
   {

@@ -1,5 +1,7 @@
 // The trades explorer and the partner reports over the stand-in, at phone width: a client studies a month of
 // closed trades and shares them as CSV; a partner reads the desk's summary and a month's consistency.
+import { readFileSync } from 'node:fs';
+
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
@@ -19,20 +21,25 @@ async function settled(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
+async function signIn(page: Page, baseUrl: string, username: string, shareSheet = true): Promise<void> {
   await standIn(baseUrl, '/__standin/clock', { now: START });
   await standIn(baseUrl, '/__standin/reset');
   await page.setViewportSize({ width: 360, height: 800 });
   await page.clock.install({ time: START });
-  // The page's share sheet: records what it is handed. Given as text: the runner's transform would add helpers
-  // that do not exist in the page.
-  await page.addInitScript(`
-    window.__shared = [];
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data) => { window.__shared.push(data); },
-    });
-  `);
+  // The page's share sheet, one that takes files: records what it is handed, a file as its name and text.
+  // Given as text: the runner's transform would add helpers that do not exist in the page.
+  if (shareSheet)
+    await page.addInitScript(`
+      window.__shared = [];
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => {
+          const files = await Promise.all((data.files || []).map(async (f) => ({ name: f.name, text: await f.text() })));
+          window.__shared.push({ title: data.title, files });
+        },
+      });
+    `);
   await page.goto(baseUrl);
   await page.getByLabel('Mobile, email or username').fill(username);
   await page.getByLabel('Password', { exact: true }).fill(pass(username));
@@ -106,16 +113,41 @@ export const cases: E2eCase[] = [
 
       await topButton(page, 'CSV').click();
       const until = Date.now() + 5000;
-      let shared: { title?: string; text?: string }[] = [];
+      let shared: { title?: string; files: { name: string; text: string }[] }[] = [];
       while (shared.length === 0) {
         if (Date.now() > until) throw new Error('the share sheet was never asked');
         await page.waitForTimeout(100);
         shared = (await page.evaluate('window.__shared')) as typeof shared;
       }
-      const { title, text } = shared[0]!;
+      const { title, files } = shared[0]!;
       if (!/^Trades \d{4}-\d{2}-\d{2} to 2026-12-31$/.test(title ?? ''))
         throw new Error(`shared with the title "${title}"`);
-      if (!(text ?? '').startsWith(CSV_HEAD)) throw new Error('the CSV does not start with its header line');
+      if (files.length !== 1 || files[0]!.name !== `${title}.csv`)
+        throw new Error(`shared the files ${JSON.stringify(files.map((f) => f.name))}`);
+      if (!files[0]!.text.startsWith(CSV_HEAD))
+        throw new Error('the CSV does not start with its header line');
+    },
+  },
+  {
+    name: 'where the browser cannot share a file, the CSV is saved as a download named by its title',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'explorer-download');
+      // Headless Chromium on Linux has no share sheet at all.
+      await signIn(page, baseUrl, 'asha', false);
+      await topButton(page, 'Account').click();
+      await topButton(page, 'Explorer').click();
+      await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+      const saved = page.waitForEvent('download', { timeout: 10000 });
+      await topButton(page, 'CSV').click();
+      const file = await saved;
+      const name = file.suggestedFilename();
+      if (!/^Trades \d{4}-\d{2}-\d{2} to 2026-12-31\.csv$/.test(name)) throw new Error(`saved as "${name}"`);
+      const path = await file.path();
+      const text = readFileSync(path, 'utf8');
+      if (!text.startsWith(CSV_HEAD)) throw new Error('the saved CSV does not start with its header line');
+      if (text.trim().split('\n').length < 2) throw new Error('the saved CSV holds no trades');
+      await visible(page, `Saved ${name}`).waitFor();
+      await shot('saved');
     },
   },
   {

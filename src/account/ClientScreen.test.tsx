@@ -119,5 +119,25 @@ describe('share', () => {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
     expect(p.share.shared[0]?.message.split('\n')).toHaveLength(5);
     expect(screen.queryByRole('alert')).toBeNull();
+    expect(p.clipboard.copied).toEqual([]);
+    expect(p.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    [
+      'copies it where nothing can share it',
+      false,
+      1,
+      'Day report copied. Paste it where you want to send it.',
+    ],
+    ['says so where it can be neither shared nor copied', true, 0, 'Could not share or copy the day report.'],
+  ])('%s', async (_, failing, copied, said) => {
+    p.share.answer = 'fail';
+    p.clipboard.failing = failing;
+    await open({ id: 'PA-2' }, {}, { report: () => Promise.reject(new Error('down')) });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Share' })));
+    expect(p.clipboard.copied).toHaveLength(copied);
+    if (copied) expect(p.clipboard.text?.startsWith('Kavri Rava · Bala Iyer (Paper account)\n')).toBe(true);
+    expect(p.toast.shown).toEqual([said]);
   });
 });

@@ -14,7 +14,8 @@ import { isRecord, textOf } from '../core/read';
 import { Button, Seg } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { S } from '../frame/theme';
-import { shareText } from '../platform/share';
+import { showToast } from '../frame/toast';
+import { shareOrCopy } from '../platform/share';
 import { ControlsCard } from '../portfolio/ControlsCard';
 import { PullRetries, useRefresher, useView } from '../portfolio/hooks';
 import { OverviewBody } from '../portfolio/OverviewBody';
@@ -22,7 +23,15 @@ import { PortfolioBody } from '../portfolio/PortfolioBody';
 import { PositionsBody } from '../portfolio/PositionsBody';
 import { ReportsBody } from '../portfolio/ReportsBody';
 import { shareInput } from '../viewmodel/view-data';
-import { clientHead, firstSegment, followBook, periodOf, segmentsOf, type Segment } from './client-screen';
+import {
+  clientHead,
+  firstSegment,
+  followBook,
+  periodOf,
+  reportEndText,
+  segmentsOf,
+  type Segment,
+} from './client-screen';
 import { reportText } from './report-text';
 import { StrategiesCard } from './StrategiesCard';
 import { TagsCard } from './TagsCard';
@@ -57,9 +66,12 @@ export function ClientScreen() {
       } catch {
         // The share goes without the period line.
       }
-      await shareText({
+      // Where nothing can be shared, the report goes onto the clipboard, and a toast says so.
+      const end = await shareOrCopy({
         message: reportText(shareInput({ name: head.name, accountWord: head.word, d: view, period })),
       });
+      const said = reportEndText(end);
+      if (said) showToast(said);
     } finally {
       sharing.current = false;
     }

@@ -3,7 +3,16 @@ import { describe, expect, it } from 'vitest';
 import { brokerAccount, liveAccount, paperAccount } from '../core/examples';
 import { brokerOf, snapOf } from '../viewmodel/examples';
 import { viewData } from '../viewmodel/view-data';
-import { clientHead, firstSegment, followBook, periodOf, segmentsOf } from './client-screen';
+import {
+  clientHead,
+  firstSegment,
+  followBook,
+  periodOf,
+  REPORT_COPIED,
+  REPORT_NOT_SHARED,
+  reportEndText,
+  segmentsOf,
+} from './client-screen';
 
 const may = { orders: { strategies: true } };
 
@@ -60,6 +69,16 @@ describe('the head', () => {
   ])('%s', (id, name, word, sub) => {
     expect(clientHead(snap, broker, id, view)).toEqual({ name, word, sub });
   });
+});
+
+describe('the word after the day report has gone', () => {
+  it.each([
+    ['shared', ''],
+    ['dismissed', ''],
+    ['copied', REPORT_COPIED],
+    ['failed', REPORT_NOT_SHARED],
+    [null, ''],
+  ])('%s: %j', (end, want) => expect(reportEndText(end)).toBe(want));
 });
 
 describe('the report period', () => {

@@ -10,6 +10,16 @@ import type { SharePeriod, ViewData } from '../viewmodel/view-data';
 
 export type Segment = 'overview' | 'positions' | 'portfolio' | 'reports' | 'strategies';
 
+export const REPORT_COPIED = 'Day report copied. Paste it where you want to send it.';
+export const REPORT_NOT_SHARED = 'Could not share or copy the day report.';
+
+/** What the screen says once the day report has gone: copied where it could not be shared, or failed. */
+export function reportEndText(end: unknown): string {
+  if (end === 'copied') return REPORT_COPIED;
+  if (end === 'failed') return REPORT_NOT_SHARED;
+  return '';
+}
+
 const SEGMENTS: readonly [Segment, string][] = [
   ['overview', 'Overview'],
   ['positions', 'Positions'],

@@ -28,6 +28,9 @@ export interface MemoryFiles extends Files {
   noContentUri: boolean;
   /** Every folder deletion, in order. */
   deleted: string[];
+  /** Every file handed to the user to keep, in order; `failSave` refuses them. */
+  saved: { name: string; text: string; type: string }[];
+  failSave: boolean;
 }
 
 const CACHE = 'file:///data/cache/';
@@ -41,6 +44,8 @@ export function createMemoryFiles(): MemoryFiles {
     failHead: false,
     noContentUri: false,
     deleted: [],
+    saved: [],
+    failSave: false,
     cacheDir: () => CACHE,
     info(address): Promise<FileInfo> {
       const f = m.files.get(address);
@@ -104,6 +109,11 @@ export function createMemoryFiles(): MemoryFiles {
     contentUri(address) {
       if (m.noContentUri || !m.files.has(address)) return Promise.resolve(null);
       return Promise.resolve(`content://kavri.files/cache/${address.slice(CACHE.length)}`);
+    },
+    saveAs(name, text, type) {
+      if (m.failSave) return Promise.reject(new Error('Nothing can be saved here.'));
+      m.saved.push({ name, text, type });
+      return Promise.resolve();
     },
   };
   return m;

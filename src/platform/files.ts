@@ -33,6 +33,11 @@ export interface Files {
   readHead(address: string, count: number): Promise<Uint8Array>;
   /** A content address another app may read ("content://…" on Android), or null when there is none. */
   contentUri(address: string): Promise<string | null>;
+  /**
+   * Hands a text to the user as a file of that name to keep: the browser's download on the web. Rejects
+   * where nothing can be saved.
+   */
+  saveAs(name: string, text: string, type: string): Promise<void>;
 }
 
 export const filesSlot = slot<Files>('files');
@@ -43,4 +48,29 @@ export function installFiles(impl: Files): void {
 
 export function files(): Files {
   return filesSlot.get();
+}
+
+/**
+ * A file name made of a title: characters no file system takes (slashes, colons, quotes, control
+ * characters and the like) become "-", blanks are folded into one, and the ending is added.
+ */
+export function fileNameOf(title: string, ending: string): string {
+  const base = String(title)
+    .replace(/\s+/g, ' ')
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f<>:"/\\|?*]+/g, '-')
+    .trim()
+    .replace(/^[.\s-]+|[.\s]+$/g, '');
+  return `${base || 'file'}.${ending}`;
+}
+
+/** Saves a text as a file to keep and never fails: false when it could not be saved. */
+export async function saveText(name: string, text: string, type: string): Promise<boolean> {
+  if (!filesSlot.installed() || typeof text !== 'string') return false;
+  try {
+    await files().saveAs(name, text, type);
+    return true;
+  } catch {
+    return false;
+  }
 }

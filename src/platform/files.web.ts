@@ -1,6 +1,7 @@
 import type { DownloadOptions, FileInfo, Files } from './files';
 
 const CACHE = 'memory://cache/';
+const SAVE_KEEP_MS = 60000;
 
 /**
  * The browser has no app file system: files live in this page's memory for the run, which is all a
@@ -63,5 +64,22 @@ export function createWebFiles(): Files {
     },
     // Nothing outside the page can read these files.
     contentUri: () => Promise.resolve(null),
+    async saveAs(name, text, type) {
+      const page = typeof document === 'undefined' ? null : document;
+      if (!page?.body || typeof URL.createObjectURL !== 'function') throw new Error('No downloads here.');
+      const url = URL.createObjectURL(new Blob([text], { type }));
+      const link = page.createElement('a');
+      link.href = url;
+      link.download = name;
+      link.style.display = 'none';
+      page.body.appendChild(link);
+      try {
+        link.click();
+      } finally {
+        link.remove();
+        // The browser reads the file after the click returns: the address goes once it has.
+        setTimeout(() => URL.revokeObjectURL(url), SAVE_KEEP_MS);
+      }
+    },
   };
 }

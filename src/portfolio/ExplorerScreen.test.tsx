@@ -269,5 +269,36 @@ describe('ExplorerScreen', () => {
     const { title, message } = p.share.shared[0]!;
     expect(title).toMatch(/^Trades \d{4}-\d{2}-\d{2} to \d{4}-\d{2}-\d{2}$/);
     expect(message.split('\n').filter((l) => l !== '')).toHaveLength(151);
+    expect(p.share.shared[0]!.file).toEqual({ name: `${title}.csv`, type: 'text/csv' });
+    expect(p.files.saved).toEqual([]);
+    expect(p.toast.shown).toEqual([]);
+  });
+
+  it.each([
+    ['saves the CSV named by its title where nothing can share it', false, 1, /^Saved Trades .+ to .+\.csv$/],
+    ['says so where it can be neither shared nor saved', true, 0, /^Could not share or save the CSV/],
+  ])('%s', async (_, failSave, saved, said) => {
+    p.share.answer = 'fail';
+    p.files.failSave = failSave;
+    await open();
+    await answer(0, { trades: many(3) });
+    await act(async () => press('CSV'));
+    expect(p.files.saved).toHaveLength(saved);
+    if (saved) {
+      const [file] = p.files.saved;
+      expect(file!.name).toMatch(/^Trades \d{4}-\d{2}-\d{2} to \d{4}-\d{2}-\d{2}\.csv$/);
+      expect(file!.type).toBe('text/csv');
+      expect(file!.text.split('\n').filter((l) => l !== '')).toHaveLength(4);
+    }
+    expect(p.toast.shown).toEqual([expect.stringMatching(said)]);
+  });
+
+  it('a closed share sheet saves nothing and says nothing', async () => {
+    p.share.answer = 'dismissed';
+    await open();
+    await answer(0, { trades: many(3) });
+    await act(async () => press('CSV'));
+    expect(p.files.saved).toEqual([]);
+    expect(p.toast.shown).toEqual([]);
   });
 });

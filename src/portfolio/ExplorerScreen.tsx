@@ -12,7 +12,8 @@ import { Screen } from '../frame/Screen';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
 import { C, S } from '../frame/theme';
 import { showToast } from '../frame/toast';
-import { shareText } from '../platform/share';
+import { fileNameOf } from '../platform/files';
+import { shareOrSave } from '../platform/share';
 import { namesOf } from '../viewmodel/order-items';
 import {
   activeFilters,
@@ -33,6 +34,8 @@ import { BarRow } from './BarRow';
 import {
   chipText,
   CSV_TOO_LONG,
+  CSV_TYPE,
+  csvEndText,
   csvTitle,
   csvTooLong,
   GROUP_BY,
@@ -173,7 +176,13 @@ export function ExplorerScreen() {
       showToast(CSV_TOO_LONG);
       return;
     }
-    void shareText({ message: text, title: csvTitle(from, to) });
+    const title = csvTitle(from, to);
+    const name = fileNameOf(title, 'csv');
+    // A browser that cannot share the file gets it as a download named after the title.
+    void shareOrSave({ message: text, title, file: { name, type: CSV_TYPE } }).then((end) => {
+      const said = csvEndText(end, name);
+      if (said) showToast(said);
+    });
   };
   const clear = (k: keyof ExplorerFilters) =>
     setFilters((f) => {

@@ -5,6 +5,8 @@ import { trade } from '../viewmodel/examples-trades';
 import { columnsShape } from './charts';
 import {
   CSV_MAX_CHARS,
+  csvEndText,
+  CSV_NOT_SAVED,
   csvTooLong,
   groupLabel,
   groupsRight,
@@ -99,6 +101,16 @@ describe('the CSV size check', () => {
     // A rupee sign is one code unit, an emoji two.
     ['code units, not characters', `${'x'.repeat(CSV_MAX_CHARS - 1)}😀`, true],
   ])('%s', (_, text, refused) => expect(csvTooLong(text)).toBe(refused));
+});
+
+describe('the word after the CSV has gone', () => {
+  it.each([
+    ['shared', ''],
+    ['dismissed', ''],
+    ['saved', 'Saved Trades 2026-03-01 to 2026-03-05.csv'],
+    ['failed', CSV_NOT_SAVED],
+    [undefined, ''],
+  ])('%s: %j', (end, want) => expect(csvEndText(end, 'Trades 2026-03-01 to 2026-03-05.csv')).toBe(want));
 });
 
 describe('the column chart', () => {

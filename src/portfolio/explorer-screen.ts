@@ -196,6 +196,19 @@ export function csvTooLong(text: string): boolean {
 }
 
 export const csvTitle = (from: string, to: string): string => `Trades ${from} to ${to}`;
+export const CSV_TYPE = 'text/csv';
+export const CSV_NOT_SAVED = 'Could not share or save the CSV. Try again in another browser.';
+
+/**
+ * What the screen says once the CSV has gone: where it could not be shared as a file, the name it was
+ * saved under; where it could be neither shared nor saved, that it failed. A share or a closed sheet
+ * needs no word.
+ */
+export function csvEndText(end: unknown, name: string): string {
+  if (end === 'saved') return `Saved ${name}`;
+  if (end === 'failed') return CSV_NOT_SAVED;
+  return '';
+}
 
 /** "Totals cover all 6,210 trades. The list shows the newest 5,000." */
 export function truncatedNote(count: number): string {
