@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 
 import { ApiError } from '../core/api';
-import { dashboard, istAt, paperAccount } from '../core/examples';
+import { closedPosition, dashboard, istAt, paperAccount } from '../core/examples';
 import { installMemoryPlatform } from '../platform/memory';
 import { PullRetries, useRefresher } from './hooks';
 import { ReportsBody } from './ReportsBody';
@@ -98,6 +98,46 @@ describe('ReportsBody', () => {
     await act(async () => {});
     await answer(1, { dates: ['2026-01-05'], rows: {} });
     expect(screen.getByText('No closed trades in this period')).toBeTruthy();
+  });
+
+  it('counts the trades closed by hand at the broker in "Exits today" as "By day" does', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(istAt(2026, 1, 5, 14, 0));
+    try {
+      const hand = (id: string) => ({
+        id,
+        status: 'CLOSED',
+        manual: true,
+        accountId: 'P1',
+        sym: 'RELIANCE-EQ',
+        side: 'LONG',
+        qty: 40,
+        exit: 1562.4,
+        net: 156,
+        closed: istAt(2026, 1, 5, 11, 0),
+      });
+      const trades = vi.fn(async () => ({ trades: [hand('h1'), hand('h2')] }));
+      data.current = {
+        ...(data.current as object),
+        snap: dashboard({
+          accounts: [paperAccount({ id: 'P1', name: 'Asha paper' })],
+          closed: [closedPosition()],
+        }),
+        api: { trades },
+      };
+      render(<ReportsBody accountId="P1" />);
+      await act(async () => {});
+      tab('Today');
+      await act(async () => {});
+      await answer(1, summary(3312, 3));
+      expect(trades).toHaveBeenCalledWith('2026-01-05', '2026-01-05', { account: 'P1' });
+      expect(screen.getAllByText('3 exits')).toHaveLength(3);
+      expect(
+        screen.getAllByText(/^Closed RELIANCE-EQ: sold 40 qty at 1,562.40 · Outside Kavri$/),
+      ).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('asks a failed report again when the screen is pulled, and only then', async () => {

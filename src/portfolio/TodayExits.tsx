@@ -1,17 +1,38 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TradeEvent } from '../core/closed';
+import { useData } from '../core/DataProvider';
+import { isRecord } from '../core/read';
 import { Card } from '../frame/kit';
 import { C, S } from '../frame/theme';
 import { useView } from './hooks';
-import { BAR_HALF, exitBarsOf, exitsText } from './reports';
+import { BAR_HALF, exitBarsOf, exitsText, handExits, todayExitsOf } from './reports';
 import { StoryRow } from './StoryRow';
+import { useToday } from './use-today';
 
-/** Card "Exits today": a bar per exit and each exit's line; nothing without exits. */
+/**
+ * Card "Exits today": a bar per exit and each exit's line, the trades closed by hand at the broker among
+ * them (today's trades, reloaded as the trade lists do); nothing without exits.
+ */
 export function TodayExits({ accountId, scoped = false }: { accountId: string; scoped?: boolean }) {
+  const d = useData();
   const view = useView(accountId, scoped);
-  const exits = useMemo(() => view.todayEvents.filter((e) => e.kind === 'EXIT'), [view.todayEvents]);
+  const api = d?.api;
+  const book = d?.bookOn ? d.book : '';
+  const fetch = useCallback(
+    (from: string, to: string) =>
+      api
+        ? api.trades(from, to, accountId ? { account: accountId } : book ? { book } : null)
+        : Promise.resolve({}),
+    [api, accountId, book],
+  );
+  const today = useToday(fetch);
+  const trades = isRecord(today.data) ? today.data.trades : null;
+  const exits = useMemo(
+    () => todayExitsOf(view.todayEvents, handExits(trades, accountId, Date.now())),
+    [view.todayEvents, trades, accountId],
+  );
   if (exits.length === 0) return null;
   return (
     <Card title="Exits today" right={exitsText(exits.length)}>

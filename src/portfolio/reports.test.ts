@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import type { TradeEvent } from '../core/closed';
-import { deepFreeze } from '../core/examples';
+import { deepFreeze, istAt } from '../core/examples';
 import { reportOf, type PnlReport } from '../core/report';
 import { monthSpan } from '../viewmodel/shared-texts';
 import {
@@ -9,11 +9,13 @@ import {
   dayMonth,
   dayRowsOf,
   exitBarsOf,
+  handExits,
   monthFootOf,
   reportCellsOf,
   reportErrorOf,
   shownOf,
   subLineOf,
+  todayExitsOf,
 } from './reports';
 
 const rep = (over: { net?: number; kavri?: number | null; prev?: number | null } = {}): PnlReport => ({
@@ -154,5 +156,57 @@ describe('exit bars', () => {
     expect(bars[0]).toEqual({ key: 'e39', up: true, h: 2 });
     expect(exitBarsOf([exit('z', 0)])).toEqual([{ key: 'z', up: false, h: 0 }]);
     expect(exitBarsOf([exit('a', 300), exit('b', -150)]).map((b) => b.h)).toEqual([13, 26]);
+  });
+});
+
+describe("today's exits", () => {
+  const NOW = istAt(2026, 1, 5, 14, 0);
+  const hand = (over: Record<string, unknown>) => ({
+    id: 'h1',
+    status: 'CLOSED',
+    manual: true,
+    accountId: 'L1',
+    accountName: 'Asha live',
+    sym: 'RELIANCE-EQ',
+    side: 'LONG',
+    qty: 40,
+    exit: 1562.4,
+    net: 312,
+    closed: istAt(2026, 1, 5, 11, 0),
+    ...over,
+  });
+
+  it.each([
+    ['a hand trade closed today is one exit', [hand({})], '', ['hand:h1']],
+    [
+      'each of two hand trades at one price and time counts',
+      [hand({}), hand({ id: 'h2' })],
+      '',
+      ['hand:h1', 'hand:h2'],
+    ],
+    ['one of the asked account only', [hand({}), hand({ id: 'h2', accountId: 'L2' })], 'L2', ['hand:h2']],
+    ['a trade of the service is no hand trade', [hand({ manual: false })], '', []],
+    ['an open hand trade has not exited', [hand({ status: 'OPEN' })], '', []],
+    ['one closed yesterday is not of today', [hand({ closed: istAt(2026, 1, 4, 15, 0) })], '', []],
+    ['no list', null, '', []],
+  ])('%s', (_, trades, accountId, keys) => {
+    expect(handExits(deepFreeze(trades), accountId, NOW).map((e) => e.key)).toEqual(keys);
+  });
+
+  it('reads a hand trade as the exit of its side, and merges it with the events, newest first', () => {
+    const [short] = handExits([hand({ side: 'SHORT', net: -50 })], '', NOW);
+    expect(short).toMatchObject({
+      side: 'BUY',
+      kind: 'EXIT',
+      partial: false,
+      qty: 40,
+      price: 1562.4,
+      pnl: -50,
+    });
+    expect(short!.why).toBe('Outside Kavri');
+    const event = (key: string, h: number, kind = 'EXIT') =>
+      ({ key, kind, at: istAt(2026, 1, 5, h, 0) }) as unknown as TradeEvent;
+    const merged = todayExitsOf([event('a', 13), event('b', 12, 'ENTRY'), event('c', 10)], [short!]);
+    expect(merged.map((e) => e.key)).toEqual(['a', 'hand:h1', 'c']);
   });
 });

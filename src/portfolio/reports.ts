@@ -2,8 +2,8 @@
 // month calendar's steps and the bars of today's exits. Pure; nothing here raises.
 
 import type { TradeEvent } from '../core/closed';
-import { DASH, inr, pl, toNum } from '../core/format';
-import { isRecord } from '../core/read';
+import { DASH, dayKey, inr, pl, toDate, toNum } from '../core/format';
+import { isRecord, textOf } from '../core/read';
 import type { PnlReport, ReportDay } from '../core/report';
 import type { StatCell } from '../frame/kit';
 import type { DayCell } from '../viewmodel/calendar';
@@ -158,4 +158,48 @@ export function exitBarsOf(exits: readonly TradeEvent[] | null | undefined): Exi
     const h = p === 0 ? 0 : Math.max(2, Math.round((Math.abs(p) / scale) * BAR_HALF));
     return { key: String(e?.key ?? i), up: p > 0, h };
   });
+}
+
+/**
+ * Today's trades placed by hand at the broker and closed (the dashboard lacks them), one exit each: the day's
+ * report counts them among its exits, as the closed rows of the holdings screen list them, so "Exits today"
+ * counts them too. Of one account, or of all for an empty id; newest first.
+ */
+export function handExits(trades: unknown, accountId: unknown, now: number): TradeEvent[] {
+  const only = textOf(accountId);
+  const today = dayKey(now);
+  const out: TradeEvent[] = [];
+  for (const t of Array.isArray(trades) ? trades : []) {
+    if (!isRecord(t) || t.manual !== true || t.status !== 'CLOSED') continue;
+    const at = toDate(t.closed);
+    if (at === null || dayKey(at) !== today) continue;
+    if (only !== '' && textOf(t.accountId) !== only) continue;
+    const id = textOf(t.id);
+    out.push({
+      key: `hand:${id}`,
+      id,
+      at,
+      sym: textOf(t.sym),
+      side: t.side === 'SHORT' ? 'BUY' : 'SELL',
+      kind: 'EXIT',
+      partial: false,
+      qty: toNum(t.qty),
+      lots: null,
+      price: toNum(t.exit),
+      pnl: toNum(t.net),
+      why: 'Outside Kavri',
+      accountId: textOf(t.accountId),
+      accountName: textOf(t.accountName),
+    });
+  }
+  return out.sort((a, b) => (b.at ?? 0) - (a.at ?? 0));
+}
+
+/** The exits of today: the day's exit events and the hand trades, newest first (equal times keep that order). */
+export function todayExitsOf(events: readonly TradeEvent[], hand: readonly TradeEvent[]): TradeEvent[] {
+  const all = [...events.filter((e) => e.kind === 'EXIT'), ...hand];
+  return all
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => (b.e.at ?? 0) - (a.e.at ?? 0) || a.i - b.i)
+    .map((x) => x.e);
 }
