@@ -21,6 +21,7 @@ import { PullRetries, useRefresher, useView } from '../portfolio/hooks';
 import { OverviewBody } from '../portfolio/OverviewBody';
 import { PortfolioBody } from '../portfolio/PortfolioBody';
 import { PositionsBody } from '../portfolio/PositionsBody';
+import { PricesSign } from '../portfolio/PricesSign';
 import { ReportsBody } from '../portfolio/ReportsBody';
 import { shareInput } from '../viewmodel/view-data';
 import {
@@ -102,6 +103,7 @@ export function ClientScreen() {
             <ControlsCard accountId={id} />
           </>
         ) : null}
+        {seg === 'positions' || seg === 'portfolio' ? <PricesSign /> : null}
         {seg === 'positions' ? <PositionsBody accountId={id} scoped /> : null}
         {seg === 'portfolio' ? <PortfolioBody accountId={id} scoped /> : null}
         {seg === 'reports' ? <ReportsBody accountId={id} scoped /> : null}

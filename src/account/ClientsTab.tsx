@@ -16,6 +16,7 @@ import { createTouches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { useRefresher } from '../portfolio/hooks';
 import { needRowsOf } from '../portfolio/needs';
+import { PricesSign } from '../portfolio/PricesSign';
 import { useControls } from '../portfolio/useControls';
 import { useSteady } from '../portfolio/use-steady';
 import { TopIcons } from '../trading/TopIcons';
@@ -142,6 +143,7 @@ export function ClientsTab() {
 
   const head = (
     <>
+      <PricesSign />
       <View style={s.search}>
         <Icon name="search" size={20} color={C.mut} />
         <Input

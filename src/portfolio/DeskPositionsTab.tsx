@@ -11,6 +11,7 @@ import { AllPositions } from './AllPositions';
 import { PullRetries, useRefresher } from './hooks';
 import { AccountChips, PortfolioAll, PortfolioBody } from './PortfolioBody';
 import { PositionsBody } from './PositionsBody';
+import { PricesSign } from './PricesSign';
 import { useNeeds } from './use-needs';
 
 /**
@@ -34,6 +35,7 @@ export function DeskPositionsTab({ route }: { route?: { params?: PillParams } })
       right: <TopIcons />,
       top: (
         <>
+          <PricesSign />
           <Seg items={POSITION_PILLS} value={pill} onChange={setPill} />
           <AccountChips accounts={d.accounts} value={id} onChange={setChosen} />
         </>

@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ClientSummary } from '../core/broker';
+import { NOW } from '../core/examples';
 import { installMemoryPlatform } from '../platform/memory';
 import { deskData } from '../viewmodel/view-data';
 import { DeskTab } from './DeskTab';
@@ -12,9 +13,18 @@ const h = vi.hoisted(() => ({
   clients: [] as ClientSummary[],
   rows: [] as { accountId: string }[],
   unread: [] as unknown[],
+  streamUp: true,
+  at: null as number | null,
 }));
 vi.mock('../core/DataProvider', () => ({
-  useData: () => ({ bookOn: false, book: 'paper', mode: 'partner' }),
+  useData: () => ({
+    bookOn: false,
+    book: 'paper',
+    mode: 'partner',
+    streamUp: h.streamUp,
+    // Fresh unless a case names the time of the last update.
+    rawSnap: { generated_at: new Date(h.at ?? Date.now()).toISOString() },
+  }),
 }));
 vi.mock('./use-needs', () => ({
   useNeeds: () => ({ d: { ...deskData(null), clients: h.clients }, rows: h.rows }),
@@ -48,6 +58,8 @@ beforeEach(() => {
   h.clients = [client('a', 500), client('b', 300), client('c', -100), client('d', -50, false)];
   h.rows = [];
   h.unread = [];
+  h.streamUp = true;
+  h.at = null;
 });
 
 describe('DeskTab', () => {
@@ -78,5 +90,38 @@ describe('DeskTab', () => {
     render(<DeskTab />);
     expect(screen.getAllByRole('button', { name: /^Client [abcd], / })).toHaveLength(2);
     expect(screen.getByText('message card')).toBeTruthy();
+  });
+});
+
+describe('the prices sign', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  const sign = () => screen.queryByText('Prices are not updating');
+
+  it('shows while the stream is down in market hours, with the last update, and goes once prices move', () => {
+    h.streamUp = false;
+    h.at = NOW - 60000;
+    const view = render(<DeskTab />);
+    expect(sign()).toBeTruthy();
+    expect(screen.getByText(/^Last update \d\d:\d\d$/)).toBeTruthy();
+    h.streamUp = true;
+    h.at = NOW;
+    view.rerender(<DeskTab />);
+    expect(sign()).toBeNull();
+  });
+
+  it('a stream that stays up but goes quiet shows it once the last update is over two minutes old', async () => {
+    h.at = NOW;
+    render(<DeskTab />);
+    expect(sign()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(120000));
+    expect(sign()).toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(30000));
+    expect(sign()).toBeTruthy();
   });
 });

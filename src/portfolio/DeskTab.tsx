@@ -20,6 +20,7 @@ import { PullRetries, useRefresher } from './hooks';
 import { Markets } from './Markets';
 import { moveSlots, movesOf, type MoveSlot } from './markets';
 import { NeedRow } from './NeedRow';
+import { PricesSign } from './PricesSign';
 import { useNeeds } from './use-needs';
 import { useSteady } from './use-steady';
 
@@ -56,6 +57,7 @@ export function DeskTab() {
       touches={touches}
     >
       <PullRetries.Provider value={refresher.addRetry}>
+        <PricesSign />
         {unread.length ? <MessageCard /> : null}
         {f.clients === 0 ? (
           <Card title="Accounts">

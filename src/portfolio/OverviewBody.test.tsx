@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { NOW, position } from '../core/examples';
+import { brokerAccount, brokerSnapshot, NOW, position } from '../core/examples';
 import { fakeSender, ok, queued } from '../frame/sheets/fake-sender';
 import { OrderSheetHost, preloadOrderSheets } from '../frame/sheets/OrderSheetHost';
 import { ControlsCard } from './ControlsCard';
@@ -172,5 +172,29 @@ describe('account controls', () => {
     );
     expect(buttons('Pause')).toHaveLength(2);
     expect(screen.getByText('Account controls')).toBeTruthy();
+  });
+});
+
+describe('the prices sign on the home page', () => {
+  it.each([
+    ['the status line says it once', {}, ['Prices are not updating'], 1],
+    [
+      'a switched-off account says so, and the sign still shows',
+      { states: { P1: { paused: false, enabled: false } } },
+      ['This account is switched off', 'Prices are not updating'],
+      1,
+    ],
+  ])('with the stream down: %s', (_, parts, texts, n) => {
+    data.current = { ...world(parts), streamUp: false };
+    render(<OverviewBody accountId="P1" />);
+    for (const t of texts) expect(screen.getAllByText(t)).toHaveLength(n);
+  });
+
+  it('a broker-only account has no status line, but the sign', () => {
+    const broker = brokerSnapshot([brokerAccount(), brokerAccount({ account_id: 'L9', name: 'Outside' })]);
+    data.current = { ...world(), broker, rawBroker: broker, streamUp: false };
+    render(<OverviewBody accountId="L9" />);
+    expect(screen.queryByText('Setting up your paper account')).toBeNull();
+    expect(screen.getByText('Prices are not updating')).toBeTruthy();
   });
 });

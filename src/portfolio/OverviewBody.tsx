@@ -15,6 +15,7 @@ import { useLabels, useNow, useView } from './hooks';
 import { LiveParts, LiveSummary, PnlSplit } from './LiveCards';
 import { activityCount, isLive, seeAllText, thirdCell } from './overview';
 import { PositionRow } from './PositionRow';
+import { PricesSign } from './PricesSign';
 import { StatusCard } from './StatusCard';
 import { StoryRow } from './StoryRow';
 import { isolate } from '../frame/bidi';
@@ -73,7 +74,7 @@ export function OverviewBody({
 
   return (
     <>
-      {view.account || !view.brokerAccount ? <StatusCard d={view} /> : null}
+      {view.account || !view.brokerAccount ? <StatusCard d={view} /> : <PricesSign />}
       {totals ? (
         <LiveSummary s={totals} />
       ) : (

@@ -8,6 +8,7 @@ import { PullRetries } from './hooks';
 import { useHomeHead } from './HomeHead';
 import { PortfolioBody } from './PortfolioBody';
 import { PositionsBody } from './PositionsBody';
+import { PricesSign } from './PricesSign';
 
 /** The client's Holdings tab: the positions or the broker portfolio of the client's first account. */
 export function PositionsTab({ route }: { route?: { params?: PillParams } }) {
@@ -21,6 +22,7 @@ export function PositionsTab({ route }: { route?: { params?: PillParams } }) {
       refreshing={refresher.refreshing}
       onRefresh={refresher.onRefresh}
     >
+      <PricesSign />
       <Seg items={POSITION_PILLS} value={pill} onChange={setPill} />
       <PullRetries.Provider value={refresher.addRetry}>
         {pill === 'portfolio' ? (

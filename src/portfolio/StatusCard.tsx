@@ -3,15 +3,16 @@ import { pauseStateOf } from '../core/states';
 import { StatusLine, TextButton } from '../frame/kit';
 import { C } from '../frame/theme';
 import { quickAct } from '../viewmodel/controls';
-import { statusOf } from '../viewmodel/status';
+import { PRICES_STALE, statusOf } from '../viewmodel/status';
 import type { ViewData } from '../viewmodel/view-data';
 import { useTick } from './hooks';
 import { QUICK } from './overview';
+import { PricesSign } from './PricesSign';
 import { useControls } from './useControls';
 
 export const STATUS_EVERY_MS = 30000;
 
-/** The account's status line, with one quick pause, resume or turn-on. */
+/** The account's status line, with one quick pause, resume or turn-on, and the prices' sign when the line says more. */
 export function StatusCard({ d }: { d: ViewData }) {
   // The status depends on the clock (market hours, the age of the last update).
   useTick(STATUS_EVERY_MS);
@@ -41,5 +42,11 @@ export function StatusCard({ d }: { d: ViewData }) {
       />
     );
   }
-  return <StatusLine tone={status.tone} text={status.text} detail={status.detail} action={action} />;
+  return (
+    <>
+      <StatusLine tone={status.tone} text={status.text} detail={status.detail} action={action} />
+      {/* A switched-off account or a broken broker link outranks the prices in the line: they still show. */}
+      <PricesSign hidden={status.text === PRICES_STALE} />
+    </>
+  );
 }

@@ -21,6 +21,7 @@ import {
   needsYou,
   reasonKinds,
   reasonsOf,
+  pricesStatus,
   statusOf,
   switchedOff,
   type NeedEntry,
@@ -67,6 +68,40 @@ describe('brokerOk', () => {
   it('gives null without a snapshot or a list', () => {
     expect(brokerOk(null, 'A')).toBeNull();
     expect(brokerOk({ accounts: 'x' }, 'A')).toBeNull();
+  });
+});
+
+describe('pricesStatus: the sign of prices that stopped', () => {
+  const stale = (detail: string) => ({ tone: 'warn', text: 'Prices are not updating', detail });
+  it.each([
+    ['fresh, stream up', { snap: snapOf({ at: monday(9, 59) }), now: monday(10, 0), streamUp: true }, null],
+    [
+      'the stream down, however fresh the last update',
+      { snap: snapOf({ at: monday(9, 59) }), now: monday(10, 0), streamUp: false },
+      stale('Last update 09:59'),
+    ],
+    [
+      'the stream up but no update for more than two minutes',
+      { snap: snapOf({ at: monday(10, 0) - 120001 }), now: monday(10, 0), streamUp: true },
+      stale('Last update 09:57'),
+    ],
+    [
+      'no dashboard yet',
+      { snap: null, now: monday(10, 0), streamUp: true },
+      stale('Waiting for the first update'),
+    ],
+    [
+      'outside the market window',
+      { snap: snapOf({ at: monday(8, 0) }), now: saturday(11), streamUp: false },
+      null,
+    ],
+    [
+      'a snapshot that is no record',
+      { snap: 'x', now: monday(10, 0), streamUp: true },
+      stale('Waiting for the first update'),
+    ],
+  ])('%s', (_, input, want) => {
+    expect(pricesStatus(input as never)).toEqual(want);
   });
 });
 

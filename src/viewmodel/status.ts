@@ -122,6 +122,36 @@ export interface StatusInput {
   streamUp?: boolean;
 }
 
+export interface PricesInput {
+  snap?: DashboardSnapshot | null;
+  now?: number;
+  staleMs?: number;
+  streamUp?: boolean;
+}
+
+export const PRICES_STALE = 'Prices are not updating';
+
+/**
+ * The sign every screen with live prices shows while they are not updating: inside the market window,
+ * with the live stream down or the dashboard's time older than `staleMs` (or unreadable). Null while
+ * prices are fresh, and outside the window, where they do not move anyway.
+ */
+export function pricesStatus(input?: PricesInput | null): AccountStatus | null {
+  const o: PricesInput = isRec(input) ? input : {};
+  const now = nowOf(o.now);
+  if (!marketOpen(now)) return null;
+  const snap = o.snap ?? null;
+  const at = isRec(snap) ? toDate(snap.generated_at) : null;
+  const staleMs = toNum(o.staleMs) ?? STALE_MS;
+  const fresh = o.streamUp !== false && at !== null && now - at <= staleMs;
+  if (fresh) return null;
+  return {
+    tone: 'warn',
+    text: PRICES_STALE,
+    detail: at === null ? 'Waiting for the first update' : `Last update ${hhmm(at)}`,
+  };
+}
+
 /** The status line at the top of one account's overview. */
 export function statusOf(input?: StatusInput | null): AccountStatus {
   const o: StatusInput = isRec(input) ? input : {};
@@ -146,15 +176,8 @@ export function statusOf(input?: StatusInput | null): AccountStatus {
   const now = nowOf(o.now);
   const open = marketOpen(now);
   const at = isRec(snap) ? toDate(snap.generated_at) : null;
-  const staleMs = toNum(o.staleMs) ?? STALE_MS;
-  const fresh = o.streamUp !== false && at !== null && now - at <= staleMs;
-  if (open && !fresh) {
-    return {
-      tone: 'warn',
-      text: 'Prices are not updating',
-      detail: at === null ? 'Waiting for the first update' : `Last update ${hhmm(at)}`,
-    };
-  }
+  const stale = pricesStatus(o);
+  if (stale) return stale;
   const state = pauseStateOf(snap, textOf(id));
   if (isRec(state) && state.paused === true) {
     return {
