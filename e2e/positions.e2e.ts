@@ -251,4 +251,31 @@ export const cases: E2eCase[] = [
       await done(page);
     },
   },
+  {
+    name: 'positions: Holdings marks prices that stop while the stream is down, and drops the sign once they move',
+    // The dropped stream ends mid-answer.
+    allow: [FAILED_ANSWER(503), /ERR_INCOMPLETE_CHUNKED_ENCODING/],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'positions-stale');
+      await start(page, baseUrl);
+      await tab(page, 'Holdings');
+      await visible(page, /^Open · \d+$/).waitFor();
+      const sign = visible(page, 'Prices are not updating');
+      await sign.waitFor({ state: 'detached', timeout: 10000 });
+      // The event stream goes down and cannot come back.
+      await standIn(baseUrl, '/__standin/faults', { stream: 503 });
+      await standIn(baseUrl, '/__standin/streams/drop');
+      await sign.waitFor({ timeout: 10000 });
+      await visible(page, /^Last update \d\d:\d\d$/).waitFor();
+      await settled(page);
+      await shot('holdings-not-updating');
+      await tab(page, 'Home');
+      await visible(page, 'Prices are not updating').waitFor();
+      await tab(page, 'Holdings');
+      await standIn(baseUrl, '/__standin/faults/reset');
+      await visible(page, 'Prices are not updating').waitFor({ state: 'detached', timeout: 15000 });
+      await settled(page);
+      await shot('holdings-moving-again');
+    },
+  },
 ];
