@@ -216,6 +216,28 @@ describe('paying a plan', () => {
     expect(screen.getByRole('button', { name: 'Submit payment' })).toBeTruthy();
   });
 
+  it('shows the amount the link asks, to the paisa', async () => {
+    h.params = { pay: 'y' };
+    await open({ ...PAPER, plans: [{ ...PLANS[1], first_total: 2999.555 }] });
+    // The total row and the payee line.
+    expect(screen.getByText('₹2,999.56')).toBeTruthy();
+    expect(screen.getByText('Kavri Technologies · ₹2,999.56')).toBeTruthy();
+    await act(async () => press('Pay with a UPI app'));
+    expect(p.links.opened[0]).toContain('&am=2999.56&');
+  });
+
+  it.each([[-1], [0], [1e21], [250000]])(
+    'offers no Pay for a first payment of %j and says its amount could not be read',
+    async (total) => {
+      h.params = { pay: 'y' };
+      await open({ ...PAPER, plans: [{ ...PLANS[1], first_total: total }] });
+      expect(screen.queryByRole('button', { name: 'Pay with a UPI app' })).toBeNull();
+      expect(screen.getByText('Amount could not be read')).toBeTruthy();
+      expect(screen.getByText('Kavri Technologies · Amount could not be read')).toBeTruthy();
+      expect(screen.queryByText(/₹-/)).toBeNull();
+    },
+  );
+
   it('pays a phone payee by number: no link, the number copied without the blank', async () => {
     h.params = { pay: 'y' };
     await open({ ...PAPER, upi: { id: '9000012345', name: 'Kavri', phone: true } });

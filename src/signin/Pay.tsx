@@ -17,7 +17,7 @@ import { copyText } from '../platform/clipboard';
 import { openLink } from '../platform/links';
 import { form } from './form';
 import { Box, Kicker, Rows, type RowItem } from './golive-kit';
-import { cleanUtr, payLink, rupees, utrOk } from './golive-rules';
+import { cleanUtr, payLink, payText, rupees, utrOk } from './golive-rules';
 import { firstNameOf, payeeShown, planByKey } from './golive-screen';
 import { NO_WHATSAPP, talkToKavri } from './PlanCards';
 import { isolate } from '../frame/bidi';
@@ -69,7 +69,8 @@ export function Pay({ o, planKey, onBack, onSent }: PayProps) {
   const rows: RowItem[] = [
     ['Plan', rupees(plan.price)],
     ...(setup !== 0 ? [['One-time setup', rupees(plan.setup)] as const] : []),
-    ['Total', rupees(plan.first_total)],
+    // The amount the link asks, to the paisa; a total the link cannot carry says so instead.
+    ['Total', payText(plan.first_total)],
   ];
 
   const copy = async () => {
@@ -132,7 +133,7 @@ export function Pay({ o, planKey, onBack, onSent }: PayProps) {
           </Text>
           <Icon name="content-copy" size={18} color={C.dim} />
         </Pressable>
-        <Text style={s.payeeName}>{`${isolate(textOf(upi.name))} · ${rupees(plan.first_total)}`}</Text>
+        <Text style={s.payeeName}>{`${isolate(textOf(upi.name))} · ${payText(plan.first_total)}`}</Text>
         <Text style={form.label}>UTR number</Text>
         <View style={[form.field, error ? form.fieldBad : null]}>
           <Input

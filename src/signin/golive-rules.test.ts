@@ -2,10 +2,14 @@ import { describe, expect, it } from 'vitest';
 
 import { deepFreeze } from '../core/examples';
 import {
+  AMOUNT_UNREAD,
+  amountText,
   cleanUtr,
   istDate,
   MARKETS,
+  payAmount,
   payLink,
+  payText,
   planOffer,
   rupees,
   stageOf,
@@ -14,6 +18,7 @@ import {
   timeframeOf,
   trialInfo,
   upiLink,
+  UPI_MAX,
   utrOk,
 } from './golive-rules';
 
@@ -184,9 +189,37 @@ describe('UPI links', () => {
     ['a negative first payment', PAYEE, { ...MONTH, first_total: -5 }],
     ['a first payment that is no number', PAYEE, { ...MONTH, first_total: '1e3' }],
     ['an endless first payment', PAYEE, { ...MONTH, first_total: Infinity }],
+    ['a first payment of 1e21', PAYEE, { ...MONTH, first_total: 1e21 }],
+    ['a first payment above what one UPI payment carries', PAYEE, { ...MONTH, first_total: 100000.01 }],
+    ['a first payment that rounds to no paisa', PAYEE, { ...MONTH, first_total: 0.004 }],
   ])('gives no link for %s', (_, payee, plan) => {
     expect(payLink(payee, plan, 'Asha')).toBe('');
   });
+
+  it.each([
+    // first_total, the amount, as the link asks it, as the screen shows it
+    [2999.555, 2999.56, '2999.56', '₹2,999.56'],
+    ['2999.555', 2999.56, '2999.56', '₹2,999.56'],
+    [1.005, 1.01, '1.01', '₹1.01'],
+    [2999.5, 2999.5, '2999.50', '₹2,999.50'],
+    [3000, 3000, '3000', '₹3,000'],
+    [2999.999, 3000, '3000', '₹3,000'],
+    [0.005, 0.01, '0.01', '₹0.01'],
+    [UPI_MAX, 100000, '100000', '₹1,00,000'],
+  ])('a first payment of %j is %j: am=%s and %s on the screen', (total, amount, am, shown) => {
+    expect(payAmount(total)).toBe(amount);
+    expect(amountText(amount)).toBe(am);
+    expect(payText(total)).toBe(shown);
+    expect(payLink(PAYEE, { ...MONTH, first_total: total })).toContain(`&am=${am}&`);
+  });
+
+  it.each([[0], [-1], [-0.004], [0.004], [1e21], [100000.01], [Infinity], [NaN], ['1e3'], [''], [null]])(
+    'a first payment of %j cannot be read: no amount, and the screen says so',
+    (total) => {
+      expect(payAmount(total)).toBeNull();
+      expect(payText(total)).toBe(AMOUNT_UNREAD);
+    },
+  );
 });
 
 describe('UTR numbers', () => {
@@ -217,6 +250,9 @@ describe('rupees and dates', () => {
     [125000, '₹1,25,000'],
     ['2999', '₹2,999'],
     [0.4, '₹0'],
+    [-0.4, '₹0'],
+    [-1, '-₹1'],
+    [-1234.5, '-₹1,234'],
   ])('rupees(%j) is %s', (v, text) => {
     expect(rupees(v)).toBe(text);
   });

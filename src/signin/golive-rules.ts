@@ -54,11 +54,52 @@ export function stageOf(o: unknown): GoLiveStage {
 
 // ---- money and dates ---------------------------------------------------------------------------
 
-/** "₹" and the value in whole rupees (halves up), Indian grouping; ₹0 when not a number. */
+/**
+ * "₹" and the value in whole rupees (halves up), Indian grouping; ₹0 when not a number. A negative value
+ * puts its sign before the "₹" ("-₹1"), never after it.
+ */
 export function rupees(v: unknown): string {
   const n = toNum(v) ?? 0;
   const whole = Math.round(n);
-  return `₹${num(whole === 0 ? 0 : whole, 0)}`;
+  if (whole === 0) return '₹0';
+  return `${whole < 0 ? '-' : ''}₹${num(Math.abs(whole), 0)}`;
+}
+
+/**
+ * The most one UPI payment may carry: ₹1,00,000, the per-payment limit that NPCI sets for UPI and that UPI
+ * apps hold to (only some kinds of merchant may take more).
+ */
+export const UPI_MAX = 100000;
+
+/** What the payment view says of a first payment it cannot read or that no UPI app would take. */
+export const AMOUNT_UNREAD = 'Amount could not be read';
+
+/**
+ * The first payment of a plan in rupees, rounded to paise once (halves up: 2999.555 is 2999.56), as both
+ * the screen and the UPI link give it; null when it is no number, is at or below 0 once rounded, or is more
+ * than a UPI payment may carry.
+ */
+export function payAmount(v: unknown): number | null {
+  let n: number;
+  if (typeof v === 'number') n = v;
+  else if (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim())) n = Number(v.trim());
+  else return null;
+  if (!Number.isFinite(n) || n <= 0 || n > UPI_MAX + 1) return null;
+  // Rounded on the written decimals, so 2999.555 gives 2999.56 rather than its binary neighbour's 2999.55.
+  const paise = Number(num(n, 2).replace(/,/g, ''));
+  return paise > 0 && paise <= UPI_MAX ? paise : null;
+}
+
+/** An amount of `payAmount` as the link writes it: two decimals when it has paise ("2999.50"), else plain. */
+export function amountText(n: number): string {
+  return num(n, Number.isInteger(n) ? 0 : 2).replace(/,/g, '');
+}
+
+/** The first payment as the payment view shows it: "₹2,999.56", "₹3,000", or `AMOUNT_UNREAD`. */
+export function payText(v: unknown): string {
+  const n = payAmount(v);
+  if (n === null) return AMOUNT_UNREAD;
+  return `₹${num(n, Number.isInteger(n) ? 0 : 2)}`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -187,20 +228,11 @@ export function upiLink(parts: UpiParts | null | undefined): string {
 // The handle of a UPI id: letters, digits, dots, hyphens and underscores, an at sign and the bank's letters.
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 
-/** The first payment of a plan when it is a positive amount of rupees; else null. */
-function amountOf(v: unknown): number | null {
-  let n: number;
-  if (typeof v === 'number') n = v;
-  else if (typeof v === 'string' && /^\d+(\.\d+)?$/.test(v.trim())) n = Number(v.trim());
-  else return null;
-  return Number.isFinite(n) && n > 0 ? n : null;
-}
-
 const NOTE_MAX = 40;
 
 /**
  * The UPI payment link of a plan, or empty text: none for a phone payee, for a payee id that is no UPI
- * id, or for a first payment that is not a positive amount.
+ * id, or for a first payment that `payAmount` cannot read. The link asks the amount the screen shows.
  */
 export function payLink(payee: unknown, plan: unknown, firstName: unknown = ''): string {
   if (!isRecord(payee) || !isRecord(plan)) return '';
@@ -208,13 +240,13 @@ export function payLink(payee: unknown, plan: unknown, firstName: unknown = ''):
   if (payee.phone) return '';
   const id = typeof payee.id === 'string' ? payee.id.trim() : '';
   if (!UPI_ID.test(id)) return '';
-  const amount = amountOf(plan.first_total);
+  const amount = payAmount(plan.first_total);
   if (amount === null) return '';
   const first = typeof firstName === 'string' ? firstName : '';
   const note = Array.from(`Kavri ${plan.period === 'year' ? 'yearly' : 'monthly'}${first ? ` ${first}` : ''}`)
     .slice(0, NOTE_MAX)
     .join('');
-  return upiLink({ id, name: payee.name, amount, note });
+  return upiLink({ id, name: payee.name, amount: amountText(amount), note });
 }
 
 // ---- the UTR -----------------------------------------------------------------------------------
