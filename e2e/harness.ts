@@ -43,6 +43,27 @@ export async function launch(): Promise<Browser> {
   });
 }
 
+/**
+ * The app's pages forbid running text as script (`script-src 'self'`, no eval), and Playwright runs a
+ * predicate given as text with eval inside the page. A text predicate is handed over as a function instead,
+ * which Playwright runs through the browser's debugging channel like any page function: the page keeps the
+ * policy it is served with.
+ */
+export function textPredicatesAsFunctions(page: Page): void {
+  type Predicate = Parameters<Page['waitForFunction']>[0];
+  const wait = page.waitForFunction.bind(page) as (
+    fn: Predicate,
+    arg?: unknown,
+    options?: Parameters<Page['waitForFunction']>[2],
+  ) => ReturnType<Page['waitForFunction']>;
+  page.waitForFunction = ((fn: Predicate, arg?: unknown, options?: Parameters<Page['waitForFunction']>[2]) =>
+    wait(
+      typeof fn === 'string' ? (new Function(`return (${fn});`) as () => unknown) : fn,
+      arg,
+      options,
+    )) as Page['waitForFunction'];
+}
+
 /** Saves a numbered screenshot of each step of a case under .e2e-out/. */
 export function shots(page: Page, caseName: string): (step: string) => Promise<void> {
   const slug = caseName.replace(/\W+/g, '-').replace(/^-|-$/g, '');

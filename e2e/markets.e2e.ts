@@ -113,9 +113,17 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('chart');
 
-      // Another page of the service gets no token.
+      // Another page of the service does not load in the chart frame: it opens outside, without the token.
+      const outside = page.context().waitForEvent('page');
       await frame(page).getByRole('link', { name: 'Help' }).click();
-      await frame(page).getByText('This page has no token.').waitFor();
+      const help = await outside;
+      await help.getByText('This page has no token.').waitFor();
+      if (new URL(help.url()).pathname !== '/app/help.html') throw new Error(`opened ${help.url()}`);
+      await help.close();
+      await frame(page)
+        .locator('#price')
+        .filter({ hasText: /^[\d.]+$/ })
+        .waitFor();
 
       await button(page, /^Sell Nifty/).click();
       await shown(page, /^Orders in your (own account|clients' accounts)$/).waitFor();
@@ -140,11 +148,55 @@ export const cases: E2eCase[] = [
         .waitFor({ timeout: 10_000 });
       await button(page, 'Open the scalper').click();
       await frame(page).getByText('Scalper', { exact: true }).waitFor();
+      // The chart below has ended its frame: only the scalper page runs.
+      await page.locator('iframe[title="Chart"]').nth(1).waitFor({ state: 'detached' });
+      if ((await page.locator('iframe').count()) !== 1) throw new Error('the chart below kept its frame');
       await frame(page).locator('#tf').filter({ hasText: '1m' }).waitFor();
       await button(page, /^Buy RELIANCE/).waitFor();
       if (await button(page, 'Open the scalper').isVisible())
         throw new Error('the scalper page offers Scalper');
       await shot('scalper');
+    },
+  },
+  {
+    name: "a script that moves the chart frame to the app's own page ends in Chart did not load",
+    // The framed app's page is refused by its own frame-ancestors rule; the browser says so.
+    allow: [
+      /^Framing '.*' violates the following Content Security Policy directive: "frame-ancestors 'none'"/,
+    ],
+    async run(page, baseUrl) {
+      const shot = shots(page, 'markets-chart-moved');
+      await signIn(page, baseUrl, 'asha');
+      await chartOf(page, 'RELIANCE', 'Pick RELIANCE');
+      await frame(page)
+        .locator('#price')
+        .filter({ hasText: /^[\d.]+$/ })
+        .waitFor({ timeout: 10_000 });
+      for (const to of ['/', '/join/terms.html']) {
+        await frame(page)
+          .locator('body')
+          .evaluate((_, url) => window.location.assign(url), to);
+        await shown(page, 'Chart did not load').waitFor();
+        await page.locator('iframe[title="Chart"]').waitFor({ state: 'detached' });
+        await settled(page);
+        await shot(`refused-${to.replace(/\W+/g, '') || 'app'}`);
+        // Only this one screen of the app runs: no second, signed-in copy sits in a frame.
+        if ((await page.locator('iframe').count()) !== 0) throw new Error('a frame is still there');
+        await button(page, 'Try again').click();
+        await frame(page)
+          .locator('#price')
+          .filter({ hasText: /^[\d.]+$/ })
+          .waitFor({ timeout: 10_000 });
+      }
+      // A chart closed and another opened: one chart frame alive, never two.
+      await frame(page).getByRole('link', { name: 'Close' }).click();
+      await page.locator('iframe[title="Chart"]').waitFor({ state: 'detached' });
+      await chartOf(page, 'RELIANCE', 'Pick RELIANCE');
+      await frame(page)
+        .locator('#price')
+        .filter({ hasText: /^[\d.]+$/ })
+        .waitFor({ timeout: 10_000 });
+      if ((await page.locator('iframe').count()) !== 1) throw new Error('more than one chart frame');
     },
   },
   {

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 
 import { startStandIn } from '../dev/server/index';
 import { NoChromium } from './chromium';
-import { chromiumPath, launch, type E2eCase } from './harness';
+import { chromiumPath, launch, textPredicatesAsFunctions, type E2eCase } from './harness';
 
 // The browser first: a machine without one stops here with the command to run, before any build.
 try {
@@ -40,6 +40,7 @@ async function runCase(c: E2eCase) {
   const standIn = await startStandIn({ staticDir: resolve('dist') });
   const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
   const page = await context.newPage();
+  textPredicatesAsFunctions(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error' && !c.allow?.some((re) => re.test(m.text()))) errors.push(m.text());

@@ -8,10 +8,15 @@ export interface MemoryWebViewInstance {
   props: WebViewProps;
   mounted: boolean;
   /** URLs the view asked about, with the answer. */
-  asked: { url: string; mainFrame: boolean; allowed: boolean }[];
+  asked: { url: string; mainFrame: boolean; underway: boolean; allowed: boolean }[];
   goBacks: number;
   /** Asks before loading; a load that is allowed becomes the view's page. Gives the answer. */
   load(url: string, mainFrame?: boolean): boolean;
+  /**
+   * A page the view finds loading without having asked (the page's own script moved it): asks, and a refused
+   * one ends as a load error, as the browser's frame does.
+   */
+  arrive(url: string): boolean;
   end(): void;
   fail(failure: WebViewFailure): void;
   nav(url: string, canGoBack: boolean): void;
@@ -43,8 +48,15 @@ export function createMemoryWebViews(): MemoryWebViews {
         page: props.url,
         load(url, mainFrame = true) {
           const allowed = v.props.onShouldLoad({ url, mainFrame });
-          v.asked.push({ url, mainFrame, allowed });
+          v.asked.push({ url, mainFrame, underway: false, allowed });
           if (allowed && mainFrame) v.page = url;
+          return allowed;
+        },
+        arrive(url) {
+          const allowed = v.props.onShouldLoad({ url, mainFrame: true, underway: true });
+          v.asked.push({ url, mainFrame: true, underway: true, allowed });
+          if (allowed) v.page = url;
+          else v.props.onFailure({ kind: 'load', text: 'The page may not be shown here.' });
           return allowed;
         },
         end: () => v.props.onLoadEnd(),

@@ -25,6 +25,11 @@ export interface LoadRequest {
   url: string;
   /** False for a request of an inner frame of the page. */
   mainFrame: boolean;
+  /**
+   * True when the page is loading already: a navigation the view could not ask about first (a page's own
+   * script moved it). Refusing it stops the page and counts as a load error; nothing opens elsewhere.
+   */
+  underway?: boolean;
 }
 
 export type WebViewFailure =

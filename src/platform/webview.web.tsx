@@ -1,8 +1,10 @@
 // The web view of the browser build: a sandboxed inner frame. The sandbox keeps the page from moving the
 // app's window or opening windows. A frame has no hook before a page's content, so the script runs at each
-// page's DOMContentLoaded; links, forms and window.open inside the frame go through the load check. Only a
-// page of the app's own origin can be reached from here: see src/trading/README.md for what that leaves out.
-import { createElement, useEffect, useImperativeHandle, useRef, type ComponentType } from 'react';
+// page's DOMContentLoaded; links, forms and window.open inside the frame go through the load check, and a
+// page the frame reaches by any other road (its own script moved it) is checked as soon as it shows: one
+// refused is stopped at once and the frame removed. Only a page of the app's own origin can be reached from
+// here: see src/trading/README.md for what that leaves out.
+import { createElement, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebViewProps } from './webview';
@@ -15,6 +17,8 @@ interface FrameState {
   loads: number;
   depth: number;
   back: boolean;
+  /** A page was refused after it began to load: the frame shows nothing more. */
+  stopped: boolean;
 }
 
 function frameWindow(frame: HTMLIFrameElement | null): Window | null {
@@ -46,10 +50,18 @@ function WebFrame(props: WebViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const latest = useRef(props);
   latest.current = props;
-  const state = useRef<FrameState>({ doc: null, ran: new WeakSet(), loads: 0, depth: 0, back: false });
+  const state = useRef<FrameState>({
+    doc: null,
+    ran: new WeakSet(),
+    loads: 0,
+    depth: 0,
+    back: false,
+    stopped: false,
+  });
   const first = props.url;
   const allowed = useRef<boolean | null>(null);
   if (allowed.current === null) allowed.current = props.onShouldLoad({ url: first, mainFrame: true });
+  const [removed, setRemoved] = useState(false);
 
   useImperativeHandle(
     props.ref,
@@ -90,8 +102,25 @@ function WebFrame(props: WebViewProps) {
       else st.depth += 1;
       st.back = false;
     };
-    const attach = (d: Document) => {
+    // A page that got in without being asked about: stopped where it stands and the frame taken away.
+    const refuse = (d: Document) => {
+      st.stopped = true;
+      try {
+        d.defaultView?.stop();
+        d.defaultView?.location.replace('about:blank');
+      } catch {
+        // The frame goes away below in any case.
+      }
+      setRemoved(true);
+      latest.current.onFailure({ kind: 'load', text: 'The page may not be shown here.' });
+    };
+    /** Takes a new page of the frame in hand; false when it is refused. */
+    const attach = (d: Document): boolean => {
       st.doc = d;
+      if (!latest.current.onShouldLoad({ url: d.URL, mainFrame: true, underway: true })) {
+        refuse(d);
+        return false;
+      }
       const w = d.defaultView;
       if (d.readyState === 'loading') d.addEventListener('DOMContentLoaded', () => runScript(d));
       else runScript(d);
@@ -132,15 +161,19 @@ function WebFrame(props: WebViewProps) {
           reportNav(d);
         });
       }
+      return true;
     };
-    // Catch each new page while it is still loading, so the script runs before the page has settled.
+    // Catch each new page while it is still loading, so the script runs before the page has settled and a
+    // page that may not be shown is stopped before its own scripts run.
     const timer = setInterval(() => {
+      if (st.stopped) return;
       const d = reachable(frame.current);
       if (d && d !== st.doc && d.URL !== 'about:blank') attach(d);
     }, POLL_MS);
 
     const f = frame.current;
     const onLoad = () => {
+      if (st.stopped) return;
       st.loads += 1;
       const d = reachable(f);
       if (!d) {
@@ -158,10 +191,13 @@ function WebFrame(props: WebViewProps) {
           latest.current.onLoadEnd();
           return;
         }
+        // It may be anything (another site, the browser's refusal of a page that may not be framed): it goes.
+        st.stopped = true;
+        setRemoved(true);
         latest.current.onFailure({ kind: 'load', text: 'The page could not be shown.' });
         return;
       }
-      if (d !== st.doc) attach(d);
+      if (d !== st.doc && !attach(d)) return;
       runScript(d);
       if (st.loads > 1) moved();
       const status = d.defaultView ? httpStatus(d.defaultView) : 0;
@@ -173,7 +209,7 @@ function WebFrame(props: WebViewProps) {
 
     const onMessage = (e: MessageEvent) => {
       const w = frameWindow(frame.current);
-      if (!w || e.source !== w) return;
+      if (st.stopped || !w || e.source !== w) return;
       const d = reachable(frame.current);
       const url = d ? (d.defaultView?.location.href ?? '') : e.origin === 'null' ? '' : e.origin;
       latest.current.onMessage({ data: e.data, url });
@@ -188,7 +224,7 @@ function WebFrame(props: WebViewProps) {
 
   return (
     <View style={[s.box, props.style]}>
-      {allowed.current
+      {allowed.current && !removed
         ? createElement('iframe', {
             ref: frame,
             src: first,

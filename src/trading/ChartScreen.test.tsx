@@ -114,7 +114,11 @@ describe('the cover', () => {
 
 describe('loads and windows', () => {
   it.each([
-    [`${BASE}/app/help.html`, true, true, []],
+    [`${BASE}/app/scalper.html#key=m%3ANIFTY`, true, true, []],
+    // Another page of the service, the app's own above all, is refused like another website.
+    [`${BASE}/app/help.html`, true, false, [`${BASE}/app/help.html`]],
+    [`${BASE}/`, true, false, [`${BASE}/`]],
+    [`${BASE}/Home`, false, false, []],
     ['https://news.example/a', true, false, ['https://news.example/a']],
     ['https://news.example/frame', false, false, []],
     ['about:blank', true, false, []],
@@ -125,14 +129,51 @@ describe('loads and windows', () => {
     await vi.waitFor(() => expect(p.links.opened).toEqual(opened));
   });
 
-  it('opens only other websites from new-window requests', async () => {
+  it('opens only web pages outside from new-window requests', async () => {
     await open();
     act(() => {
       view().newWindow(`${BASE}/app/help.html`);
       view().newWindow('mailto:a@b.example');
       view().newWindow('https://news.example/');
     });
-    await vi.waitFor(() => expect(p.links.opened).toEqual(['https://news.example/']));
+    await vi.waitFor(() =>
+      expect(p.links.opened).toEqual([`${BASE}/app/help.html`, 'https://news.example/']),
+    );
+  });
+
+  it.each([[`${BASE}/`], [`${BASE}/app/help.html`], ['https://news.example/']])(
+    'a page the frame was moved to by script (%s) ends in the failed cover and opens nothing',
+    async (to) => {
+      await open();
+      act(() => view().end());
+      let kept = true;
+      act(() => {
+        kept = view().arrive(to);
+      });
+      expect(kept).toBe(false);
+      expect(screen.getByText('Chart did not load')).toBeTruthy();
+      await act(async () => {});
+      expect(p.links.opened).toEqual([]);
+    },
+  );
+
+  it('ends the frame of a chart that is left, and starts a new one on coming back', async () => {
+    await open();
+    const first = view();
+    act(() => first.end());
+    fireEvent.click(screen.getByRole('button', { name: 'Open the scalper' }));
+    await vi.waitFor(() => expect(route()?.params).toMatchObject({ page: 'scalper' }));
+    expect(first.mounted).toBe(false);
+    expect(p.webViews.views.filter((v) => v.mounted)).toHaveLength(1);
+
+    token = 'tok-2';
+    act(() => testNav.goBack());
+    await vi.waitFor(() => expect(route()?.params).not.toMatchObject({ page: 'scalper' }));
+    await vi.waitFor(() => expect(p.webViews.views.filter((v) => v.mounted)).toHaveLength(1));
+    expect(view()).not.toBe(first);
+    expect(view().props.url).toBe(CHART);
+    expect(view().props.script).toContain('"tok-2"');
+    expect(screen.getByLabelText('Loading the chart')).toBeTruthy();
   });
 });
 

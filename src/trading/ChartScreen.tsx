@@ -3,6 +3,7 @@
 import {
   StackActions,
   useFocusEffect,
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
@@ -39,7 +40,7 @@ import {
   type ChartStatus,
 } from './chart';
 import { tradeRoute } from './intents';
-import { chartScript, chartUrl, navRule, originOf, readMessage, type ChartTarget } from './market-keys';
+import { chartScript, chartUrl, navRule, readMessage, type ChartTarget } from './market-keys';
 
 const SETTINGS: WebViewSettings = Object.freeze({
   originWhitelist: Object.freeze(['*']),
@@ -64,7 +65,6 @@ export function ChartScreen() {
   const target = useMemo(() => (isRecord(params) ? params : {}) as unknown as ChartTarget, [params]);
   const base = data?.base ?? '';
   const url = useMemo(() => chartUrl(base, target), [base, target]);
-  const origin = useMemo(() => originOf(base), [base]);
 
   const [status, setStatus] = useState<ChartStatus>(() => chartStart(url));
   const [attempt, setAttempt] = useState(0);
@@ -101,6 +101,15 @@ export function ChartScreen() {
     setAttempt((n) => n + 1);
   }, [step, url]);
 
+  // A chart left for another screen (a pushed scalper page, the ticket, back) ends its frame, so no two
+  // chart pages run at once; coming back starts a new one, with the login token of that moment.
+  const focused = useIsFocused();
+  const wasFocused = useRef(focused);
+  useEffect(() => {
+    if (focused && !wasFocused.current) retry();
+    wasFocused.current = focused;
+  }, [focused, retry]);
+
   useFocusEffect(
     useCallback(() => {
       // The browser has no hardware back key (the toolkit only warns there).
@@ -116,18 +125,19 @@ export function ChartScreen() {
 
   const shouldLoad = useCallback(
     (req: LoadRequest) => {
-      const rule = navRule(req.url, origin);
+      const rule = navRule(req.url, base);
       if (rule === 'load') return true;
-      if (rule === 'open' && req.mainFrame) void openLink(req.url);
+      // A page already under way is stopped and fails the chart; it never opens elsewhere.
+      if (rule === 'open' && req.mainFrame && !req.underway) void openLink(req.url);
       return false;
     },
-    [origin],
+    [base],
   );
   const newWindow = useCallback(
     (to: string) => {
-      if (navRule(to, origin) === 'open') void openLink(to);
+      if (navRule(to, base) === 'open') void openLink(to);
     },
-    [origin],
+    [base],
   );
 
   const api = data?.api;
@@ -149,7 +159,7 @@ export function ChartScreen() {
   );
   const onMessage = useCallback(
     (m: WebViewMessage) => {
-      if (navRule(m.url, origin) !== 'load') return;
+      if (navRule(m.url, base) !== 'load') return;
       const type = readMessage(m.data);
       if (type === 'close') close();
       else if (type === 'auth')
@@ -160,7 +170,7 @@ export function ChartScreen() {
         });
       else if (type === 'update') ask('update', () => upgrade?.({}));
     },
-    [origin, close, ask, upgrade, nav],
+    [base, close, ask, upgrade, nav],
   );
 
   const bar = chartBar(data?.rights, data?.session, target);
@@ -177,7 +187,7 @@ export function ChartScreen() {
   return (
     <SafeAreaView style={s.page} edges={['top', 'bottom']}>
       <View style={s.page}>
-        {url !== '' ? (
+        {url !== '' && focused ? (
           <WebView
             key={attempt}
             ref={view}

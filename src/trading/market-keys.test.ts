@@ -304,7 +304,17 @@ describe('chartScript', () => {
 describe('navRule', () => {
   it.each([
     ['https://KAVRI.example:443/app/chart.html', BASE, 'load'],
-    ['https://kavri.example/other', BASE, 'load'],
+    ['https://kavri.example/app/scalper.html?x=1#key=m%3ANIFTY', BASE, 'load'],
+    // Every other page of the service is refused like another website's: the app's own pages above all.
+    ['https://kavri.example/other', BASE, 'open'],
+    ['https://kavri.example/', BASE, 'open'],
+    ['https://kavri.example/Home/Orders', BASE, 'open'],
+    ['https://kavri.example/app/help.html', BASE, 'open'],
+    ['https://kavri.example/app/chart.html/../../', BASE, 'open'],
+    ['https://kavri.example/app/chart.html.evil', BASE, 'open'],
+    ['https://kavri.example/APP/CHART.HTML', BASE, 'open'],
+    ['https://kavri.example/kavri/app/chart.html', 'https://kavri.example/kavri/', 'load'],
+    ['https://kavri.example/app/chart.html', 'https://kavri.example/kavri', 'open'],
     ['http://kavri.example/app/chart.html', BASE, 'open'],
     ['https://news.example/', BASE, 'open'],
     ['about:blank', BASE, 'block'],
@@ -312,13 +322,15 @@ describe('navRule', () => {
     ['intent://scan#Intent;end', BASE, 'block'],
     ['mailto:a@b.example', BASE, 'block'],
     ['https://kavri.example/', '', 'block'],
-    ['http://kavri.example/', 'http://kavri.example', 'block'],
-    ['http://127.0.0.1:4000/x', 'http://127.0.0.1:4000', 'load'],
-    ['https://kavri.example/', 'https://kavri.example/', 'block'],
+    ['http://kavri.example/app/chart.html', 'http://kavri.example', 'block'],
+    ['http://127.0.0.1:4000/app/chart.html', 'http://127.0.0.1:4000', 'load'],
+    ['http://127.0.0.1:4000/x', 'http://127.0.0.1:4000', 'open'],
+    ['https://kavri.example/app/chart.html', 'https://kavri.example/', 'load'],
+    ['https://kavri.example/app/chart.html', 'https://kavri.example/?x', 'block'],
     ['https://kavri.example:80/app/chart.html', 'https://kavri.example:80', 'load'],
     ['https://kavri.example/app/chart.html', 'https://kavri.example:80', 'open'],
-  ])('%j under %j: %s', (url, origin, rule) => {
-    expect(navRule(url, origin)).toBe(rule);
+  ])('%j under %j: %s', (url, base, rule) => {
+    expect(navRule(url, base)).toBe(rule);
   });
 });
 

@@ -270,13 +270,32 @@ export function chartScript(input: unknown): string {
 
 export type NavDecision = 'load' | 'open' | 'block';
 
-/** Whether the web view may load a URL: the service's own pages load, other websites open outside, the rest never. */
-export function navRule(url: unknown, origin: unknown): NavDecision {
-  const service = typeof origin === 'string' ? origin : '';
-  if (service === '' || originOf(service) !== service || trustedOrigin(service) === '') return 'block';
-  const o = originOf(url);
+/** The path of a URL as a browser asks for it (dot segments resolved), or null when it cannot be read. */
+function pathOf(url: string): string | null {
+  try {
+    return new URL(url).pathname;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether the web view may load a URL, given the service's base URL (or its origin): only the service's
+ * chart and scalper pages load; every other page, of another website or of the service itself (the app's
+ * own pages among them, which would run a second copy of the app in the frame), opens outside; what is no
+ * web page never loads.
+ */
+export function navRule(url: unknown, base: unknown): NavDecision {
+  const service = serviceOf(base);
+  if (!service) return 'block';
+  const u = textOf(url).trim();
+  const o = originOf(u);
   if (o === '') return 'block';
-  return o === service ? 'load' : 'open';
+  if (o !== service.origin) return 'open';
+  const path = pathOf(u);
+  return path === `${service.path}/app/chart.html` || path === `${service.path}/app/scalper.html`
+    ? 'load'
+    : 'open';
 }
 
 /** True when two URLs name the same page: equal up to the first "?" or "#", and not empty. */
