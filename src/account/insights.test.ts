@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { deepFreeze } from '../core/examples';
+import { toNum } from '../core/format';
 import { insightsOf, roundMoney } from './insights';
 
 type Cell = Record<string, unknown>;
@@ -276,5 +278,64 @@ describe('insightsOf', () => {
     [undefined, null],
   ])('reads the period before %j as %j', (prev, want) => {
     expect(insightsOf({ dates: [], rows: {}, prev }).prevNet).toBe(want);
+  });
+});
+
+describe('hours, markets and accounts of a big desk', () => {
+  // Odd keys as well as hours: a hand-made key, one past the list indexes, and the record's own prototype name.
+  const key = fc.constantFrom('9', '11', '14', '0', 'b', '4294967295', '__proto__', 'NSE', 'MCX', '07');
+  const amount = fc.oneof(
+    fc.integer({ min: -1e7, max: 1e7 }).map((p) => p / 100),
+    fc.constantFrom(-0, '12.5', null, NaN),
+  );
+  const cell = fc.record({
+    n: amount,
+    x: fc.integer({ min: 0, max: 5 }),
+    h: fc.dictionary(key, amount, { maxKeys: 4 }),
+    seg: fc.dictionary(key, amount, { maxKeys: 3 }),
+    hi: fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 10 }),
+  });
+  const rows = fc.dictionary(
+    fc.constantFrom('2026-03-02', '2026-03-03', '2026-03-04'),
+    fc.dictionary(fc.constantFrom('A', 'B', '10', 'c'), cell, { maxKeys: 4 }),
+  );
+
+  /** The figures read plainly: sums by key in the order keys are first met. */
+  function plain(byDay: Record<string, Record<string, Record<string, unknown>>>) {
+    const hours = new Map<string, number>();
+    const markets = new Map<string, number>();
+    const accounts = new Map<string, number>();
+    const hist = [0, 0, 0, 0, 0, 0, 0, 0];
+    const num = (v: unknown) => toNum(v) ?? 0;
+    for (const date of Object.keys(byDay).sort())
+      for (const [id, c] of Object.entries(byDay[date]!)) {
+        for (const [k, v] of Object.entries(c.h as object)) hours.set(k, (hours.get(k) ?? 0) + num(v));
+        for (const [k, v] of Object.entries(c.seg as object)) markets.set(k, (markets.get(k) ?? 0) + num(v));
+        (c.hi as unknown[]).slice(0, 8).forEach((v, i) => (hist[i]! += num(v)));
+        accounts.set(id, (accounts.get(id) ?? 0) + num(c.n));
+      }
+    return {
+      hours: Object.fromEntries([...hours].map(([h, v]) => [h, roundMoney(v)])),
+      markets: [...markets]
+        .map(([market, v]) => ({ market, net: roundMoney(v) }))
+        .sort((a, b) => b.net - a.net),
+      accounts: [...accounts].map(([id, v]) => ({ id, net: roundMoney(v) })).sort((a, b) => b.net - a.net),
+      hist,
+    };
+  }
+
+  it('sums them as a plain reading in the order keys are first met', () => {
+    fc.assert(
+      fc.property(rows, (byDay) => {
+        const s = insightsOf(summary(byDay));
+        const want = plain(byDay);
+        expect(s.hours).toStrictEqual(want.hours);
+        expect(Object.keys(s.hours)).toEqual(Object.keys(want.hours));
+        expect(s.markets).toEqual(want.markets);
+        expect(s.accounts.map(({ id, net }) => ({ id, net }))).toEqual(want.accounts);
+        expect(s.hist).toEqual(want.hist);
+      }),
+      { numRuns: 300 },
+    );
   });
 });

@@ -159,9 +159,19 @@ function keepThree(
 const above = (a: number, b: number) => a > b;
 const below = (a: number, b: number) => a < b;
 
+/** Running sums by key, in the order their keys were first met; each sum is a box, so a key is looked up once. */
+type Sums = Map<string, { sum: number }>;
+
 /** Adds every value of a record to its key. */
-function addAll(m: Map<string, number>, rec: Rec): void {
-  for (const k in rec) if (Object.hasOwn(rec, k)) add(m, k, numOf(rec[k]));
+function addAll(m: Sums, rec: Rec): void {
+  const keys = Object.keys(rec);
+  for (let i = 0; i < keys.length; i++) {
+    const k = keys[i]!;
+    const by = numOf(rec[k]);
+    const box = m.get(k);
+    if (box) box.sum += by;
+    else m.set(k, { sum: 0 + by });
+  }
 }
 
 export function insightsOf(summary: unknown): Insights {
@@ -176,8 +186,10 @@ export function insightsOf(summary: unknown): Insights {
   let losses = 0;
   let sumWin = 0;
   let sumLoss = 0;
-  const hours = new Map<string, number>();
-  const markets = new Map<string, number>();
+  // Hours are written out as a record, whose keys take the record's own order (whole numbers first, rising),
+  // so they are summed straight into one: an hour is an index there, looked up without hashing.
+  const hours: Record<string, number> = Object.create(null) as Record<string, number>;
+  const markets: Sums = new Map();
   const hist: number[] = Array.from({ length: BANDS }, () => 0);
   const tops: InsightTrade[] = [];
   const bots: InsightTrade[] = [];
@@ -193,7 +205,10 @@ export function insightsOf(summary: unknown): Insights {
     let dLosses = 0;
     let traded = false;
     if (isRecord(row)) {
-      for (const [id, cell] of Object.entries(row)) {
+      const ids = Object.keys(row);
+      for (let c = 0; c < ids.length; c++) {
+        const id = ids[c]!;
+        const cell = row[id];
         if (!isRecord(cell)) continue;
         const n = numOf(cell.n);
         const cost = numOf(cell.b) + numOf(cell.s);
@@ -213,18 +228,28 @@ export function insightsOf(summary: unknown): Insights {
         dWins += w;
         dLosses += l;
         if (x !== 0 || n !== 0 || numOf(cell.f) !== 0) traded = true;
-        if (isRecord(cell.h)) addAll(hours, cell.h);
-        if (Array.isArray(cell.hi))
-          for (let i = 0; i < BANDS && i < cell.hi.length; i++) hist[i]! += numOf(cell.hi[i]);
+        const h = cell.h;
+        if (isRecord(h)) {
+          const keys = Object.keys(h);
+          for (let i = 0; i < keys.length; i++) {
+            const k = keys[i]!;
+            hours[k] = (hours[k] ?? 0) + numOf(h[k]);
+          }
+        }
+        const hi = cell.hi;
+        if (Array.isArray(hi)) {
+          const bands = Math.min(BANDS, hi.length);
+          for (let i = 0; i < bands; i++) hist[i]! += numOf(hi[i]);
+        }
         if (isRecord(cell.seg)) addAll(markets, cell.seg);
         keepThree(cell.top, id, tops, above);
         keepThree(cell.bot, id, bots, below);
-        const a = accounts.get(id) ?? { net: 0, exits: 0, wins: 0, costs: 0 };
+        let a = accounts.get(id);
+        if (!a) accounts.set(id, (a = { net: 0, exits: 0, wins: 0, costs: 0 }));
         a.net += n;
         a.exits += x;
         a.wins += w;
         a.costs += cost;
-        accounts.set(id, a);
       }
     }
     days.push({
@@ -312,9 +337,9 @@ export function insightsOf(summary: unknown): Insights {
       .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
       .map(([week, v]) => ({ week, net: roundMoney(v) })),
     weekdays: weekdays.map((w) => ({ ...w, net: roundMoney(w.net) })),
-    hours: Object.fromEntries([...hours].map(([h, v]) => [h, roundMoney(v)])),
+    hours: Object.fromEntries(Object.keys(hours).map((h) => [h, roundMoney(hours[h]!)])),
     hist,
-    markets: byNet([...markets].map(([market, v]) => ({ market, net: roundMoney(v) }))),
+    markets: byNet([...markets].map(([market, v]) => ({ market, net: roundMoney(v.sum) }))),
     best: tops.map((t) => ({ ...t, pnl: roundMoney(t.pnl) })),
     worst: bots.map((t) => ({ ...t, pnl: roundMoney(t.pnl) })),
     accounts: byNet(
