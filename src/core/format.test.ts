@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import * as format from './format';
@@ -203,6 +204,23 @@ describe('clock texts and day keys', () => {
     [null, null],
   ])('dayKey %j gives %j', (value, want) => {
     expect(dayKey(value)).toBe(want);
+  });
+
+  it('writes each time, asked again and again, as a fresh reckoning of it does', () => {
+    const plainDay = (t: number) => new Date(t + 19800000).toISOString().slice(0, 10);
+    const plainClock = (t: number) => new Date(t + 19800000).toISOString().slice(11, 16);
+    const t = fc.oneof(
+      fc.integer({ min: 1735689600000, max: 1767225600000 }),
+      fc.integer({ min: -62135596800000, max: 253402300799999 - 19800000 }),
+    );
+    fc.assert(
+      fc.property(fc.array(t, { minLength: 1, maxLength: 30 }), (times) => {
+        for (const x of times.concat(times)) {
+          expect(dayKey(x)).toBe(plainDay(x));
+          expect(hhmm(x)).toBe(plainClock(x));
+        }
+      }),
+    );
   });
 });
 

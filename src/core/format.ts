@@ -241,12 +241,15 @@ export function cls(value: unknown): Tone {
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
+// The clock texts of a day's minutes, each written once.
+const CLOCKS: string[] = [];
+
 /** India-time "HH:MM" of a time. */
 export function hhmm(value: unknown): string {
   const t = toDate(value);
   if (t === null) return DASH;
-  const inDay = ((((t + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 60000;
-  return `${pad2(Math.floor(inDay / 60))}:${pad2(Math.floor(inDay % 60))}`;
+  const minute = Math.floor(((((t + IST_OFFSET_MS) % DAY_MS) + DAY_MS) % DAY_MS) / 60000);
+  return (CLOCKS[minute] ??= `${pad2(Math.floor(minute / 60))}:${pad2(minute % 60)}`);
 }
 
 const CLOCK_RE = /^(\d{1,2}):(\d{2})(?::\d{2}(?:\.\d+)?)?$/;

@@ -102,9 +102,9 @@ export function byDay<T>(
         keys.set(n, key);
       } else key = known;
     }
-    const list = groups.get(key) ?? [];
-    list.push({ row, t: t ?? 0, i: i++ });
-    groups.set(key, list);
+    const list = groups.get(key);
+    if (list) list.push({ row, t: t ?? 0, i: i++ });
+    else groups.set(key, [{ row, t: t ?? 0, i: i++ }]);
   }
   const days = [...groups.keys()].sort((a, b) => {
     if (a === b) return 0;

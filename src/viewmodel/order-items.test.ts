@@ -10,6 +10,7 @@ import {
   paperAccount,
 } from '../core/examples';
 import type { ManualOrder } from '../core/closed';
+import { num, toNum } from '../core/format';
 import { forgetInstruments, remember } from '../core/instruments';
 import { needsLook, statusGroup } from '../core/orders';
 import { rawOrder } from './examples-texts';
@@ -646,6 +647,32 @@ describe('history rows', () => {
       const [group] = historyView([historyEntry({ book: '', at: monday(9, 41), ...over })], names, NOW, rows);
       expect(group!.rows[0]).toMatchObject({ status, tone, pending: tone === 'acc' });
     });
+  });
+
+  it('writes lots and prices of a long history, met again and again, as they are written afresh', () => {
+    const price = fc.oneof(
+      fc.integer({ min: -1e7, max: 1e7 }).map((p) => p / 100),
+      fc.double({ noNaN: true }),
+      fc.constantFrom(-0, 0, '101.50', 'x', null),
+    );
+    const entry = fc.record({
+      lots: price,
+      price,
+      orderType: fc.constantFrom('LIMIT', 'MARKET', 'SL'),
+      book: fc.constantFrom('executed', 'pending'),
+    });
+    fc.assert(
+      fc.property(fc.array(entry, { maxLength: 20 }), (list) => {
+        for (const over of list.concat(list)) {
+          const row = historyRow(historyEntry(over));
+          const p = toNum(over.price);
+          const lots = toNum(over.lots);
+          expect(row.qty).toBe(lots === null ? '' : `${num(lots, 0)} lot${lots === 1 ? '' : 's'}`);
+          const word = row.status === 'Executed' || over.orderType !== 'LIMIT' ? '@' : 'limit';
+          if (p !== null && over.orderType !== 'MARKET') expect(row.price).toBe(`${word} ${num(p, 2)}`);
+        }
+      }),
+    );
   });
 
   it.each([

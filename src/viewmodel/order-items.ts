@@ -208,14 +208,33 @@ export interface TodayLists {
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
 /** "1 lot", "3 lots", "0 lots": whole lots. */
-function lotsWord(lots: unknown): string {
-  const n = toNum(lots) ?? 0;
-  return `${num(n, 0)} lot${n === 1 ? '' : 's'}`;
+/**
+ * A text of a number, written once per number: a long history repeats its lots and prices. Map keys take 0
+ * and -0 as one, which these texts write alike.
+ */
+function byNumber(write: (n: number) => string): (value: unknown) => string {
+  const seen = new Map<number, string>();
+  return (value) => {
+    const n = toNum(value) ?? 0;
+    let text = seen.get(n);
+    if (text === undefined) {
+      text = write(n);
+      if (seen.size >= 10_000) seen.clear();
+      seen.set(n, text);
+    }
+    return text;
+  };
 }
 
-const limitText = (price: unknown): string => `limit ${num(price, 2)}`;
+const lotsWord = byNumber((n) => `${num(n, 0)} lot${n === 1 ? '' : 's'}`);
 
-const atPrice = (price: unknown): string => `@ ${num(price, 2)}`;
+const limitOf = byNumber((n) => `limit ${num(n, 2)}`);
+const atOf = byNumber((n) => `@ ${num(n, 2)}`);
+
+// A price that does not read as a number is written as the dash.
+const limitText = (price: unknown): string =>
+  toNum(price) === null ? `limit ${num(price, 2)}` : limitOf(price);
+const atPrice = (price: unknown): string => (toNum(price) === null ? `@ ${num(price, 2)}` : atOf(price));
 
 const nameIn = (names: AccountNames | null | undefined) => (id: string) => accountNameIn(names, id) || id;
 
@@ -242,7 +261,10 @@ function newestFirst<T extends { at: number | null }>(rows: readonly T[]): T[] {
  * row keeps its key, so a command is still found by "app-" and its id.
  */
 function distinctKeys<T extends { key: string }>(rows: readonly T[]): T[] {
-  const taken = new Set(rows.map((r) => r.key));
+  const taken = new Set<string>();
+  for (const r of rows) taken.add(r.key);
+  // Most lists hold no repeat at all.
+  if (taken.size === rows.length) return rows.slice();
   const seen = new Set<string>();
   return rows.map((r) => {
     if (!seen.has(r.key)) {
@@ -513,6 +535,7 @@ export function ordersToday(input?: TodayInput | null): TodayLists {
 // ---- order history ------------------------------------------------------------
 
 const KNOWN_TYPES = new Set<string>(HISTORY_TYPES.map(([t]) => t));
+const TYPE_WORDS = new Map<string, string>(HISTORY_TYPES);
 
 const typeOf = (value: unknown): HistoryType => {
   const t = textOf(value);
@@ -615,7 +638,7 @@ export function historyRow(entry: unknown, name?: ((id: string) => string) | nul
     live: e.mode === 'live',
     book: textOf(e.book),
     type,
-    typeWord: HISTORY_TYPES.find(([t]) => t === type)?.[1] ?? 'Order',
+    typeWord: TYPE_WORDS.get(type) ?? 'Order',
     day: at === null ? '' : (dayKey(at) ?? ''),
     clock: at === null ? '' : hhmm(at),
     by: textOf(e.by),
