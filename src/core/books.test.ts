@@ -79,6 +79,17 @@ describe('books', () => {
     expect(hasBoth(mixed, broker)).toBe(true);
   });
 
+  it('gives the same books for a tick copy of the dashboard, in sets of the caller alone', () => {
+    const first = booksOf(mixed, broker);
+    first.live.clear();
+    first.paper.add('X');
+    const tick = { ...mixed, generated_at: 'later' };
+    expect([[...booksOf(tick, broker).live], [...booksOf(tick, broker).paper]]).toEqual([['L1'], ['P1']]);
+    expect(hasBoth(tick, broker)).toBe(true);
+    expect(pickBook(null, tick, null)).toBe(pickBook(null, mixed, null));
+    expect([...booksOf(tick, { accounts: [] }).live]).toEqual([...booksOf(mixed, null).live]);
+  });
+
   it.each([
     ['paper', 'paper'],
     ['live', 'live'],

@@ -27,8 +27,31 @@ function brokerAccounts(broker: unknown): Rec[] {
   return isRecord(broker) ? recordsOf(broker.accounts) : [];
 }
 
-/** The live and paper account ids of a dashboard and a broker view. */
-export function booksOf(snap: unknown, broker: unknown): BookSet {
+/** One stand-in key for a field that is missing or not an object. */
+const MISSING: object = Object.freeze({});
+const keyOf = (value: unknown): object => (typeof value === 'object' && value !== null ? value : MISSING);
+
+// The sets are kept per accounts list, account states and broker accounts, the records they are read from:
+// a tick's new snapshot keeps all three, and server records are never changed in place. What is kept
+// never leaves this module; callers of `booksOf` get their own sets.
+const SETS = new WeakMap<object, WeakMap<object, WeakMap<object, BookSet>>>();
+
+function setsOf(snap: unknown, broker: unknown): BookSet {
+  const keys = [
+    keyOf(recOf(snap, 'config').paper_accounts),
+    keyOf(isRecord(snap) ? snap.account_state : undefined),
+    keyOf(isRecord(broker) ? broker.accounts : undefined),
+  ] as const;
+  let byStates = SETS.get(keys[0]);
+  if (!byStates) SETS.set(keys[0], (byStates = new WeakMap()));
+  let byBroker = byStates.get(keys[1]);
+  if (!byBroker) byStates.set(keys[1], (byBroker = new WeakMap()));
+  let sets = byBroker.get(keys[2]);
+  if (!sets) byBroker.set(keys[2], (sets = setsFrom(snap, broker)));
+  return sets;
+}
+
+function setsFrom(snap: unknown, broker: unknown): BookSet {
   const live = liveIdsOf(snap);
   for (const a of brokerAccounts(broker)) {
     const id = textOf(a.account_id);
@@ -44,15 +67,21 @@ export function booksOf(snap: unknown, broker: unknown): BookSet {
   return { live, paper };
 }
 
+/** The live and paper account ids of a dashboard and a broker view. */
+export function booksOf(snap: unknown, broker: unknown): BookSet {
+  const sets = setsOf(snap, broker);
+  return { live: new Set(sets.live), paper: new Set(sets.paper) };
+}
+
 /** True when the login has both live and paper accounts. */
 export function hasBoth(snap: unknown, broker: unknown): boolean {
-  const b = booksOf(snap, broker);
+  const b = setsOf(snap, broker);
   return b.live.size > 0 && b.paper.size > 0;
 }
 
 /** The book to show: the only one there is, else the saved choice, else live. */
 export function pickBook(saved: unknown, snap: unknown, broker: unknown): Book {
-  const b = booksOf(snap, broker);
+  const b = setsOf(snap, broker);
   if (b.live.size === 0) return 'paper';
   if (b.paper.size === 0) return 'live';
   return saved === 'live' || saved === 'paper' ? saved : 'live';
@@ -60,12 +89,12 @@ export function pickBook(saved: unknown, snap: unknown, broker: unknown): Book {
 
 /** The book an account belongs to. */
 export function bookOfAccount(snap: unknown, broker: unknown, id: unknown): Book {
-  return booksOf(snap, broker).live.has(textOf(id)) ? 'live' : 'paper';
+  return setsOf(snap, broker).live.has(textOf(id)) ? 'live' : 'paper';
 }
 
 /** The first account of a book: an app account, else an account state, else any id of the set. */
 export function firstAccountIn(snap: unknown, broker: unknown, book: unknown): string {
-  const b = booksOf(snap, broker);
+  const b = setsOf(snap, broker);
   const set = book === 'live' ? b.live : b.paper;
   const app = accountsOf(snap).find((a) => set.has(a.id));
   if (app) return app.id;
@@ -141,7 +170,7 @@ export function bookView<S = DashboardSnapshot | null, B = BrokerSnapshot | null
   const seen = memo.get(key);
   if (seen && seen.broker === broker) return seen.view as BookView<S, B>;
 
-  const sets = booksOf(snap, broker);
+  const sets = setsOf(snap, broker);
   let view: BookView;
   if (sets.live.size === 0 || sets.paper.size === 0) {
     view = { snap, broker };

@@ -1,13 +1,24 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { positionsOf } from './positions';
-import { assertNoNaN, dashboard, deepFreeze, hostile, openRow, spoiled, trend } from './examples';
+import {
+  assertNoNaN,
+  dashboard,
+  deepFreeze,
+  hostile,
+  NOW,
+  openRow,
+  position,
+  spoiled,
+  trend,
+} from './examples';
 import {
   REFRESH_JITTER_MS,
   applyMarks,
   applyTicker,
   emptyMarks,
   markKey,
+  markedPositionsOf,
   mergeMarks,
   refreshJitter,
   wantsRefresh,
@@ -93,6 +104,50 @@ describe('applyMarks', () => {
 
   it('reads lists that are not lists as empty', () => {
     expect(applyMarks({ a: 1 }, emptyMarks())).toEqual([]);
+  });
+});
+
+describe('markedPositionsOf', () => {
+  const mark = fc.oneof(fc.double(), fc.constantFrom('101.5', null, 'x', 0));
+  const SOME_MARKS = fc.record({
+    i: fc.dictionary(fc.constantFrom('pos1', 'pos2', 'x'), mark),
+    t: fc.constant({}),
+    u: fc.option(fc.dictionary(fc.constantFrom('pos1', 'pos2'), mark), { nil: undefined }),
+  });
+
+  it('gives what the marks laid over the open positions give, in fresh rows every time', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(spoiled, hostile),
+        fc.oneof(hostile, SOME_MARKS),
+        fc.constantFrom(undefined, 'P1', 'L1'),
+        (snap, marks, id) => {
+          const want = applyMarks(positionsOf(snap, id, NOW), marks);
+          const first = markedPositionsOf(snap, marks, id, NOW);
+          expect(first).toEqual(want);
+          // A caller may write into its rows: the next call is not touched.
+          for (const r of first) (r as { ltp: unknown }).ltp = 'written';
+          const again = markedPositionsOf(snap, marks, id, NOW);
+          expect(again).toEqual(want);
+          again.forEach((r, n) => expect(r).not.toBe(first[n]));
+        },
+      ),
+      { numRuns: 200 },
+    );
+  });
+
+  it('marks the moving prices of a desk', () => {
+    const snap = dashboard({
+      positions: [position(), position({ id: 'pos2', side: 'SELL', entry_price: 200 })],
+    });
+    const marks = { i: { pos1: 101, pos2: '190' }, t: {}, u: { pos2: -75 } };
+    expect(markedPositionsOf(snap, marks, undefined, NOW)).toEqual(
+      applyMarks(positionsOf(snap, undefined, NOW), marks),
+    );
+    expect(markedPositionsOf(snap, marks, undefined, NOW).map((p) => [p.ltp, p.pnl])).toEqual([
+      [101, positionsOf(snap, undefined, NOW)[0]!.pnl],
+      [190, -75],
+    ]);
   });
 });
 

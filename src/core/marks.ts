@@ -3,7 +3,7 @@
 
 import { toNum } from './format';
 import { isRecord, textOf, type Rec } from './read';
-import { pnlPctOf, type OpenPosition } from './positions';
+import { keptPositionsOf, pnlPctOf, type OpenPosition } from './positions';
 import type { DashboardSnapshot } from './types';
 
 /** One map of marks: values as the stream sent them (numbers or numeric text). */
@@ -118,26 +118,48 @@ export function mergeMarks(current: unknown, partial: unknown, options?: MergeOp
   return out;
 }
 
+/** The price (`i`) and P&L (`u`) maps of marks, looked at once, not at each of a desk's positions. */
+function markMaps(marks: unknown): { i: Rec | null; u: Rec | null } {
+  const m = isRecord(marks) ? marks : {};
+  return { i: isRecord(m.i) ? m.i : null, u: isRecord(m.u) ? m.u : null };
+}
+
+const own = Object.prototype.hasOwnProperty;
+
+/** A copy of the row with its marks laid over, or null when it has none. */
+function markedRow(row: OpenPosition, i: Rec | null, u: Rec | null): OpenPosition | null {
+  const id = textOf(row.id);
+  const price = i !== null && own.call(i, id) ? toNum(i[id]) : null;
+  const pnl = u !== null && own.call(u, id) ? toNum(u[id]) : null;
+  if (price === null && pnl === null) return null;
+  const next: OpenPosition = { ...row };
+  if (price !== null) {
+    next.ltp = price;
+    next.pnlPct = pnlPctOf(toNum(row.avg), price, row.side);
+  }
+  if (pnl !== null) next.pnl = pnl;
+  return next;
+}
+
 /** Open positions with the live price (`i`) and P&L (`u`) marks applied. */
 export function applyMarks(positions: unknown, marks: unknown): OpenPosition[] {
   const list = Array.isArray(positions) ? (positions as OpenPosition[]) : [];
-  const m = isRecord(marks) ? marks : {};
-  const i = m.i;
-  const u = m.u;
-  return list.map((row) => {
-    if (!isRecord(row)) return row;
-    const id = textOf(row.id);
-    const price = toNum(markAt(i, id));
-    const pnl = toNum(markAt(u, id));
-    if (price === null && pnl === null) return row;
-    const next: OpenPosition = { ...row };
-    if (price !== null) {
-      next.ltp = price;
-      next.pnlPct = pnlPctOf(toNum(row.avg), price, row.side);
-    }
-    if (pnl !== null) next.pnl = pnl;
-    return next;
-  });
+  const { i, u } = markMaps(marks);
+  return list.map((row) => (isRecord(row) ? (markedRow(row, i, u) ?? row) : row));
+}
+
+/**
+ * What `applyMarks(positionsOf(snapshot, accountId, now), marks)` gives, with each row copied once: a desk's
+ * every position on every publish.
+ */
+export function markedPositionsOf(
+  snapshot: unknown,
+  marks: unknown,
+  accountId?: unknown,
+  now?: unknown,
+): OpenPosition[] {
+  const { i, u } = markMaps(marks);
+  return keptPositionsOf(snapshot, accountId, now).map((row) => markedRow(row, i, u) ?? { ...row });
 }
 
 /** The snapshot with a ticker's prices laid over its market trends; the ticker never adds a symbol. */

@@ -351,6 +351,18 @@ const LIST_MEMOS = 8;
  * holdings now, not open positions of the app.
  */
 export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknown): OpenPosition[] {
+  return keptPositionsOf(snapshot, accountId, now).map(copyRow);
+}
+
+/**
+ * The kept rows `positionsOf` copies, for the live marks to copy each row once (see `markedPositionsOf`).
+ * They are shared from call to call: whoever takes them hands out only copies.
+ */
+export function keptPositionsOf(
+  snapshot: unknown,
+  accountId?: unknown,
+  now?: unknown,
+): readonly OpenPosition[] {
   const list = recOf(snapshot, 'position').positions;
   if (!Array.isArray(list)) return [];
   const only =
@@ -362,7 +374,7 @@ export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknow
   const names = namesCached(snapshot);
   const memos = LISTS.get(list) ?? [];
   const hit = memos.find((m) => m.only === only && m.today === today && m.names === names && m.live === live);
-  if (hit) return hit.rows.map(copyRow);
+  if (hit) return hit.rows;
 
   const out: OpenPosition[] = [];
   rowsLimit = Math.max(rowsLimit, ROW_GENERATION, 2 * list.length);
@@ -377,7 +389,7 @@ export function positionsOf(snapshot: unknown, accountId?: unknown, now?: unknow
   memos.unshift({ only, today, names, live, rows: out });
   if (memos.length > LIST_MEMOS) memos.length = LIST_MEMOS;
   LISTS.set(list, memos);
-  return out.map(copyRow);
+  return out;
 }
 
 /** Day figures of open positions and closed positions; a closed row without a time counts as today. */

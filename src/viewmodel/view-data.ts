@@ -12,13 +12,12 @@ import {
 } from '../core/broker';
 import { closedOf, eventsOf, type ClosedPosition, type TradeEvent } from '../core/closed';
 import { dayKey, nowOf, toNum } from '../core/format';
-import { applyMarks } from '../core/marks';
+import { markedPositionsOf } from '../core/marks';
 import {
   accountsOf,
   capitalOf,
   groupByContract,
   kpisOf,
-  positionsOf,
   type AccountInfo,
   type Capital,
   type ContractGroup,
@@ -80,7 +79,7 @@ export function viewData(
   const only = one === '' ? undefined : one;
 
   const accounts = accountsOf(snap);
-  const positions = applyMarks(positionsOf(snap, only, t), marks);
+  const positions = markedPositionsOf(snap, marks, only, t);
   const closed = closedOf(snap, only);
   const events = eventsOf(snap, only, t);
   const today = dayKey(t);
