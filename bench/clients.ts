@@ -9,6 +9,7 @@ import type { DashboardSnapshot as DeskSnap } from '../src/core/types';
 import { deskData, type DeskData } from '../src/viewmodel/view-data';
 import { kindsOf } from '../src/account/clients-tab';
 import { ACCOUNTS, benchDesk, NOW } from './kit/desk';
+import { aim } from './kit/aims';
 import { time } from './kit/timing';
 
 const AIM_MS = 4;
@@ -49,7 +50,7 @@ const desks = ticks.map((t, n) => {
 });
 
 console.log(`desk: ${ACCOUNTS} accounts`);
-time(
+const tab = time(
   'one publish after a tick: flags, needs-you kinds, chips, a search and each sort',
   200,
   (n) => {
@@ -67,3 +68,6 @@ time(
   },
   { warm: 5, width: 80, digits: 3 },
 );
+aim(`the Clients tab on a publish after a tick, ${ACCOUNTS.toLocaleString('en-IN')} accounts`, tab, AIM_MS, {
+  digits: 2,
+});

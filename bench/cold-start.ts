@@ -12,6 +12,7 @@ import { build } from 'vite';
 
 import { startStandIn } from '../dev/server/index';
 import { launch } from '../e2e/harness';
+import { aim as aimed } from './kit/aims';
 import { median } from './kit/timing';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 7;
@@ -183,9 +184,8 @@ try {
       const a = m('app', key);
       const b = m('blank', key);
       const ratio = a / b;
-      console.log(
-        `${label.padEnd(26)} ${fmt(a).padStart(10)} / ${fmt(b).padStart(10)}   ${ratio.toFixed(2)}x  (aim <= ${aim}x${ratio <= aim ? '' : ', MISSED'})`,
-      );
+      console.log(`${label.padEnd(26)} ${fmt(a).padStart(10)} / ${fmt(b).padStart(10)}`);
+      aimed(`cold start: ${label}, app ÷ blank app`, ratio, aim, { unit: 'x', digits: 2 });
     }
   } finally {
     await browser.close();

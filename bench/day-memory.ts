@@ -24,6 +24,7 @@ import { installSse } from '../src/platform/sse';
 import { createMemorySse } from '../src/platform/sse.memory';
 import { installSecureStore } from '../src/platform/storage';
 import { createMemorySecureStore } from '../src/platform/storage.memory';
+import { aim } from './kit/aims';
 import { seeded } from './kit/timing';
 
 setFlagsFromString('--expose-gc');
@@ -257,7 +258,11 @@ console.log(
 );
 for (const line of out) console.log(line);
 const [base, hour, , end] = mbs;
-console.log(
-  `growth after the first hour ${(end - hour).toFixed(2)} MB, in all ${(end - base).toFixed(2)} MB ` +
-    `(aim: flat after the first hour, under ${AIM_MB} MB in all)`,
-);
+aim(`heap of a trading day, ${ACCOUNTS} accounts: growth after the first hour`, end - hour, AIM_MB, {
+  unit: 'MB',
+  digits: 2,
+});
+aim(`heap of a trading day, ${ACCOUNTS} accounts: growth in all`, end - base, AIM_MB, {
+  unit: 'MB',
+  digits: 2,
+});

@@ -1,8 +1,10 @@
 // The trades explorer over a long history: filter, statistics and a pivot of
-// 100000 trades, as the screen computes them when the server sends no summary.
-// Run: npx tsx bench/explorer.ts   (aim: under 100 ms for the three together)
+// 100000 trades, as the screen computes them when the server sends no summary, the
+// summary the server may send instead, and the CSV the explorer shares.
+// Run: npx tsx bench/explorer.ts   (aims: 50 ms for each walk, 200 ms for the CSV)
 import { filterTrades, pivotTrades, tradeStats, tradeSummary, type TradeGroup } from '../src/core/explorer';
 import { tradesCsv } from '../src/core/explorer-csv';
+import { aim } from './kit/aims';
 import { seeded, time } from './kit/timing';
 
 const N = 100000;
@@ -39,7 +41,7 @@ const trades: TradeGroup[] = Array.from({ length: N }, (_, i) => {
     stt,
     costs: brk + stt,
     gross: net + brk + stt,
-    pct: net / 75,
+    pct: Math.round((net / 75) * 100) / 100,
     hold: i % 50 ? 1800 : null,
     why: WHY[i % WHY.length],
     legs: 2,
@@ -50,7 +52,7 @@ const filters = { result: 'won', exchange: 'NSE', q: 'nifty' };
 const names = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`A${i}`, `Client ${i}`]));
 
 console.log(`${N} trades`);
-const total = time('filterTrades + tradeStats + pivotTrades (sym)', 30, () => {
+const filtered = time('filterTrades + tradeStats + pivotTrades (sym)', 30, () => {
   const kept = filterTrades(trades, filters, names);
   tradeStats(kept);
   return pivotTrades(kept, 'sym');
@@ -60,6 +62,9 @@ const whole = time('filterTrades (search, keeps all) + tradeStats + pivotTrades 
   tradeStats(kept);
   return pivotTrades(kept, 'day');
 });
-time('tradeSummary (stats and twelve pivots) of all', 10, () => tradeSummary(trades));
-time('tradesCsv of all', 5, () => tradesCsv(trades, names));
-console.log(Math.max(total, whole) < 100 ? 'within the 100 ms aim' : 'OVER the 100 ms aim');
+const summary = time('tradeSummary (stats and twelve pivots) of all', 10, () => tradeSummary(trades));
+const csv = time('tradesCsv of all', 7, () => tradesCsv(trades, names));
+aim('explorer: filter + stats + pivot by symbol, 100,000 trades', filtered, 50);
+aim('explorer: a search that keeps all + stats + pivot by day, 100,000 trades', whole, 50);
+aim('tradeSummary (stats and twelve pivots), 100,000 trades', summary, 50);
+aim('tradesCsv, 100,000 trades', csv, 200);

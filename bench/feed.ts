@@ -3,9 +3,10 @@
 // Run: npx tsx bench/feed.ts
 import { createTrail } from '../src/core/books';
 import { feedViewOf, onStreamEvent, startFeed } from '../src/core/feed';
-import { applyMarks, markAt } from '../src/core/marks';
-import { accountsOf, kpisOf, positionsOf } from '../src/core/positions';
+import { markAt, markedPositionsOf } from '../src/core/marks';
+import { accountsOf, kpisOf } from '../src/core/positions';
 import { ACCOUNTS, benchDesk, NOW, POSITIONS_PER_ACCOUNT } from './kit/desk';
+import { aim } from './kit/aims';
 import { time } from './kit/timing';
 
 const FRAME_MS = 16.7;
@@ -14,9 +15,9 @@ const PUBLISH_AIM_MS = 1;
 
 type Rec = Record<string, unknown>;
 
-function frameTime(label: string, runs: number, fn: (i: number) => unknown, aim?: number): void {
-  const note = `frame budget ${FRAME_MS} ms${aim ? `, aim under ${aim} ms` : ''}`;
-  time(label, runs, fn, { warm: 10, width: 52, digits: 3, note });
+function frameTime(label: string, runs: number, fn: (i: number) => unknown, aimMs?: number): number {
+  const note = `frame budget ${FRAME_MS} ms${aimMs ? `, aim under ${aimMs} ms` : ''}`;
+  return time(label, runs, fn, { warm: 10, width: 52, digits: 3, note });
 }
 
 const { snap, positions, marksI, marksU } = benchDesk();
@@ -68,7 +69,7 @@ const pushMoved = (n: number): void => {
   for (const id of movedIds[n % movedIds.length]) trail.push(id, markAt(feed.marks.i, id));
 };
 // The loop's own share of a publish: the context values and the price trail.
-frameTime(
+const loopMs = frameTime(
   'one publish, the loop: context values and trail',
   400,
   (n) => {
@@ -82,18 +83,18 @@ frameTime(
 // What a positions screen derives again from that publish.
 frameTime('one publish, a screen: positions with marks, day figures', 400, (n) => {
   feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
-  const open = applyMarks(positionsOf(feed.snap, undefined, NOW), feed.marks);
+  const open = markedPositionsOf(feed.snap, feed.marks, undefined, NOW);
   accountsOf(feed.snap);
   return kpisOf(open, [], NOW);
 });
-frameTime(
+const bothMs = frameTime(
   'one publish, both together',
   400,
   (n) => {
     feed = onStreamEvent(feed, 'tick', ticks[n % ticks.length], NOW + n).state;
     const view = feedViewOf(session, feed.snap, null, null);
     pushMoved(n);
-    const open = applyMarks(positionsOf(view.snap, undefined, NOW), feed.marks);
+    const open = markedPositionsOf(view.snap, feed.marks, undefined, NOW);
     accountsOf(view.snap);
     return kpisOf(open, [], NOW);
   },
@@ -103,7 +104,10 @@ frameTime(
 // from the caches of the derivations (they are kept per record).
 const loads = Array.from({ length: 60 }, () => structuredClone(feed.snap));
 frameTime('one publish after a full load (every record new)', 50, (n) => {
-  const open = applyMarks(positionsOf(loads[n], undefined, NOW), feed.marks);
+  const open = markedPositionsOf(loads[n], feed.marks, undefined, NOW);
   accountsOf(loads[n]);
   return kpisOf(open, [], NOW);
 });
+const desk = `${ACCOUNTS.toLocaleString('en-IN')} accounts × ${POSITIONS_PER_ACCOUNT} positions`;
+aim(`one publish after a tick, ${desk} (loop and a screen)`, bothMs, AIM_MS, { digits: 2 });
+aim(`one publish after a tick, ${desk}: the loop alone`, loopMs, PUBLISH_AIM_MS, { digits: 2 });

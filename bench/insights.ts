@@ -1,10 +1,11 @@
-// The partner reports' insights over a big desk: one report summary of 300 accounts over 90 days, every cell
-// with exit hours, size bands, markets and best and worst trades, as the server sends it.
-// Run: npx tsx bench/insights.ts   (aim: under 50 ms)
+// The partner reports' insights over a big desk: one report summary of 1,000 accounts over 90 days, every
+// cell with exit hours, size bands, markets and best and worst trades, as the server sends it.
+// Run: npx tsx bench/insights.ts   (aim: 100 ms; BENCH_ACCOUNTS sets another desk size)
 import { insightsOf } from '../src/account/insights';
+import { aim } from './kit/aims';
 import { seeded, time } from './kit/timing';
 
-const ACCOUNTS = 300;
+const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS) || 1000;
 const DAYS = 90;
 const T0 = Date.UTC(2026, 0, 1);
 const MARKETS = ['NSE', 'BSE', 'MCX'];
@@ -49,4 +50,4 @@ const summary = {
 
 console.log(`${ACCOUNTS} accounts × ${DAYS} days`);
 const ms = time('insightsOf', 20, () => insightsOf(summary));
-console.log(ms < 50 ? 'within the 50 ms aim' : 'OVER the 50 ms aim');
+aim(`insightsOf, ${ACCOUNTS.toLocaleString('en-IN')} accounts × ${DAYS} days`, ms, 100);

@@ -1,11 +1,12 @@
 // The Orders tab of a 300-account desk: today's rows of every source with the "Needs a look" pick,
 // the order history of a month and the trades of a range, as the tab computes them on each change.
-// Run: npx tsx bench/orders.ts   (aims: today under 10 ms, history and past trades under 60 ms each)
+// Run: npx tsx bench/orders.ts   (aims: today under 10 ms, the history under 40 ms, past trades under 60 ms)
 import type { CommandRecord } from '../src/core/commands';
 import type { TradeGroup } from '../src/core/explorer';
 import { needsLook, type BrokerOrder } from '../src/core/orders';
 import { historyView, ordersToday, type SkippedOrder } from '../src/viewmodel/order-items';
 import { pastTrades } from '../src/viewmodel/trade-book';
+import { aim } from './kit/aims';
 import { seeded, time } from './kit/timing';
 
 // Thursday 31 December 2026, 14:00 India time.
@@ -130,5 +131,6 @@ const past = time('pastTrades of 10,000 groups (won, LONG)', 20, () =>
   pastTrades(groups, { result: 'won', side: 'LONG' }, names, NOW),
 );
 console.log(`${rows} rows today`);
-console.log(today < 10 ? 'today within the 10 ms aim' : 'today OVER the 10 ms aim');
-console.log(Math.max(hist, past) < 60 ? 'history and trades within the 60 ms aim' : 'OVER the 60 ms aim');
+aim('history of 20,000 orders', hist, 40);
+aim(`today's orders of ${rows.toLocaleString('en-IN')} rows + needs a look`, today, 10);
+aim('past trades of 10,000 groups (won, LONG)', past, 60);

@@ -4,6 +4,7 @@
 // Run: npx tsx bench/trade-book.ts   (aim: under 100 ms for the two together)
 import type { TradeGroup } from '../src/core/explorer';
 import { pastTrades, tradeBook } from '../src/viewmodel/trade-book';
+import { aim } from './kit/aims';
 import { seeded, time } from './kit/timing';
 
 const N = 100000;
@@ -59,4 +60,5 @@ const filtered = time('tradeBook (open tab, search) + pastTrades (won, LONG)', 2
   tradeBook(trades, { tab: 'open', result: 'won', side: 'LONG', q: 'client 1' }, names);
   return pastTrades(trades, { result: 'won', side: 'LONG' }, names, NOW);
 });
-console.log(Math.max(plain, filtered) < 100 ? 'within the 100 ms aim' : 'OVER the 100 ms aim');
+aim('trade book + past trades, 100,000 trades, no filter', plain, 100);
+aim('trade book + past trades, 100,000 trades, filtered', filtered, 100);

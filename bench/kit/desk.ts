@@ -1,8 +1,8 @@
-// The large desk the feed and clients benchmarks share: 300 paper accounts with 10 open positions each,
-// every 17th paused, with the live marks of the first stream event.
+// The large desk the feed and clients benchmarks share: 1,000 paper accounts (BENCH_ACCOUNTS sets another
+// size) with 10 open positions each, every 17th paused, with the live marks of the first stream event.
 import type { DashboardSnapshot } from '../../src/core/types';
 
-export const ACCOUNTS = 300;
+export const ACCOUNTS = Number(process.env.BENCH_ACCOUNTS) || 1000;
 export const POSITIONS_PER_ACCOUNT = 10;
 export const NOW = Date.UTC(2026, 0, 15, 5, 30);
 
