@@ -455,6 +455,53 @@ describe('runMany', () => {
     });
   });
 
+  it.each([
+    ['its summary on show takes it in', false],
+    ['once its sheet has gone, one toast tells the new summary', true],
+  ] as const)('an item without a sure end is followed on: %s', async (_, closeIt) => {
+    const unsure = { ...REQ('exit_position', { position_id: 'P2' }), request_id: 'cd'.repeat(16) };
+    const s = fakeSender({
+      cmd: [queued('m1'), 'offline', 'offline', 'offline'],
+      get: { m1: [DONE('m1')] },
+      list: [
+        'offline',
+        ok({ commands: [{ id: 'm2', request_id: 'cd'.repeat(16), status: 'done', type: 'exit_position' }] }),
+      ],
+    });
+    const m = machine(s);
+    const r = track(
+      m.runMany({
+        title: 'Exit',
+        items: [
+          { label: 'A1', body: REQ() },
+          { label: 'A2', body: unsure },
+        ],
+        confirm: CONFIRM,
+      }),
+    );
+    answer(m, { note: '' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(sheetOf(m)).toMatchObject({ kind: 'result', st: { title: '1 of 2 done' } });
+    expect(r.value?.map((e) => e.c?.status)).toEqual(['done', 'unknown']);
+    if (closeIt) m.close();
+    await vi.advanceTimersByTimeAsync(3000);
+    if (closeIt) {
+      expect(sheetOf(m)).toBeNull();
+      expect(toast).toHaveBeenCalledWith('2 of 2 done');
+    } else {
+      expect(sheetOf(m)).toMatchObject({
+        kind: 'result',
+        st: { tone: 'ok', title: '2 of 2 done' },
+        lines: [
+          ['A1', 'Exit done', false],
+          ['A2', 'Exit done', false],
+        ],
+      });
+      expect(toast).not.toHaveBeenCalled();
+    }
+    expect(toast).toHaveBeenCalledTimes(closeIt ? 1 : 0);
+  });
+
   it('shows the sending text of the current item again after a question', async () => {
     const s = fakeSender({ cmd: [queued('m1'), STEPUP], stepup: [held()], get: { m1: [DONE('m1')] } });
     const m = machine(s);

@@ -583,24 +583,60 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
         }),
     );
 
-    const m = entries.filter((e) => e.record && toneOf(e.record) === 'ok').length;
-    // An entry that was never sent counts as skipped: not as unsure.
-    const unsure = entries.some((e) => e.record && ['wait', 'unknown'].includes(toneOf(e.record)));
-    const st: CommandStatus =
-      m === n && entries.every((e) => e.record)
-        ? { tone: 'ok', title: '', text: ALL_DONE }
-        : unsure
-          ? { tone: 'unknown', title: '', text: SOME_UNSURE }
-          : { tone: 'bad', title: '', text: SOME_FAILED };
-    st.title = `${m} of ${n} done`;
-    const lines: ResultLine[] = entries.map((e) => [
-      e.label,
-      e.record ? statusOf(e.record).title : NOT_SENT,
-      !(e.record && toneOf(e.record) === 'ok'),
-    ]);
+    const summary = (): { st: CommandStatus; lines: ResultLine[] } => {
+      const m = entries.filter((e) => e.record && toneOf(e.record) === 'ok').length;
+      // An entry that was never sent counts as skipped: not as unsure.
+      const unsure = entries.some((e) => e.record && ['wait', 'unknown'].includes(toneOf(e.record)));
+      const st: CommandStatus =
+        m === n && entries.every((e) => e.record)
+          ? { tone: 'ok', title: '', text: ALL_DONE }
+          : unsure
+            ? { tone: 'unknown', title: '', text: SOME_UNSURE }
+            : { tone: 'bad', title: '', text: SOME_FAILED };
+      st.title = `${m} of ${n} done`;
+      const lines: ResultLine[] = entries.map((e) => [
+        e.label,
+        e.record ? statusOf(e.record).title : NOT_SENT,
+        !(e.record && toneOf(e.record) === 'ok'),
+      ]);
+      return { st, lines };
+    };
 
+    const { st, lines } = summary();
+    let shown: number | null = null;
     if (r.closed) toast(r, st.title);
-    else await showResult(r, r.title, st, lines);
+    else shown = await showResult(r, r.title, st, lines);
+
+    // The items without a sure end are followed on; the summary on show takes in each real end, and
+    // once the sheet has gone the new summary comes as one toast after the last of them.
+    const open = entries.filter(
+      (e): e is { label: string; record: CommandRecord } =>
+        e.record !== null && !(typeof e.record.status === 'string' && FINAL.has(e.record.status)),
+    );
+    if (open.length) {
+      const bodies = new Map(entries.map((e, i) => [e, items[i].body] as const));
+      let changed = false;
+      void Promise.all(
+        open.map(async (e) => {
+          const rec = { ...e.record, request_id: e.record.request_id ?? bodies.get(e)?.request_id };
+          const found = await followCommand(api, rec, { subscribe: subscribeCmd, alive: () => !gone(r) });
+          if (!found || gone(r)) return;
+          e.record = found;
+          changed = true;
+          noteEnded(r, found);
+          const s = sheet();
+          if (shown !== null && holder === r && s?.kind === 'result' && s.seq === shown) {
+            const now = summary();
+            shown = ++seqN;
+            publish({ kind: 'result', seq: shown, title: r.title, st: now.st, lines: now.lines });
+          }
+        }),
+      ).then(() => {
+        const s = sheet();
+        const onShow = shown !== null && holder === r && s?.kind === 'result' && s.seq === shown;
+        if (changed && !onShow) toast(r, summary().st.title);
+      });
+    }
     return entries.map((e) => ({ label: e.label, c: e.record }));
   }
 

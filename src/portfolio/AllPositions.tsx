@@ -8,7 +8,7 @@ import { num, pl } from '../core/format';
 import type { ContractGroup, OpenPosition } from '../core/positions';
 import { isRecord } from '../core/read';
 import { BAND, Empty, Money, PosRow, Row, SideLine, Summary, TextButton } from '../frame/kit';
-import { useOrders } from '../frame/OrderSheetProvider';
+import { commandKey, useOrders, useRunning } from '../frame/OrderSheetProvider';
 import { Screen, type ScreenProps } from '../frame/Screen';
 import { requestId } from '../frame/terms';
 import { Text } from '../frame/Text';
@@ -17,7 +17,7 @@ import { createTouches } from '../frame/touches';
 import { T } from '../frame/type-scale';
 import { positionChart } from '../trading/market-keys';
 import { useChart } from '../trading/use-chart';
-import { exitPlan, type ExitPlan } from '../viewmodel/clients';
+import { exitBody, exitPlan, type ExitPlan } from '../viewmodel/clients';
 import { manualClosed } from '../viewmodel/position-texts';
 import { lotsText, nameOf } from '../viewmodel/shared-texts';
 import type { DeskData } from '../viewmodel/view-data';
@@ -102,6 +102,7 @@ function grouped<T>(groups: readonly AccountGroup<T>[], word: string, item: (row
 export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
   const data = useData();
   const orders = useOrders();
+  const running = useRunning();
   const chart = useChart();
   const [view, setView] = useState<'all' | 'contract'>('all');
   const [openKey, setOpenKey] = useState('');
@@ -261,7 +262,15 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
       case 'holder':
         return <HolderRow p={item.p} paper={item.paper} onOpen={openHolder} />;
       case 'detail-end':
-        return <DetailEnd x={item.g} plan={item.plan} canExit={canExit} onExitAll={exitAll} />;
+        return (
+          <DetailEnd
+            x={item.g}
+            plan={item.plan}
+            canExit={canExit}
+            exiting={item.plan.paper.some((p) => running.has(commandKey(exitBody(p, ''))))}
+            onExitAll={exitAll}
+          />
+        );
     }
   };
 

@@ -56,11 +56,13 @@ export interface DetailEndProps {
   x: ContractGroup;
   plan: ExitPlan;
   canExit: boolean;
+  /** The exit of one of these paper positions is under way. */
+  exiting?: boolean;
   onExitAll: (group: ContractGroup, paper: OpenPosition[]) => void;
 }
 
 /** The foot of an opened contract: the exit across its paper accounts, and what the live ones do. */
-export function DetailEnd({ x, plan, canExit, onExitAll }: DetailEndProps) {
+export function DetailEnd({ x, plan, canExit, exiting = false, onExitAll }: DetailEndProps) {
   return (
     <View style={s.end}>
       {canExit && plan.paper.length ? (
@@ -69,6 +71,7 @@ export function DetailEnd({ x, plan, canExit, onExitAll }: DetailEndProps) {
             title={exitAllButton(plan.paper.length)}
             kind="danger"
             icon="logout"
+            busy={exiting}
             onPress={() => onExitAll(x, plan.paper)}
           />
         </View>
