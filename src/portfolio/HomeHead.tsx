@@ -3,7 +3,8 @@
 import { useData } from '../core/DataProvider';
 import { whoOf } from '../viewmodel/plan-texts';
 import { clientAccountId } from '../viewmodel/view-data';
-import { accountSub, useRefresher, useView, type Refresher } from './hooks';
+import { useRefresher, useView, type Refresher } from './hooks';
+import { accountSub } from './overview';
 
 export interface HomeHead {
   accountId: string;

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { dashboard, liveAccount, paperAccount } from '../core/examples';
 import { viewData } from '../viewmodel/view-data';
-import { accountSub, NO_ACCOUNT, PullRetries, usePullRetry, useRefresher, useTick, useView } from './hooks';
+import { PullRetries, usePullRetry, useRefresher, useTick, useView } from './hooks';
+import { accountSub, NO_ACCOUNT } from './overview';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));

@@ -6,7 +6,6 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { useData } from '../core/DataProvider';
 import { useInbox } from '../frame/InboxProvider';
 import { labeler, type LabelSet } from '../viewmodel/labels';
-import { headLine } from '../viewmodel/plan-texts';
 import { viewData, type ViewData } from '../viewmodel/view-data';
 
 /** The view data of one account (or of all when the id is empty), recomputed only when what it reads changes. */
@@ -121,16 +120,6 @@ export function useRefresher(): Refresher {
   }, []);
 
   return useMemo(() => ({ refreshing, onRefresh, addRetry }), [refreshing, onRefresh, addRetry]);
-}
-
-export const NO_ACCOUNT = 'No account linked to this login yet';
-
-/** The sub line of an account screen: "<name> · <account word>", else the fallback, else no account. */
-export function accountSub(view: ViewData | null | undefined, fallback: unknown): string {
-  if (view?.account) return headLine(fallback, view.account, view.words);
-  const text = typeof fallback === 'string' ? fallback : '';
-  const any = (view?.accounts.length ?? 0) > 0 || Boolean(view?.brokerAccount);
-  return any ? text : NO_ACCOUNT;
 }
 
 /** Redraws the caller every `ms` while it is shown. */

@@ -5,6 +5,7 @@ import type { AccountInfo } from '../core/positions';
 import type { IconName } from '../frame/kit';
 import type { RunRequest } from '../frame/order-run';
 import { controlBody, controlWords, type Act } from '../viewmodel/controls';
+import { headLine } from '../viewmodel/plan-texts';
 import { HOME, type ViewData } from '../viewmodel/view-data';
 
 /** The buttons of the controls card by act. */
@@ -66,4 +67,14 @@ export function thirdCell(view: ViewData): [label: string, text: string] {
   if (view.capital && view.capital.capital !== null)
     return [view.words.capital || 'Capital', lk(view.capital.capital)];
   return ['Capital', '—'];
+}
+
+export const NO_ACCOUNT = 'No account linked to this login yet';
+
+/** The sub line of an account screen: "<name> · <account word>", else the fallback, else no account. */
+export function accountSub(view: ViewData | null | undefined, fallback: unknown): string {
+  if (view?.account) return headLine(fallback, view.account, view.words);
+  const text = typeof fallback === 'string' ? fallback : '';
+  const any = (Array.isArray(view?.accounts) && view.accounts.length > 0) || Boolean(view?.brokerAccount);
+  return any ? text : NO_ACCOUNT;
 }
