@@ -123,9 +123,9 @@ describe('the sheet', () => {
     expect([offered(waiting, 'stop_loss'), offered(waiting, 'limit_exit')]).toEqual([sl, target]);
   });
 
-  it('blank boxes read as NaN; a target carries no trigger', () => {
-    expect(sheetValues('limit_exit', '40', '95', '')).toEqual({ qty: 40, limit: NaN });
-    expect(sheetValues('stop_loss', ' ', '95', '94.5')).toEqual({ qty: NaN, limit: 94.5, trigger: 95 });
+  it('blank boxes read as null; a target carries no trigger', () => {
+    expect(sheetValues('limit_exit', '40', '95', '')).toEqual({ qty: 40, limit: null });
+    expect(sheetValues('stop_loss', ' ', '95', '94.5')).toEqual({ qty: null, limit: 94.5, trigger: 95 });
     expect(boxNumber('1.')).toBe(1);
   });
 });

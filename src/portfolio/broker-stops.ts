@@ -17,11 +17,11 @@ import { isolate } from '../frame/bidi';
 
 export type PlaceIntent = Exclude<ExitIntent, 'exit'>;
 
-/** What the order sheet hands over: each a number, NaN for a blank box; `trigger` for a stop loss only. */
+/** What the order sheet hands over: each a number, null for a blank box; `trigger` for a stop loss only. */
 export interface BrokerOrderInput {
-  qty: number;
-  limit: number;
-  trigger?: number;
+  qty: number | null;
+  limit: number | null;
+  trigger?: number | null;
 }
 
 /** The broker view's account with this id (compared as text), or null. */
@@ -200,12 +200,12 @@ export function offered(waiting: readonly WaitingExit[], intent: PlaceIntent): b
   return !waiting.some((w) => w.intent === intent || w.intent === 'exit');
 }
 
-/** A box's number: NaN when blank. */
-export function boxNumber(text: string): number {
+/** A box's number: null when blank or unreadable. */
+export function boxNumber(text: string): number | null {
   const t = text.trim();
-  if (t === '') return NaN;
+  if (t === '') return null;
   const n = Number(t);
-  return Number.isFinite(n) ? n : NaN;
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The sheet's values of its boxes. */

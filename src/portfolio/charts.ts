@@ -29,14 +29,17 @@ export function columnsShape(values: readonly unknown[], height: number): Column
     if (v > top) top = v;
     if (-v > low) low = -v;
   }
-  const span = top + low === 0 ? 1 : top + low;
-  const zero = Math.round((h * top) / span);
+  // Each value's share of the span, worked out on halves so that values near the double limit cannot
+  // overflow their sum (halving is exact, so the shares are the same as of the whole values).
+  const half = top / 2 + low / 2;
+  const share = (v: number): number => (half === 0 ? 0 : v / 2 / half);
+  const zero = Math.round(h * share(top));
   return {
     zero,
     zeroLine: Math.max(0, Math.min(h - 1, zero)),
     columns: nums.map((v) => ({
       up: v > 0,
-      length: v === 0 ? 0 : Math.max(2, Math.round((Math.abs(v) / span) * h)),
+      length: v === 0 ? 0 : Math.max(2, Math.round(share(Math.abs(v)) * h)),
     })),
   };
 }

@@ -38,6 +38,11 @@ describe('desk figures and sub line', () => {
       trades: 2,
       mixed: true,
     });
+    const huge = [
+      client('a', false, Number.MAX_VALUE, Number.MAX_VALUE),
+      client('b', false, Number.MAX_VALUE, Number.MAX_VALUE),
+    ];
+    expect(deskFigures(huge, [])).toMatchObject({ livePnl: 0, open: 0 });
   });
 
   it.each([
@@ -105,6 +110,18 @@ describe('account groups', () => {
       ['B', 'Bala', 2, 3],
       ['A', 'Asha', 1, 0],
       ['C', 'C', 1, 1],
+    ]);
+  });
+
+  it('gives an account id that is no text an empty id, and a P&L that overflows 0', () => {
+    const rows = [
+      { accountId: { id: 'B' }, pnl: 5 },
+      { accountId: 'A', pnl: Number.MAX_VALUE },
+      { accountId: 'A', pnl: Number.MAX_VALUE },
+    ];
+    expect(accountGroups(rows).map((g) => [g.id, g.name, g.pnl])).toEqual([
+      ['', '', 5],
+      ['A', 'A', 0],
     ]);
   });
 });

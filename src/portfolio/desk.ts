@@ -4,6 +4,7 @@
 
 import type { ClientSummary } from '../core/broker';
 import { pl, toNum } from '../core/format';
+import { textOf } from '../core/read';
 import type { ContractGroup, OpenPosition } from '../core/positions';
 import type { LedgerWords } from '../core/states';
 import type { ConfirmSpec, ManyRequest } from '../frame/order-run';
@@ -13,6 +14,11 @@ import { nameOf, sizeText } from '../viewmodel/shared-texts';
 import { HOME } from '../viewmodel/view-data';
 
 const money = (v: unknown): number => toNum(v) ?? 0;
+/** A sum of figures; one that overflowed counts 0 rather than showing an endless amount. */
+const total = (values: readonly unknown[]): number => {
+  const s = values.reduce<number>((a, v) => a + money(v), 0);
+  return Number.isFinite(s) ? s : 0;
+};
 const plural = (n: number, word: string): string => `${word}${n === 1 ? '' : 's'}`;
 
 export interface DeskFigures {
@@ -37,8 +43,8 @@ export function deskFigures(
     clients: list.length,
     live: live.length,
     paper,
-    livePnl: live.reduce((s, c) => s + money(c.pnl), 0),
-    open: list.reduce((s, c) => s + money(c.open), 0),
+    livePnl: total(live.map((c) => c.pnl)),
+    open: total(list.map((c) => c.open)),
     trades: Array.isArray(todayEvents) ? todayEvents.length : 0,
     mixed: live.length > 0 && paper > 0,
   };
@@ -141,7 +147,7 @@ interface GroupRow {
 export function accountGroups<T extends GroupRow>(rows: readonly T[] | null | undefined): AccountGroup<T>[] {
   const out = new Map<string, AccountGroup<T>>();
   for (const r of Array.isArray(rows) ? rows : []) {
-    const id = typeof r.accountId === 'string' ? r.accountId : String(r.accountId ?? '');
+    const id = textOf(r.accountId);
     let g = out.get(id);
     if (!g) {
       g = { id, name: '', rows: [], pnl: 0 };
@@ -151,7 +157,12 @@ export function accountGroups<T extends GroupRow>(rows: readonly T[] | null | un
     g.pnl += money(r.pnl);
     if (!g.name && typeof r.accountName === 'string' && r.accountName.trim()) g.name = r.accountName;
   }
-  return [...out.values()].map((g) => (g.name ? g : { ...g, name: g.id }));
+  // A group whose P&L overflowed counts 0 rather than an endless amount.
+  return [...out.values()].map((g) => ({
+    ...g,
+    name: g.name || g.id,
+    pnl: Number.isFinite(g.pnl) ? g.pnl : 0,
+  }));
 }
 
 /** The "Without a stop" cell: k of n, and whether any lacks one. */

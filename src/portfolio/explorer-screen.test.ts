@@ -156,6 +156,16 @@ describe('the column chart', () => {
       ],
     ],
     [
+      'values near the double limit keep their shares',
+      [Number.MAX_VALUE, -Number.MAX_VALUE],
+      Number.MAX_VALUE / 2,
+      Number.MAX_VALUE / 4,
+      [
+        { up: true, length: Number.MAX_VALUE / 4 },
+        { up: false, length: Number.MAX_VALUE / 4 },
+      ],
+    ],
+    [
       'text and junk count as 0',
       ['x', null, -4],
       88,

@@ -51,6 +51,12 @@ describe('the range picker', () => {
       end: '',
     });
     expect(pickOpen('', '', TODAY).month).toBe('2027-01');
+    // A day that is no text nor a finite number is no day.
+    expect(pickOpen(Number.POSITIVE_INFINITY, Number.NaN, TODAY)).toEqual({
+      month: '2027-01',
+      start: '',
+      end: '',
+    });
   });
 
   it.each([
@@ -76,6 +82,7 @@ describe('the range picker', () => {
     expect(dayCell(TODAY, s, TODAY)).toMatchObject({ later: false, end: false });
     const one = press(fresh, '2027-01-05');
     expect(dayCell('2027-01-05', one, TODAY)).toMatchObject({ end: true, bandLeft: false, bandRight: false });
+    expect(dayCell('2027-01-xx', one, TODAY).text).toBe('');
   });
 });
 
@@ -279,8 +286,11 @@ describe('the history sheet', () => {
     expect(rows(over)[key]).toBe(value);
   });
 
-  it('leaves out a stop loss that is not known', () => {
+  it('leaves out a stop loss that is not known, and a strategy label that is no text', () => {
     expect(rows({ sl: null })).not.toHaveProperty('Stop loss');
+    expect(Object.fromEntries(historySheetRows(historyRow(historyEntry()), Number.NaN))).not.toHaveProperty(
+      'Strategy',
+    );
     expect(rows({ type: 'order', by: 'You' })).not.toHaveProperty('Sent by');
   });
 });

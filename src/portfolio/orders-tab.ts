@@ -22,7 +22,8 @@ export const WEEK_LETTERS: readonly string[] = Object.freeze(['M', 'T', 'W', 'T'
 
 export type StatusKey = 'all' | Bucket;
 
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const txt = (v: unknown): string =>
+  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const joinDot = (parts: readonly unknown[]): string =>
   parts
     .map(txt)
@@ -92,8 +93,9 @@ export function dayCell(day: string, s: PickState, today: string): DayCell {
   const wide = span !== null && span.low !== span.high;
   const isLow = span !== null && day === span.low;
   const isHigh = span !== null && day === span.high;
+  const dd = /^\d{4}-\d{2}-(\d{2})$/.exec(day);
   return {
-    text: String(Number(day.slice(8, 10))),
+    text: dd ? String(Number(dd[1])) : '',
     label: dayLabel(day),
     later: day > today,
     end: isLow || isHigh,

@@ -121,6 +121,12 @@ describe('day summary', () => {
     ],
     ['a mixed row without prices: nothing, never its whole P&L', row({ mixed: true, pnl: 900 }), 0, null],
     ['a plain row without a figure', row({ pnl: Number.NaN }), 0, null],
+    [
+      'a mixed row whose part overflows: unknown',
+      row({ mixed: true, ltp: Number.MAX_VALUE, avg: -Number.MAX_VALUE, qty: 1 }),
+      0,
+      null,
+    ],
   ])('%s', (_, r, part, card) => {
     expect(outsidePart(r)).toBe(part);
     // The card shows the figure the summary adds, and none when the split is unknown.
@@ -179,7 +185,13 @@ describe('closed today', () => {
     expect(closedTotal(rows)).toBe(433);
   });
 
-  it('a missing P&L counts as 0 in the total', () => {
+  it('a missing P&L counts as 0 in the total, and a total that overflows counts 0', () => {
     expect(closedTotal(closedToday([closed('a', NOW, null), closed('b', NOW, 12.5)], [], NOW))).toBe(12.5);
+    const huge = closedToday(
+      [closed('a', NOW, Number.MAX_VALUE), closed('b', NOW, Number.MAX_VALUE)],
+      [],
+      NOW,
+    );
+    expect(closedTotal(huge)).toBe(0);
   });
 });

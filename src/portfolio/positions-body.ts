@@ -6,7 +6,7 @@ import type { ClosedPosition } from '../core/closed';
 import type { CommandRequest, Rights } from '../core/commands';
 import { dayKey, num, pl, toDate, toNum } from '../core/format';
 import { accountsOf, liveIdsOf, type DayKpis, type OpenPosition } from '../core/positions';
-import { isRecord, textOf } from '../core/read';
+import { isRecord, round2Of, textOf } from '../core/read';
 import type { LedgerWords } from '../core/states';
 import type { ConfirmSpec } from '../frame/order-run';
 import { exitMode, type ExitMode } from '../viewmodel/labels';
@@ -119,8 +119,11 @@ export function brokerExit(accountId: string, accountName: string, row: unknown,
 /** The card key of an outside row: symbol, product and place in the list. */
 export const outsideKey = (row: OutsidePosition, n: number): string => `${row.symbol}-${row.product}-${n}`;
 
+/** To the paisa; a sum that overflowed counts 0 rather than showing an endless amount. */
+const cents = (n: number): number => round2Of(n) ?? 0;
+
 const sum = (rows: readonly { pnl: number | null }[]): number =>
-  Math.round(rows.reduce((s, r) => s + (r.pnl ?? 0), 0) * 100) / 100;
+  cents(rows.reduce((s, r) => s + (r.pnl ?? 0), 0));
 
 /** What the outside sums read of a broker row (an outside row, or a desk's broker position). */
 export type OutsidePart = Pick<OutsidePosition, 'mixed' | 'pnl' | 'ltp' | 'avg' | 'qty' | 'mult'>;
@@ -136,7 +139,7 @@ export function outsidePnl(row: OutsidePart): number | null {
   const { ltp, avg, qty, mult } = row;
   if (ltp === null || avg === null) return null;
   const part = (ltp - avg) * qty * mult;
-  return Number.isFinite(part) ? Math.round(part * 100) / 100 : null;
+  return round2Of(part);
 }
 
 /** The outside part of a broker row as the sums add it: 0 when it is unknown, so nothing counts twice. */
@@ -144,7 +147,7 @@ export const outsidePart = (row: OutsidePart): number => outsidePnl(row) ?? 0;
 
 /** The outside rows' part of the day, as the summaries add it. */
 export const outsideSum = (rows: readonly OutsidePart[]): number =>
-  Math.round(rows.reduce((s, r) => s + outsidePart(r), 0) * 100) / 100;
+  cents(rows.reduce((s, r) => s + outsidePart(r), 0));
 
 export interface DaySummary {
   today: number;
@@ -165,8 +168,8 @@ export function daySummary(
   const out = outsideSum(outside);
   const withStop = positions.filter((p) => p.sl !== null).length;
   return {
-    today: Math.round((kpis.today + out) * 100) / 100,
-    open: Math.round((kpis.open + out) * 100) / 100,
+    today: cents(kpis.today + out),
+    open: cents(kpis.open + out),
     booked: kpis.booked,
     stops: `${withStop} of ${positions.length}`,
     bare: withStop < positions.length,

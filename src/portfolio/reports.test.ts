@@ -113,6 +113,10 @@ describe('the month calendar', () => {
       { year: 2025, month: 5 },
       { back: false, on: true },
     ],
+    [
+      { year: -Number.MAX_VALUE, month: 0 },
+      { back: false, on: true },
+    ],
   ])('shown %j steps %j', (shown, chev) => expect(chevronsOf(today, shown)).toEqual(chev));
 
   it.each([

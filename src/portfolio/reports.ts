@@ -31,7 +31,8 @@ export const WEEK_LETTERS: readonly string[] = Object.freeze(['M', 'T', 'W', 'T'
 
 /** The period of a segment key; anything else is the starting period. */
 export function periodOf(key: unknown): Period {
-  const hit = PERIODS.find(([k]) => String(k) === String(key));
+  const want = textOf(key);
+  const hit = PERIODS.find(([k]) => String(k) === want);
   return hit ? hit[0] : START_PERIOD;
 }
 
@@ -121,7 +122,9 @@ export function monthsBack(
   today: { year: number; month: number },
   shown: { year: number; month: number },
 ): number {
-  return (today.year - shown.year) * 12 + (today.month - shown.month);
+  const n = (today.year - shown.year) * 12 + (today.month - shown.month);
+  // A year past any calendar overflows the count: it stays as far away as a number can say.
+  return Number.isNaN(n) ? 0 : Math.max(-Number.MAX_VALUE, Math.min(Number.MAX_VALUE, n));
 }
 
 /** Which chevrons step: back until `MONTHS_BACK` months back, on until the current month. */
