@@ -123,6 +123,8 @@ describe('reading the stream', () => {
 
   it.each([
     ['{"t":"a"}', { t: 'a' }],
+    ['{"t":"a","n":1e400}', { t: 'a', n: null }],
+    ['-1e400', null],
     ['not json', null],
     ['', null],
   ])('data %j reads as %j', (data, want) => {

@@ -115,11 +115,13 @@ export function streamErrorText(message: unknown): string {
   return isRecord(parsed) ? textOf(parsed.error) || COULD_NOT_SEND : COULD_NOT_SEND;
 }
 
-/** An event's data read as JSON; null when it is not JSON. */
+/** An event's data read as JSON; null when it is not JSON. A number too large to hold (1e400) reads as null. */
 export function parseData(data: unknown): unknown {
   if (typeof data !== 'string') return null;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(data, (_, v: unknown) =>
+      typeof v === 'number' && !Number.isFinite(v) ? null : v,
+    ) as unknown;
   } catch {
     return null;
   }

@@ -29,8 +29,35 @@ describe('roundMoney', () => {
     [-0.004, 0],
     [0.1 + 0.2, 0.3],
     [Number.NaN, 0],
+    [Number.MAX_VALUE, Number.MAX_VALUE],
+    [-Number.MAX_VALUE, -Number.MAX_VALUE],
   ])('%j gives %j', (v, want) => {
     expect(Object.is(roundMoney(v), want)).toBe(true);
+  });
+
+  it('gives 0 for sums and counts that overflow, never an endless figure', () => {
+    const big = Number.MAX_VALUE;
+    const cell = {
+      n: big,
+      b: big,
+      x: big,
+      w: big,
+      l: big,
+      sw: big,
+      sl: -big,
+      f: 1,
+      hi: [big],
+      seg: { NSE: big },
+    };
+    const s = insightsOf(summary({ '2026-03-02': { A: cell, B: cell } }));
+    expect(s.total).toMatchObject({ net: 0, costs: 0, gross: 0, exits: 0, wins: 0, losses: 0 });
+    expect(s.days[0]).toMatchObject({ net: 0, costs: 0, exits: 0, wins: 0, losses: 0 });
+    expect(s.hist[0]).toBe(0);
+    expect(s.markets).toEqual([{ market: 'NSE', net: 0 }]);
+    expect(s.accounts.map((a) => [a.net, a.exits])).toEqual([
+      [big, big],
+      [big, big],
+    ]);
   });
 
   it('rounds once after summing, not each part', () => {

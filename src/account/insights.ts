@@ -93,6 +93,8 @@ const DAY_MS = 86_400_000;
 const DAY_KEY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const numOf = (v: unknown): number => toNum(v) ?? 0;
+/** A count summed from the server's cells; one that overflowed counts 0. */
+const count = (n: number): number => (Number.isFinite(n) ? n : 0);
 
 /**
  * To the nearest hundredth, an exact half towards the larger value (−1.125 gives −1.12). The hundredths are
@@ -101,6 +103,8 @@ const numOf = (v: unknown): number => toNum(v) ?? 0;
 export function roundMoney(value: number): number {
   if (!Number.isFinite(value)) return 0;
   const r = Math.round(Number((value * 100).toPrecision(15))) / 100;
+  // Near the double limit the hundredths overflow; such a value has no hundredths to round.
+  if (!Number.isFinite(r)) return value;
   return r === 0 ? 0 : r;
 }
 const rate = (part: number, of: number): number | null => (of === 0 ? null : roundMoney((part / of) * 100));
@@ -257,9 +261,9 @@ export function insightsOf(summary: unknown): Insights {
       net: roundMoney(dNet),
       costs: roundMoney(dCosts),
       gross: roundMoney(dNet + dCosts),
-      exits: dExits,
-      wins: dWins,
-      losses: dLosses,
+      exits: count(dExits),
+      wins: count(dWins),
+      losses: count(dLosses),
       traded,
     });
   }
@@ -316,9 +320,9 @@ export function insightsOf(summary: unknown): Insights {
       net: roundMoney(net),
       costs: roundMoney(charges),
       gross: roundMoney(net + charges),
-      exits,
-      wins,
-      losses,
+      exits: count(exits),
+      wins: count(wins),
+      losses: count(losses),
       winRate: rate(wins, exits),
       avgWin: avgWin === null ? null : roundMoney(avgWin),
       avgLoss: avgLoss === null ? null : roundMoney(avgLoss),
@@ -338,7 +342,7 @@ export function insightsOf(summary: unknown): Insights {
       .map(([week, v]) => ({ week, net: roundMoney(v) })),
     weekdays: weekdays.map((w) => ({ ...w, net: roundMoney(w.net) })),
     hours: Object.fromEntries(Object.keys(hours).map((h) => [h, roundMoney(hours[h]!)])),
-    hist,
+    hist: hist.map(count),
     markets: byNet([...markets].map(([market, v]) => ({ market, net: roundMoney(v.sum) }))),
     best: tops.map((t) => ({ ...t, pnl: roundMoney(t.pnl) })),
     worst: bots.map((t) => ({ ...t, pnl: roundMoney(t.pnl) })),
@@ -346,7 +350,7 @@ export function insightsOf(summary: unknown): Insights {
       [...accounts].map(([id, a]) => ({
         id,
         net: roundMoney(a.net),
-        exits: a.exits,
+        exits: count(a.exits),
         costs: roundMoney(a.costs),
         winRate: rate(a.wins, a.exits),
       })),

@@ -6,6 +6,7 @@ import {
   insightAccountSub,
   arrowsOf,
   hourSpan,
+  monthsBefore,
   stepMonth,
   summaryCells,
   tradeTexts,
@@ -19,7 +20,16 @@ describe('the month arrows', () => {
     ["today's month", { year: 2026, month: 0 }, { prev: true, next: false }],
     ['10 months back', { year: 2025, month: 2 }, { prev: true, next: true }],
     ['11 months back', { year: 2025, month: 1 }, { prev: false, next: true }],
+    ['a year past any calendar', { year: -Number.MAX_VALUE, month: 0 }, { prev: false, next: true }],
+    ['a year past any calendar ahead', { year: Number.MAX_VALUE, month: 0 }, { prev: true, next: false }],
   ])('%s', (_, shown, arrows) => expect(arrowsOf(today, shown)).toEqual(arrows));
+
+  it.each([
+    [today, { year: -Number.MAX_VALUE, month: 0 }, Number.MAX_VALUE],
+    [{ year: 0, month: -Number.MAX_VALUE }, { year: -Number.MAX_VALUE, month: Number.MAX_VALUE }, 0],
+  ])('counts the months from %o back to %o as %d, never endless', (now, shown, n) => {
+    expect(monthsBefore(now, shown)).toBe(n);
+  });
 
   it.each([
     [{ year: 2026, month: 0 }, 1, null],
@@ -59,5 +69,8 @@ describe('texts', () => {
   it.each([
     ['9', '09:00 to 10:00'],
     ['23', '23:00 to 24:00'],
-  ])('hour %s', (h, text) => expect(hourSpan(h)).toBe(text));
+    ['24', ''],
+    ['SELL', ''],
+    ['', ''],
+  ])('hour %j', (h, text) => expect(hourSpan(h)).toBe(text));
 });

@@ -93,9 +93,13 @@ export interface MonthState {
   month: number;
 }
 
+// A year past any calendar overflows the count of months: it stays as far away as a number can say.
+const monthCount = (n: number): number =>
+  Number.isNaN(n) ? 0 : Math.max(-Number.MAX_VALUE, Math.min(Number.MAX_VALUE, n));
+
 /** How many months the shown month lies before today's. */
 export const monthsBefore = (today: MonthState, shown: MonthState): number =>
-  (today.year - shown.year) * 12 + (today.month - shown.month);
+  monthCount((today.year - shown.year) * 12 + (today.month - shown.month));
 
 /** Which month arrows can move. */
 export function arrowsOf(today: MonthState, shown: MonthState): { prev: boolean; next: boolean } {
@@ -110,9 +114,10 @@ export function stepMonth(today: MonthState, shown: MonthState, by: -1 | 1): Mon
   return back >= 0 && back <= MONTHS_BACK ? next : null;
 }
 
-/** "05:00 to 06:00", "23:00 to 24:00". */
+/** "05:00 to 06:00", "23:00 to 24:00"; empty for a key that is no hour of the day. */
 export function hourSpan(hour: string): string {
   const h = Number(hour);
+  if (!/^\s*\d+\s*$/.test(hour) || h > 23) return '';
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(h)}:00 to ${pad(h + 1)}:00`;
 }

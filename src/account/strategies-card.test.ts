@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 
 import { strategiesView, strategy } from './examples';
-import { headText, itemActions, itemTag, loadResult, saveStep, switchRun } from './strategies-card';
+import {
+  currentOf,
+  headText,
+  itemActions,
+  itemTag,
+  loadResult,
+  saveStep,
+  switchRun,
+} from './strategies-card';
 
 describe('a strategy item', () => {
   it.each([
@@ -39,6 +47,11 @@ describe('a strategy item', () => {
     const s = strategy(over);
     expect(itemTag(s)).toEqual({ text, kind });
     expect(itemActions(s)).toEqual(acts);
+  });
+
+  it('overlays the edits on the stored settings; a number JSON cannot hold is no value', () => {
+    const strat = { settings: { lots: 2, gap: Number.POSITIVE_INFINITY, mode: 'risk' } };
+    expect(currentOf(strat, { lots: '3', cap: Number.NaN })).toEqual({ lots: '3', mode: 'risk' });
   });
 });
 

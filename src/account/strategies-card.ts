@@ -148,7 +148,10 @@ export function saveStep(
 /** The stored settings overlaid with the form's edits: the values the form shows and its rules read. */
 export function currentOf(strat: unknown, edits: Values): Values {
   const s = isRecord(strat) ? strat : {};
-  return { ...(isRecord(s.settings) ? s.settings : {}), ...edits };
+  const all: Values = { ...(isRecord(s.settings) ? s.settings : {}), ...edits };
+  // A number JSON cannot hold (1e400 reads as Infinity) is no value.
+  for (const k of Object.keys(all)) if (typeof all[k] === 'number' && !Number.isFinite(all[k])) delete all[k];
+  return all;
 }
 
 export const ownOf = (strat: unknown): unknown[] => listOf(isRecord(strat) ? strat.own : null);

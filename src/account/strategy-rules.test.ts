@@ -225,6 +225,8 @@ describe('fieldOf', () => {
   it('gives null for a missing value and reads an unknown type as a number', () => {
     const f = fieldOf(spec('x', { type: 'slider' }), {});
     expect([f.value, f.type, f.own, f.locked]).toEqual([null, 'number', false, undefined]);
+    // 1e400 reads as Infinity: no value to show.
+    expect(fieldOf(spec('x'), { x: Number.POSITIVE_INFINITY }).value).toBeNull();
   });
 
   it.each([null, undefined, 'capital_limit', 7])(
@@ -578,6 +580,13 @@ describe('command bodies and words', () => {
       account_ids: ['PA-1'],
       payload: { on: true, account_id: 'PA-1', strategy_id: 'trend' },
     });
+    expect(strategyBody('s', 'PA-1', 't', { lots: Number.NEGATIVE_INFINITY, on: true }, 'r').payload).toEqual(
+      {
+        on: true,
+        account_id: 'PA-1',
+        strategy_id: 't',
+      },
+    );
   });
 
   it.each([

@@ -115,7 +115,13 @@ const TYPES: readonly SettingType[] = ['bool', 'enum', 'int', 'number'];
 
 const has = (map: Rec, key: string): boolean => Object.hasOwn(map, key);
 const valueAt = (map: Rec, key: string): unknown => (has(map, key) ? map[key] : undefined);
-const mapOf = (v: unknown): Rec => (isRecord(v) ? v : {});
+const unheld = (v: unknown): boolean => typeof v === 'number' && !Number.isFinite(v);
+/** A record of values; a number JSON cannot hold (1e400 reads as Infinity) is no value. */
+const mapOf = (v: unknown): Rec => {
+  if (!isRecord(v)) return {};
+  if (!Object.values(v).some(unheld)) return v;
+  return Object.fromEntries(Object.entries(v).filter(([, x]) => !unheld(x)));
+};
 
 const keyOf = (spec: unknown): string => (isRecord(spec) ? textOf(spec.key) : '');
 const typeOf = (spec: SettingSpec): SettingType => {
