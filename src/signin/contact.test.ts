@@ -61,6 +61,8 @@ describe('waLink', () => {
 
   it('writes non-ASCII characters as their UTF-8 bytes and leaves the unreserved marks', () => {
     expect(waLink("₹ -_.!~*'()", to)).toBe("https://wa.me/919820012345?text=%E2%82%B9%20-_.!~*'()");
+    // A lone half of a surrogate pair stands for a character that cannot be known.
+    expect(waLink('a\uD800b', to)).toBe('https://wa.me/919820012345?text=a%EF%BF%BDb');
   });
 
   it('uses the build settings by default', () => {

@@ -59,9 +59,12 @@ export const CONTACT: Readonly<Contact> = Object.freeze({ wa: SETTINGS.wa, email
 /** The chat host of the WhatsApp link. */
 export const WA_HOST = SETTINGS.waHost;
 
+// A lone half of a surrogate pair cannot be percent-encoded; it stands for a character we cannot know.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** A WhatsApp click-to-chat link to the maker with the message prefilled. */
 export function waLink(message?: unknown, contact: { wa: string; waHost?: string } = CONTACT): string {
   const text = typeof message === 'string' ? message : '';
   const host = contact.waHost ?? WA_HOST;
-  return `https://${host}/${waDigits(contact.wa)}?text=${encodeURIComponent(text)}`;
+  return `https://${host}/${waDigits(contact.wa)}?text=${encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'))}`;
 }

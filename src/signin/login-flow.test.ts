@@ -117,6 +117,7 @@ describe('e-mail code step', () => {
     [undefined, 0, 30],
     [0, 29_500, 1],
     [Number.NaN, 30_000, 0],
+    [1e306, 0, 0],
   ])('resend in %s after %d ms leaves %d s', (resendIn, elapsed, want) => {
     expect(secondsLeft(1_000_000, resendIn, 1_000_000 + elapsed)).toBe(want);
   });

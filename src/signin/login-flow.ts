@@ -86,7 +86,9 @@ export function resendWait(resendIn: unknown): number {
 
 /** Seconds left before "Resend code" shows. */
 export function secondsLeft(sentAt: number, resendIn: unknown, now: number): number {
-  return Math.max(0, Math.ceil((sentAt + resendWait(resendIn) * 1000 - now) / 1000));
+  const left = Math.max(0, Math.ceil((sentAt + resendWait(resendIn) * 1000 - now) / 1000));
+  // A wait too long for the clock to count (or a clock that is none) holds nothing back.
+  return Number.isFinite(left) ? left : 0;
 }
 
 /** The code to send, or the problem that stops it. */

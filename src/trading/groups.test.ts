@@ -49,9 +49,12 @@ describe('reading the groups reply', () => {
   });
 
   it('sends ids back in the form the server gave them, new groups without one, unread entries last', () => {
-    const reply = deepFreeze({ groups: [{ id: 7, name: 'Paper', account_ids: ['D'] }, { odd: true }] });
+    const reply = deepFreeze({
+      groups: [{ id: 7, name: 'Paper', account_ids: ['D'] }, { odd: true }, Number.POSITIVE_INFINITY],
+    });
     const { groups, wire } = readGroupsReply(reply);
     const list = putGroup(groups, g(undefined, ' New ', ['A', 'A']));
+    // A number JSON cannot hold is left out; it would go as null anyway.
     expect(wireGroups(list, wire)).toEqual([
       { id: 7, name: 'Paper', account_ids: ['D'] },
       { name: 'New', account_ids: ['A'] },

@@ -97,7 +97,8 @@ export function wireGroups(groups: unknown, wire: GroupsWire = NO_WIRE): unknown
     const name = textOf(g.name);
     out.push(id === '' ? { name, account_ids: ids } : { id: wire.ids.get(id) ?? id, name, account_ids: ids });
   }
-  return [...out, ...wire.kept];
+  // Unreadable entries go back as they came; a number JSON cannot hold would go as null anyway.
+  return out.concat(wire.kept.filter((k) => typeof k !== 'number' || Number.isFinite(k)));
 }
 
 const accountList = (accounts: unknown): GroupAccount[] =>

@@ -179,6 +179,10 @@ describe('what a ticket shows, checks and sends', () => {
       },
     });
     expect(placeRequest(pv, false, 'r2').payload).not.toHaveProperty('confirm_live');
+    // A preview id JSON cannot hold goes as null, as the wire would write it.
+    expect(
+      placeRequest({ ...pv, cmd: { ...pv.cmd, id: Number.NaN } }, false, 'r3').payload.preview,
+    ).toBeNull();
     expect(previewCounts(pv, 's', 44999)).toBe(true);
     expect(previewCounts(pv, 's', 45000)).toBe(false);
     expect(previewCounts(pv, 't', 1)).toBe(false);

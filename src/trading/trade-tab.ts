@@ -197,8 +197,10 @@ export function previewRequest(v: TicketView, requestId: string): CommandRequest
 
 /** The place command rests on its preview: the same accounts and rows, and the preview's id. */
 export function placeRequest(pv: TicketPreview, live: boolean, requestId: string): CommandRequest {
+  const id = pv.cmd.id;
   const payload: Rec = {
-    preview: pv.cmd.id,
+    // An id JSON cannot hold goes as null, as the wire would write it.
+    preview: typeof id === 'number' && !Number.isFinite(id) ? null : id,
     account_ids: [...pv.body.account_ids],
     rows: pv.body.rows,
     instruction_ack: true,
