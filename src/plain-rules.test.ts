@@ -76,6 +76,8 @@ const junk: fc.Arbitrary<unknown> = fc.oneof(
   { arbitrary: spoiled, weight: 1 },
   { arbitrary: text, weight: 1 },
 );
+/** A caller's own record, whatever it holds. */
+const row: fc.Arbitrary<unknown> = fc.dictionary(text, hostile, { maxKeys: 3 });
 const finite: fc.Arbitrary<number> = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.integer({ min: -1000, max: 1000 }),
@@ -115,7 +117,8 @@ function arbOf(t: ts.Type, depth = 0): fc.Arbitrary<unknown> {
   if (f & ts.TypeFlags.Union) return fc.oneof(...(t as ts.UnionType).types.map((u) => arbOf(u, depth)));
   if (f & ts.TypeFlags.TypeParameter) {
     const c = checker.getBaseConstraintOfType(t);
-    return c && c !== t ? arbOf(c, depth) : junk;
+    // An unbound type parameter is the caller's own row, handed back as it came.
+    return c && c !== t && !(c.flags & ts.TypeFlags.Unknown) ? arbOf(c, depth) : row;
   }
   if (!(f & (ts.TypeFlags.Object | ts.TypeFlags.Intersection)) || depth > DEPTH) return junk;
   if (checker.isArrayType(t)) {
@@ -206,6 +209,17 @@ const SHAPES: Readonly<Record<string, { args: fc.Arbitrary<unknown[]>; stop: (ou
   },
 };
 
+/**
+ * Functions whose numbers are times, not figures: an infinity there means "never" (a hold that lasts while
+ * the finger is down, a list nobody touched). Their results may hold ±Infinity; NaN and bad texts still fail.
+ */
+const TIMES: ReadonlySet<string> = new Set(['portfolio/stable.ts holdAfter', 'portfolio/stable.ts holdEnd']);
+const endless = (v: unknown): unknown => (v === Infinity || v === -Infinity ? 0 : v);
+const timesOf = (out: unknown): unknown =>
+  typeof out === 'object' && out !== null && !Array.isArray(out)
+    ? Object.fromEntries(Object.entries(out).map(([k, v]) => [k, endless(v)]))
+    : endless(out);
+
 const modules = await Promise.all(plain.map(async (p) => [p.slice(2), await loaders[p]!()] as const));
 
 describe('the plain modules of the screens', () => {
@@ -228,12 +242,13 @@ describe('the plain modules of the screens', () => {
       '%s never throws and writes no NaN',
       (name, fn) => {
         const shape = SHAPES[`${file} ${name}`];
+        const times = TIMES.has(`${file} ${name}`);
         const args = shape?.args ?? argsOf(file, name);
         expect(args, `the declared parameters of ${name}`).not.toBeNull();
         fc.assert(
           fc.property(args!, (a) => {
             const out = fn(...a);
-            assertNoNaN(out, a);
+            assertNoNaN(times ? timesOf(out) : out, a);
             shape?.stop(out);
             vi.clearAllTimers();
           }),
