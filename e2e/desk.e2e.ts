@@ -115,6 +115,23 @@ async function letGo(page: Page): Promise<void> {
 
 export const cases: E2eCase[] = [
   {
+    name: "desk: the January Nifty option reads its own strike on the clients' positions",
+    async run(page, baseUrl) {
+      const shot = shots(page, 'desk-contract-name');
+      await signIn(page, baseUrl, 'vikram');
+      await tab(page, 'Holdings');
+      await visible(page, 'Open P&L').waitFor({ timeout: 15000 });
+      // On 31 Dec 2026 the live series is January 2027's: NIFTY27JAN25800PE is the 25800 put of
+      // January, not a contract of 27 Jan 2025 with the strike 800, which could not trade any more.
+      const row = visible(page, /^Nifty 25800 PE/);
+      await row.waitFor({ timeout: 15000 });
+      await row.scrollIntoViewIfNeeded();
+      if (await page.getByText(/^Nifty 800 PE/).count()) throw new Error('a position reads the strike 800');
+      await settled(page);
+      await shot('holdings');
+    },
+  },
+  {
     name: 'desk: the strip, figures, needs you and moves; Holdings exits one contract in three paper accounts',
     async run(page, baseUrl) {
       const shot = shots(page, 'desk');

@@ -67,6 +67,37 @@ async function waitCounts(page: Page, ok: (shown: number, all: number) => boolea
 
 export const cases: E2eCase[] = [
   {
+    name: 'the explorer names every exit reason by its label, one filter entry per reason',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'explorer-reasons');
+      await signIn(page, baseUrl, 'asha');
+      await topButton(page, 'Account').click();
+      await topButton(page, 'Explorer').click();
+      await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+      await topButton(page, 'Month').click();
+      await waitCounts(page, (s, a) => s === 100 && a > 100, '100 of more');
+      await topButton(page, 'Filters').click();
+      const sheet = page.locator('[role=dialog]').filter({ visible: true }).first();
+      const reason = sheet.getByRole('button', { name: 'Trailing stop', exact: true });
+      await reason.waitFor();
+      for (const code of ['TRAIL_SL', 'STOP_LOSS', 'TARGET', 'EOD_SQUAREOFF'])
+        if (await sheet.getByRole('button', { name: code, exact: true }).count())
+          throw new Error(`the filter offers the code ${code}`);
+      if ((await sheet.getByRole('button', { name: 'Stop loss', exact: true }).count()) !== 1)
+        throw new Error('"Stop loss" is not one filter entry');
+      await reason.click();
+      await settled(page);
+      await shot('filter-trailing-stop');
+      await sheet.getByRole('button', { name: /^Show \d+ trades?$/ }).click();
+      await sheet.waitFor({ state: 'detached' });
+      await visible(page, /^Trailing stop · /).waitFor({ timeout: 10000 });
+      if (await visible(page, /^(Target|Stop loss|Exit) · /).isVisible())
+        throw new Error('a trade of another reason passes the filter');
+      await settled(page);
+      await shot('trailing-stop-rows');
+    },
+  },
+  {
     name: 'a client studies a month of closed trades, filters and groups them, and shares them as CSV',
     async run(page, baseUrl) {
       const shot = shots(page, 'explorer');

@@ -75,6 +75,42 @@ async function placeOutsideSl(page: Page): Promise<void> {
 
 export const cases: E2eCase[] = [
   {
+    name: "positions: an outside row that Kavri holds part of shows its own part's P&L, as the summary adds it",
+    async run(page, baseUrl) {
+      const shot = shots(page, 'positions-outside-part');
+      await start(page, baseUrl);
+      await book(page, 'Live');
+      await tab(page, 'Holdings');
+      await visible(page, /^Outside Kavri · \d+$/).waitFor();
+      await settled(page);
+      await shot('holdings');
+      // One drawing, read at once while prices move: the card heads and the page's text.
+      const drawn = (await page.evaluate(`(() => {
+        const seen = (e) => e.getClientRects().length > 0;
+        const heads = [...document.querySelectorAll('[role=button][aria-label="Open"]')].filter(seen);
+        return { heads: heads.map((h) => h.innerText), text: document.body.innerText };
+      })()`)) as { heads: string[]; text: string };
+      const money = (t: string): number => {
+        const m = /([+-])?₹([\d,]+)/.exec(t);
+        if (!m) throw new Error(`no rupee figure in ${JSON.stringify(t)}`);
+        return (m[1] === '-' ? -1 : 1) * Number(m[2]!.replace(/,/g, ''));
+      };
+      const open = /Total P&L\ntoday\n[^\n]+\nOpen\n([^\n]+)/.exec(drawn.text);
+      if (!open) throw new Error('no Open figure in the summary');
+      // The mixed INFY row: 80 shares Kavri's, 1 outside; its card is the 1 share's P&L.
+      const mixed = drawn.heads.find((h) => /^INFY\n[^\n]+\nShort · 1 @ /.test(h));
+      if (!mixed) throw new Error(`no outside INFY card among ${JSON.stringify(drawn.heads)}`);
+      const [, avg, ltp] = /@ ([\d,.]+)\nLTP ([\d,.]+)/.exec(mixed)!.map((x) => Number(x.replace(/,/g, '')));
+      const part = Math.round((ltp! - avg!) * -1);
+      if (Math.abs(money(mixed) - part) > 1)
+        throw new Error(`the INFY card reads ${money(mixed)}, its part is ${part}`);
+      // The summary's Open adds each card's figure, own and outside; each is rounded to the rupee.
+      const cards = drawn.heads.reduce((sum, h) => sum + money(h), 0);
+      if (Math.abs(cards - money(open[1]!)) > drawn.heads.length)
+        throw new Error(`the cards add up to ${cards}, the summary's Open reads ${open[1]}`);
+    },
+  },
+  {
     name: 'positions: a paper client pauses, changes a stop and exits a position',
     allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
