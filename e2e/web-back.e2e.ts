@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SEED_FILE } from '../dev/server/seed';
 import {
+  book,
   button,
   closeOverlay,
   logIn,
@@ -271,6 +272,64 @@ export const cases: E2eCase[] = [
       await button(page, 'Download update').waitFor();
       await shot('required-stays');
       await standIn(baseUrl, '/__standin/version', { version: null });
+    },
+  },
+  {
+    name: 'a sheet takes the focus, keeps Tab inside it, closes on Escape and gives the focus back',
+    async run(page, baseUrl) {
+      const shot = shots(page, 'sheet-focus');
+      await page.goto(baseUrl);
+      await logIn(page, 'asha');
+      await closeOverlay(page, 15000).catch(() => undefined);
+      await tabs(page).first().waitFor({ timeout: 15000 });
+      await book(page, 'Paper');
+      // Where the focus is: the name of the control, and whether it is inside the open sheet.
+      const where = () =>
+        page.evaluate(`(() => {
+          const a = document.activeElement;
+          const open = [...document.querySelectorAll('[role=dialog][aria-modal]')].pop();
+          // An icon is a glyph of the icon font, which the name leaves out.
+          const name = a ? (a.getAttribute('aria-label') || a.textContent || '').replace(/[\\uE000-\\uF8FF]/g, '').trim() : '';
+          return { name, inside: !!open && open.contains(a) };
+        })()`) as Promise<{ name: string; inside: boolean }>;
+
+      for (const [opener, inSheet] of [
+        ['Pause', 'Pause new trades'],
+        ['Read and accept', 'I agree'],
+      ] as const) {
+        if (opener === 'Read and accept') {
+          await button(page, 'Account').click();
+          await button(page, /^Security and login/).click();
+        }
+        await button(page, opener).focus();
+        await page.keyboard.press('Enter');
+        await page.locator('[role=dialog]').filter({ hasText: inSheet }).first().waitFor();
+        // From its first frame, before its fade has ended, the sheet has the focus.
+        const first = await where();
+        if (!first.inside)
+          throw new Error(`the ${opener} sheet opened with the focus on "${first.name}" behind it`);
+        const names: string[] = [];
+        for (let i = 0; i < 8; i++) {
+          await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+          const at = await where();
+          if (!at.inside) throw new Error(`Tab left the ${opener} sheet for "${at.name}"`);
+          names.push(at.name);
+        }
+        await settled(page);
+        await shot(`${opener}-sheet`);
+        await page.keyboard.press('Escape');
+        await page
+          .locator('[role=dialog]')
+          .filter({ hasText: inSheet })
+          .first()
+          .waitFor({ state: 'detached' });
+        const until = Date.now() + 3000;
+        for (let at = await where(); at.name !== opener; at = await where()) {
+          if (Date.now() > until)
+            throw new Error(`after Escape the focus is on "${at.name}", not on ${opener}`);
+          await page.waitForTimeout(100);
+        }
+      }
     },
   },
 ];

@@ -2,6 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { addBackHandler } from '../platform/backkey';
+import { holdFocus } from '../platform/focus';
 import { keyboardEvents, keyboardSlot } from '../platform/keyboard';
 import { measurer, measureSlot } from '../platform/measure';
 import { liftOf } from './keyboard';
@@ -98,4 +99,20 @@ export function useBackKey(on: boolean, handler: () => void): void {
       return true;
     });
   }, [on]);
+}
+
+/**
+ * While `on`, the keyboard's focus stays in the drawn view: it takes the focus, Tab goes round its
+ * controls only, Escape runs `onEscape`, and the focus goes back to what had it once `on` ends or the
+ * view goes. For sheets; on a phone, where there is no such focus, it does nothing.
+ */
+export function useFocusHold(ref: RefObject<unknown>, on: boolean, onEscape: () => void): void {
+  const esc = useRef(onEscape);
+  useEffect(() => {
+    esc.current = onEscape;
+  }, [onEscape]);
+  useEffect(() => {
+    if (!on) return;
+    return holdFocus(ref.current, () => esc.current());
+  }, [on, ref]);
 }

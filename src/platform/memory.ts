@@ -44,6 +44,8 @@ import { installShare } from './share';
 import { createMemoryShare, type MemoryShare } from './share.memory';
 import { installDialogs } from './dialog';
 import { createMemoryDialogs, type MemoryDialogs } from './dialog.memory';
+import { installFocus } from './focus';
+import { createMemoryFocus, type MemoryFocus } from './focus.memory';
 import { installPageTitle } from './title';
 import { createMemoryPageTitle, type MemoryPageTitle } from './title.memory';
 
@@ -72,6 +74,7 @@ export interface MemoryPlatform {
   share: MemoryShare;
   dialogs: MemoryDialogs;
   title: MemoryPageTitle;
+  focus: MemoryFocus;
 
   webViews: MemoryWebViews;
 }
@@ -102,6 +105,7 @@ export function installMemoryPlatform(): MemoryPlatform {
     share: createMemoryShare(),
     dialogs: createMemoryDialogs(),
     title: createMemoryPageTitle(),
+    focus: createMemoryFocus(),
 
     webViews: createMemoryWebViews(),
   };
@@ -128,6 +132,7 @@ export function installMemoryPlatform(): MemoryPlatform {
   installShare(p.share);
   installDialogs(p.dialogs);
   installPageTitle(p.title);
+  installFocus(p.focus);
 
   installWebView(p.webViews.Component);
   return p;

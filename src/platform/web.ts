@@ -42,6 +42,8 @@ import { installShare } from './share';
 import { createWebShare } from './share.web';
 import { installDialogs } from './dialog';
 import { createWebDialogs } from './dialog.web';
+import { installFocus } from './focus';
+import { createWebFocus } from './focus.web';
 import { installPageTitle } from './title';
 import { createWebPageTitle } from './title.web';
 
@@ -73,6 +75,7 @@ export function installWebPlatform(config: WebConfigSetting = {}): void {
   installShare(createWebShare());
   installDialogs(createWebDialogs());
   installPageTitle(createWebPageTitle());
+  installFocus(createWebFocus());
 
   installWebView(createWebWebView());
 }

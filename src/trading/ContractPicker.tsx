@@ -18,7 +18,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useData } from '../core/DataProvider';
 import { cls, num, pct } from '../core/format';
 import { insKey, remember, type Instrument } from '../core/instruments';
-import { useBackKey, useKeyboardLift } from '../frame/hooks';
+import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Input, Text } from '../frame/Text';
 import { Card, Chip, Empty, HeadIcon, Icon, Tag } from '../frame/kit';
@@ -105,6 +105,9 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
   const back = chain ? p.closeChain : onClose;
   // A phone hands its back key to the open modal (onRequestClose); the browser's Back comes as the back key.
   useBackKey(visible && Platform.OS === 'web', back);
+  // The keyboard's focus stays in the picker while it is up; Escape steps back as the back key does.
+  const sheet = useRef<View>(null);
+  useFocusHold(sheet, visible && Platform.OS === 'web', back);
   const startChain = p.openChain;
   const openChain = useCallback(
     (under: string, exchange: string) => {
@@ -117,7 +120,7 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
 
   return (
     <Modal visible={visible} animationType="slide" onRequestClose={back}>
-      <SafeAreaView style={s.page} edges={['top', 'bottom']}>
+      <SafeAreaView ref={sheet} style={s.page} edges={['top', 'bottom']}>
         <View style={s.top}>
           {chain ? <HeadIcon icon="arrow-back" label="Back to search" onPress={p.closeChain} /> : null}
           <Text role="heading" style={s.title} numberOfLines={1}>

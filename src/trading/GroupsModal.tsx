@@ -2,7 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBackKey, useKeyboardLift } from '../frame/hooks';
+import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
 import { Button, Empty, Icon, Tag } from '../frame/kit';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
@@ -84,6 +84,7 @@ export function GroupsModal({
   const back = () => (editor ? setEditor(null) : onClose());
   // A phone hands its back key to the open modal (onRequestClose); the browser's Back comes as the back key.
   useBackKey(visible && Platform.OS === 'web', back);
+  useFocusHold(ref, visible && Platform.OS === 'web', back);
 
   const open = (g: ClientGroup | null) => {
     const picked: Picks = {};

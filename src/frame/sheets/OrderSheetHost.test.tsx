@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { CommandRecord } from '../../core/commands';
+import { installFocus } from '../../platform/focus';
+import { createMemoryFocus, type MemoryFocus } from '../../platform/focus.memory';
 import { installHaptics } from '../../platform/haptics';
 import { createMemoryHaptics, type MemoryHaptics } from '../../platform/haptics.memory';
 import { installToaster } from '../../platform/toast';
@@ -18,6 +20,7 @@ import { SETTLE_MS } from './ProgressBody';
 
 let haptics: MemoryHaptics;
 let toasts: MemoryToaster;
+let focus: MemoryFocus;
 let runner: OrderRunner | null = null;
 
 function Grab() {
@@ -92,6 +95,8 @@ beforeEach(() => {
   toasts = createMemoryToaster();
   installHaptics(haptics);
   installToaster(toasts);
+  focus = createMemoryFocus();
+  installFocus(focus);
   runner = null;
 });
 
@@ -162,6 +167,20 @@ describe('order sheets', () => {
     await press('Back');
     expect(dialog()).toBeNull();
     expect(r).toEqual({ value: null, done: true });
+    expect(s.posts).toHaveLength(0);
+  });
+
+  it("the sheet holds the keyboard's focus while it is up, and Escape declines it", async () => {
+    const s = fakeSender({});
+    mount(s.api);
+    const r = await start((o) => o.run({ title: 'Exit', body: REQ(), confirm: CONFIRM }));
+    const card = screen.getByRole('dialog');
+    expect(focus.holds).toHaveLength(1);
+    expect(focus.top()?.element).toBe(card);
+    await act(async () => focus.top()!.escape());
+    expect(dialog()).toBeNull();
+    expect(r).toEqual({ value: null, done: true });
+    expect(focus.top()).toBeNull();
     expect(s.posts).toHaveLength(0);
   });
 

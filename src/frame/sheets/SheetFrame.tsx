@@ -2,7 +2,7 @@ import { useContext, useRef, type ReactNode } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useBackKey, useKeyboardLift } from '../hooks';
+import { useBackKey, useFocusHold, useKeyboardLift } from '../hooks';
 import { C, NUM, S } from '../theme';
 import { T } from '../type-scale';
 
@@ -91,6 +91,10 @@ export function SheetFrame({ onClose, children }: { onClose: () => void; childre
   useBackKey(Platform.OS === 'web', onClose);
   const ref = useRef<View>(null);
   const lift = useKeyboardLift(ref);
+  // On the web the card holds the keyboard's focus from the first frame, and Escape closes it then too,
+  // not only once the fade has ended as the web modal would (the hold takes the key before the modal).
+  const card = useRef<View>(null);
+  useFocusHold(card, Platform.OS === 'web', onClose);
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onClose}>
       <View ref={ref} collapsable={false} style={[st.backdrop, { paddingBottom: lift }]}>
@@ -101,7 +105,7 @@ export function SheetFrame({ onClose, children }: { onClose: () => void; childre
             { paddingTop: 20 + (insets?.top ?? 0), paddingBottom: 20 + (insets?.bottom ?? 0) },
           ]}
         >
-          <View role="dialog" aria-modal style={st.card}>
+          <View ref={card} role="dialog" aria-modal style={st.card}>
             {children}
           </View>
         </ScrollView>
