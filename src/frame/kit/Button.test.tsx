@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GLYPHS } from 'virtual:icon-glyphs';
 
 import { firm, tap } from '../haptics';
 import { C } from '../theme';
 import { Button, SeeAll, TextButton, kindOf } from './Button';
 import { HeadIcon, HeadRow } from './HeadIcon';
+
+const glyph = (name: 'hourglass-top' | 'pause') => String.fromCodePoint(GLYPHS[name]!);
 
 vi.mock('../haptics', () => ({ tap: vi.fn(), firm: vi.fn(), pick: vi.fn(), done: vi.fn() }));
 
@@ -42,12 +45,13 @@ describe('Button', () => {
   it.each([
     ['Button', (onPress: () => void) => <Button title="Pause" icon="pause" busy onPress={onPress} />],
     ['TextButton', (onPress: () => void) => <TextButton title="Pause" icon="pause" busy onPress={onPress} />],
-  ])('a busy %s shows its spinner in place of the icon and takes no press', (_, draw) => {
+  ])('a busy %s shows an hourglass in place of its icon and takes no press', (_, draw) => {
     const onPress = vi.fn();
     render(draw(onPress));
     const btn = screen.getByRole('button', { name: 'Pause' });
     expect(btn.getAttribute('aria-busy')).toBe('true');
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(btn.textContent).toContain(glyph('hourglass-top'));
+    expect(btn.textContent).not.toContain(glyph('pause'));
     fireEvent.click(btn);
     expect(onPress).not.toHaveBeenCalled();
     expect(tap).not.toHaveBeenCalled();

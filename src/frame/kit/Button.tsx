@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { firm, tap } from '../haptics';
 import { Text } from '../Text';
@@ -29,9 +29,12 @@ export interface ButtonProps {
   disabled?: boolean;
   small?: boolean;
   strong?: boolean;
-  /** Its command is under way: a spinner in place of the icon, and a press does nothing. */
+  /** Its command is under way: an hourglass in place of the icon, and a press does nothing. */
   busy?: boolean;
 }
+
+/** What a button shows while its command is under way; a still glyph, so nothing on the page keeps moving. */
+const BUSY_ICON: IconName = 'hourglass-top';
 
 export function Button({
   title,
@@ -64,11 +67,7 @@ export function Button({
         disabled ? s.off : pressed && !busy ? s.pressed : null,
       ]}
     >
-      {busy ? (
-        <ActivityIndicator size={small ? 16 : 18} color={k.fg} />
-      ) : icon ? (
-        <Icon name={icon} size={small ? 16 : 18} color={k.fg} />
-      ) : null}
+      {busy || icon ? <Icon name={busy ? BUSY_ICON : icon!} size={small ? 16 : 18} color={k.fg} /> : null}
       <Text numberOfLines={1} style={[small ? s.titleSmall : s.title, { color: k.fg }]}>
         {title}
       </Text>
@@ -81,7 +80,7 @@ export interface TextButtonProps {
   onPress: () => void;
   color?: string;
   icon?: IconName;
-  /** Its command is under way: a spinner in place of the icon, and a press does nothing. */
+  /** Its command is under way: an hourglass in place of the icon, and a press does nothing. */
   busy?: boolean;
 }
 
@@ -100,11 +99,7 @@ export function TextButton({ title, onPress, color = C.acc, icon, busy = false }
       }}
       style={({ pressed }) => [s.textBtn, pressed && !busy ? s.faint : null]}
     >
-      {busy ? (
-        <ActivityIndicator size={16} color={color} />
-      ) : icon ? (
-        <Icon name={icon} size={16} color={color} />
-      ) : null}
+      {busy || icon ? <Icon name={busy ? BUSY_ICON : icon!} size={16} color={color} /> : null}
       <Text numberOfLines={1} style={[s.link, { color }]}>
         {title}
       </Text>
