@@ -256,7 +256,9 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
           );
           if (!a.is_paper) ctx.placed.push(o);
           const price = num(r.limit_price) ?? ctx.market.price(i.key)!;
-          // A paper account's order lives in its own order list, as the desk's and the app's earlier ones do.
+          const positionId = `P${hash(`${c.id}|${id}|${row}`) % 1_000_000}`;
+          // A paper account's order lives in its own order list, as the desk's and the app's earlier ones do,
+          // naming the position it opened so the position reads as placed in the app.
           if (a.is_paper)
             ctx.world.manual.push({
               id: `M-${o.order_id}`,
@@ -273,9 +275,10 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
               fill_price: price,
               created_at: ctx.now,
               placed_by: `app:${c.username}`,
+              position_id: positionId,
             });
           ctx.world.open.push({
-            id: `P${hash(`${c.id}|${id}|${row}`) % 1_000_000}`,
+            id: positionId,
             account_id: id,
             key: i.key,
             side,
@@ -286,7 +289,8 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
             product: (['MIS', 'NRML', 'CNC'].includes(text(r.product))
               ? text(r.product)
               : 'NRML') as OpenPos['product'],
-            strategy: 'Manual ticket',
+            // Placed by hand: no strategy of the plan took it.
+            strategy: '',
             kavri_product: '',
             manual: true,
             stop: {

@@ -125,6 +125,7 @@ export interface ManualOrder {
   fill_price: number | null;
   created_at: number;
   placed_by: string;
+  position_id?: string; // the position a filled ticket order opened
 }
 
 export interface Reject {

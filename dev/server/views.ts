@@ -308,6 +308,7 @@ export function dashboardOf(v: LoginView, world: World, m: Market, now: number, 
         fill_price: o.fill_price,
         created_at: timeOr(o.created_at, n),
         placed_by: o.placed_by,
+        ...(o.position_id ? { position_id: o.position_id } : {}),
       })),
     rejects: world.rejects
       .filter((r) => ids.has(r.account_id))

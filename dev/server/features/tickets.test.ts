@@ -96,7 +96,10 @@ describe('a ticket place', () => {
     s.step();
     const done = (await c.get(`/acct/cmd/${p.body.id}`)).body as Rec;
     const [line] = done.result?.results as { order_id: string; price: number }[];
-    const dash = (await c.get('/acct/view/dashboard')).body as { manual_orders: Rec[] };
+    const dash = (await c.get('/acct/view/dashboard')).body as {
+      manual_orders: Rec[];
+      position: { positions: Rec[] };
+    };
     const mine = dash.manual_orders.filter((o) => o.id === `M-${line!.order_id}`);
     expect(mine).toEqual([
       expect.objectContaining({
@@ -106,6 +109,9 @@ describe('a ticket place', () => {
         placed_by: 'app:vikram',
       }),
     ]);
+    // The order names the position it opened, a hand position that no strategy took.
+    const opened = dash.position.positions.find((x) => x.id === mine[0]!.position_id);
+    expect(opened).toMatchObject({ manual: true, strategy: '' });
   });
 
   it('reports the link down and a live account logged out at the broker', async () => {
