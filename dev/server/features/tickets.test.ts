@@ -110,7 +110,9 @@ describe('a ticket place', () => {
       }),
     ]);
     // The order names the position it opened, a hand position that no strategy took.
-    const opened = dash.position.positions.find((x) => x.id === mine[0]!.position_id);
+    const opened = dash.position.positions.find(
+      (x) => x.id === (mine[0] as { position_id?: unknown }).position_id,
+    );
     expect(opened).toMatchObject({ manual: true, strategy: '' });
   });
 
