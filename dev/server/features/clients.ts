@@ -4,7 +4,9 @@
 // STANDIN_DESK_SIZE=300 (or POST /__standin/desk {size}) grows vikram's desk to that many accounts.
 
 import { sendJson, text } from '../http';
-import type { Account } from '../seed';
+import { roundTick, INSTRUMENTS } from '../market';
+import { instrumentOf, type OpenPos, type World } from '../seed';
+import { hash } from '../views';
 import type { AuthedRequest, FeatureFactory } from './types';
 
 const DAY = 86_400_000;
@@ -105,13 +107,61 @@ function pipelineOf(now: number): TrialRow[] {
 const FIRST = ['Aarav', 'Isha', 'Kabir', 'Mira', 'Vivaan', 'Anaya', 'Reyansh', 'Diya', 'Advik', 'Sara'];
 const LAST = ['Rao', 'Kapoor', 'Bose', 'Chopra', 'Pillai', 'Goel', 'Mishra', 'Banerjee', 'Shetty', 'Varma'];
 
-/** More accounts on vikram's desk until it holds `size`: mostly paper, some live, a few paused or tagged. */
-export function growDesk(accounts: Account[], size: number): number {
+/** What the grown desk trades: index options and futures. */
+const DESK_KEYS = INSTRUMENTS.filter((i) => i.kind !== 'EQ').map((i) => i.key);
+
+/** One to three open positions of a grown account, opened just after the session's open, each from a hash. */
+function deskPositions(world: World, id: string): OpenPos[] {
+  const out: OpenPos[] = [];
+  for (let k = 0; k < 1 + (hash(id) % 3); k++) {
+    const f = (what: string, n: number) => hash(`${id}|${k}|${what}`) % n;
+    const i = instrumentOf(DESK_KEYS[f('key', DESK_KEYS.length)]!);
+    const buy = f('side', 4) !== 0;
+    const entry = roundTick(i.start * (1 + (f('entry', 41) - 20) / 1000));
+    const qty = i.lot_size * (1 + f('qty', 2));
+    const [strategy, product] =
+      i.kind === 'OPT' ? ['Nifty Momentum', 'Kavri Options'] : ['Index Trend', 'Kavri Futures'];
+    out.push({
+      id: `${id}-G${k}`,
+      account_id: id,
+      key: i.key,
+      side: buy ? 'BUY' : 'SELL',
+      qty,
+      original_qty: qty,
+      entry,
+      opened_at: world.sessionDay + (9 * 60 + 16 + k) * 60_000,
+      product: 'NRML',
+      strategy,
+      kavri_product: product,
+      manual: false,
+      stop: {
+        trail_stage: 0,
+        trail_sl_price: null,
+        initial_sl_price: null,
+        initial_sl_index_price: null,
+        sl_price: k === 0 ? roundTick(entry * (buy ? 0.8 : 1.2)) : null,
+      },
+      target: null,
+      booked: 0,
+      partials: [],
+      outside_qty: 0,
+    });
+  }
+  return out;
+}
+
+/**
+ * More accounts on vikram's desk until it holds `size`: mostly paper, some live, a few paused or tagged,
+ * each holding one to three open positions.
+ */
+export function growDesk(world: World, size: number): number {
+  const accounts = world.accounts;
   const desk = accounts.filter((a) => a.partner === 'vikram');
   let added = 0;
   for (let n = desk.length; n < size; n++, added++) {
     const live = n % 5 === 0;
     const id = `${live ? 'LV' : 'PA'}-${4000 + n}`;
+    for (const p of deskPositions(world, id)) world.open.push(p);
     const capital = (5 + (n % 16)) * 100000;
     accounts.push({
       id,
@@ -147,7 +197,7 @@ export const feature: FeatureFactory = (host) => {
   function reset() {
     tagsOf.clear();
     const size = Number(process.env.STANDIN_DESK_SIZE ?? 0);
-    if (Number.isFinite(size) && size > 0) growDesk(host.world().accounts, Math.min(size, 2000));
+    if (Number.isFinite(size) && size > 0) growDesk(host.world(), Math.min(size, 2000));
     for (const a of host.world().accounts)
       if (a.tags.length && a.partner) tagsOf.set(keyOf(a.partner, a.id), [...a.tags]);
   }
@@ -200,7 +250,7 @@ export const feature: FeatureFactory = (host) => {
         return true;
       }
       const before = host.world().accounts.length;
-      growDesk(host.world().accounts, size);
+      growDesk(host.world(), size);
       const added = host.world().accounts.slice(before);
       host.touch(added.map((a) => a.id));
       sendJson(res, 200, { added: added.length });

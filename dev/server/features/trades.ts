@@ -163,6 +163,14 @@ const PAST_WHY = PAST_REASONS.map((r) => whyOf(r));
 /** How far back the seeded history of closed trips reaches. */
 const HISTORY_DAYS = 366;
 
+// The trips of each account and day, kept per world while its history ends on the same day: a big desk's
+// report asks for the same months again and again. The cache is emptied whole once it holds this many trips.
+const PAST_CACHE_ROWS = 400_000;
+const pastCache = new WeakMap<
+  World,
+  { key: string; size: number; days: Map<string, Record<string, unknown>[]> }
+>();
+
 /**
  * Closed trips of the year before the seed's own days, on weekdays: an account a client runs for
  * themselves trades 7 to 12 times a day, an account on a partner's desk 1 to 3 times. Days before `since`
@@ -178,6 +186,10 @@ function pastGroups(world: World, v: LoginView, now: number, since = ''): Record
   const firstSeeded = istDayKey(Number.isFinite(earliest) ? earliest : today);
   const accounts = world.accounts.filter((a) => a.app && v.ids.has(a.id));
   const kinds = PAST_KEYS.map((key) => instrumentBySymbol(instrumentOf(key).symbol));
+  const cacheKey = `${today}|${firstSeeded}`;
+  let cache = pastCache.get(world);
+  if (!cache || cache.key !== cacheKey)
+    pastCache.set(world, (cache = { key: cacheKey, size: 0, days: new Map() }));
   for (let back = 1; back <= HISTORY_DAYS; back++) {
     const day = today - back * DAY_MS;
     const dayKey = istDayKey(day);
@@ -186,59 +198,84 @@ function pastGroups(world: World, v: LoginView, now: number, since = ''): Record
     const weekday = new Date(day + IST_OFFSET).getUTCDay();
     if (weekday === 0 || weekday === 6) continue;
     for (const a of accounts) {
-      const h = hash(`${a.id}|past|${back}`);
-      const trips = a.owner !== null ? 7 + (h % 6) : 1 + (h % 3);
-      // Every figure hashes a text of its own; their shared start is hashed once.
-      const pick = hashOn(HASH_START, `${a.id}|past|${back}|`);
-      const trip = hashOn(HASH_START, `${a.id}|${back}|`);
-      for (let k = 0; k < trips; k++) {
-        const i = kinds[(hashOn(pick, String(k)) >>> 0) % PAST_KEYS.length];
-        if (!i) continue;
-        // Each figure from a hash of its own, so sides, moves and times vary from trip to trip.
-        const of = hashOn(trip, `${k}|`);
-        const f = (what: string, n: number) => (hashOn(of, what) >>> 0) % n;
-        const long = f('side', 3) !== 0;
-        const qty = i.kind === 'EQ' ? 10 * (1 + f('qty', 4)) : i.lot_size * (1 + f('qty', 2));
-        const entry = r2(i.start * (1 + (f('entry', 9) - 4) / 200));
-        const move = ((f('move', 13) - 5) / 400) * (i.kind === 'OPT' ? 8 : 1);
-        const exit = r2(entry * (1 + (long ? move : -move)));
-        const gross = r2((exit - entry) * (long ? 1 : -1) * qty * i.multiplier);
-        const costs = r2(20 + qty * exit * 0.0003);
-        const opened = day + ((9 * 60 + 20 + f('open', 300)) * 60 + k) * 1000;
-        const closed = opened + (5 + f('hold', 90)) * 60_000;
-        out.push({
-          sym: i.symbol,
-          base: i.underlying,
-          kind: kindOf(i),
-          exchange: i.exchange,
-          lot: i.lot_size,
-          id: `p:${a.id}:${back}:${k}`,
-          status: 'CLOSED',
-          accountId: a.id,
-          accountName: a.name,
-          side: long ? 'LONG' : 'SHORT',
-          product: i.kind === 'EQ' ? 'MIS' : 'NRML',
-          qty,
-          entry,
-          exit,
-          net: r2(gross - costs),
-          gross,
-          costs,
-          brk: 20,
-          stt: r2(costs - 20),
-          pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
-          why: PAST_WHY[f('why', PAST_WHY.length)],
-          hold: Math.round((closed - opened) / 1000),
-          legs: 2,
-          opened,
-          closed,
-          strategy_name: '',
-          origin: 'kavri',
-          manual: false,
-          hand: false,
-        });
+      const key = `${a.id}|${back}`;
+      let rows = cache.days.get(key);
+      if (!rows) {
+        rows = tripsOf(a, back, day, kinds);
+        if (cache.size + rows.length > PAST_CACHE_ROWS) {
+          cache.days.clear();
+          cache.size = 0;
+        }
+        cache.days.set(key, rows);
+        cache.size += rows.length;
       }
+      for (const g of rows) out.push(g);
     }
+  }
+  return out;
+}
+
+/** The closed trips of one account on one day of the seeded history (`back` days before today). */
+function tripsOf(
+  a: World['accounts'][number],
+  back: number,
+  day: number,
+  kinds: (Instrument | undefined)[],
+): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  const h = hash(`${a.id}|past|${back}`);
+  const trips = a.owner !== null ? 7 + (h % 6) : 1 + (h % 3);
+  // Every figure hashes a text of its own; their shared start is hashed once.
+  const pick = hashOn(HASH_START, `${a.id}|past|${back}|`);
+  const trip = hashOn(HASH_START, `${a.id}|${back}|`);
+  for (let k = 0; k < trips; k++) {
+    const i = kinds[(hashOn(pick, String(k)) >>> 0) % PAST_KEYS.length];
+    if (!i) continue;
+    // Each figure from a hash of its own, so sides, moves and times vary from trip to trip.
+    const of = hashOn(trip, `${k}|`);
+    const f = (what: string, n: number) => (hashOn(of, what) >>> 0) % n;
+    const long = f('side', 3) !== 0;
+    const qty = i.kind === 'EQ' ? 10 * (1 + f('qty', 4)) : i.lot_size * (1 + f('qty', 2));
+    const entry = r2(i.start * (1 + (f('entry', 9) - 4) / 200));
+    const move = ((f('move', 13) - 5) / 400) * (i.kind === 'OPT' ? 8 : 1);
+    const exit = r2(entry * (1 + (long ? move : -move)));
+    const gross = r2((exit - entry) * (long ? 1 : -1) * qty * i.multiplier);
+    const costs = r2(20 + qty * exit * 0.0003);
+    const opened = day + ((9 * 60 + 20 + f('open', 300)) * 60 + k) * 1000;
+    const closed = opened + (5 + f('hold', 90)) * 60_000;
+    out.push(
+      Object.freeze({
+        sym: i.symbol,
+        base: i.underlying,
+        kind: kindOf(i),
+        exchange: i.exchange,
+        lot: i.lot_size,
+        id: `p:${a.id}:${back}:${k}`,
+        status: 'CLOSED',
+        accountId: a.id,
+        accountName: a.name,
+        side: long ? 'LONG' : 'SHORT',
+        product: i.kind === 'EQ' ? 'MIS' : 'NRML',
+        qty,
+        entry,
+        exit,
+        net: r2(gross - costs),
+        gross,
+        costs,
+        brk: 20,
+        stt: r2(costs - 20),
+        pct: entry ? r2(((exit - entry) / entry) * 100 * (long ? 1 : -1)) : null,
+        why: PAST_WHY[f('why', PAST_WHY.length)],
+        hold: Math.round((closed - opened) / 1000),
+        legs: 2,
+        opened,
+        closed,
+        strategy_name: '',
+        origin: 'kavri',
+        manual: false,
+        hand: false,
+      }),
+    );
   }
   return out;
 }
