@@ -22,7 +22,7 @@ import { useSteady } from '../portfolio/use-steady';
 import { TopIcons } from '../trading/TopIcons';
 import { clientList, filterChips, withFlags, CLIENT_SORTS, type FlaggedClient } from '../viewmodel/clients';
 import type { Act } from '../viewmodel/controls';
-import { deskData } from '../viewmodel/view-data';
+import { useDeskData } from '../portfolio/use-needs';
 import { ClientRow, CLIENT_ROW_HEIGHT } from './ClientRow';
 import {
   bulkStep,
@@ -65,11 +65,9 @@ export function ClientsTab() {
 
   const snap = d?.snap ?? null;
   const broker = d?.broker ?? null;
-  const marks = d?.marks;
-  const session = d?.session;
   const tags = d?.tags ?? null;
   const pipeline = d?.pipeline ?? null;
-  const desk = useMemo(() => deskData({ snap, marks, broker, session }), [snap, marks, broker, session]);
+  const desk = useDeskData();
   const rows = useMemo(
     () => withFlags(desk.clients, { snap, broker, tags }),
     [desk.clients, snap, broker, tags],

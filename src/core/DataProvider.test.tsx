@@ -3,7 +3,8 @@ import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
 
 import { installMemoryPlatform } from '../platform/memory';
-import { DataProvider, useData } from './DataProvider';
+import type { DataLoop } from './data-loop';
+import { DataProvider, HoldData, useData } from './DataProvider';
 import { dashboard } from './examples';
 import { forgetGolive } from './golive';
 import { useGolive } from './golive-hook';
@@ -57,5 +58,47 @@ describe('DataProvider', () => {
   it('useData is null outside the provider', () => {
     render(<NoProvider />);
     expect(screen.getByText('no data')).toBeTruthy();
+  });
+
+  it('holds the data of a screen that cannot be seen, which draws nothing again until it is shown', () => {
+    let value = { status: 'ready', clientId: 'one' };
+    const listeners = new Set<() => void>();
+    const loop = {
+      start() {},
+      stop() {},
+      subscribe: (fn: () => void) => {
+        listeners.add(fn);
+        return () => void listeners.delete(fn);
+      },
+      value: () => value,
+    } as unknown as DataLoop;
+    const publish = (clientId: string) =>
+      act(() => {
+        value = { ...value, clientId };
+        for (const fn of listeners) fn();
+      });
+    let draws = 0;
+    function Shown() {
+      draws++;
+      return <Text>{useData()?.clientId}</Text>;
+    }
+    const tree = (hold: boolean) => (
+      <DataProvider loop={loop}>
+        <HoldData hold={hold}>
+          <Shown />
+        </HoldData>
+      </DataProvider>
+    );
+    const view = render(tree(false));
+    publish('two');
+    expect(screen.getByText('two')).toBeTruthy();
+    view.rerender(tree(true));
+    const held = draws;
+    publish('three');
+    publish('four');
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(draws).toBe(held);
+    view.rerender(tree(false));
+    expect(screen.getByText('four')).toBeTruthy();
   });
 });

@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import { createDataLoop, type DataContext, type DataLoop, type LoopDeps } from './data-loop';
 
@@ -28,4 +36,16 @@ export function DataProvider({ children, deps, loop: given }: DataProviderProps)
 /** The data of the app; null outside a DataProvider. */
 export function useData(): DataContext | null {
   return useContext(Ctx);
+}
+
+/**
+ * Gives the screens inside the data as it was when `hold` turned on, and the live data again once it is off:
+ * a screen that cannot be seen (a tab behind another, a screen under a pushed one) then does not draw again
+ * at every published change of a big desk, and catches up as it comes back.
+ */
+export function HoldData({ hold, children }: { hold: boolean; children?: ReactNode }) {
+  const live = useContext(Ctx);
+  const kept = useRef(live);
+  if (!hold) kept.current = live;
+  return <Ctx.Provider value={kept.current}>{children}</Ctx.Provider>;
 }

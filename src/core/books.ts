@@ -114,30 +114,67 @@ function keepRows(rows: unknown, keep: (id: string) => boolean): Rec[] {
   return recordsOf(rows).filter((r) => keep(rowAccount(r)));
 }
 
-function filterSnap(snap: Rec, keep: (id: string) => boolean): DashboardSnapshot {
-  const config = recOf(snap, 'config');
-  const position = recOf(snap, 'position');
-  const history = recOf(snap, 'history');
-  const states: Rec = {};
-  for (const [id, s] of Object.entries(recOf(snap, 'account_state'))) {
-    if (keep(accountIdText(id)))
-      Object.defineProperty(states, id, { value: s, enumerable: true, writable: true, configurable: true });
-  }
+// The parts of a book's view, kept per source record, book sets and book (and the part's name, as parts that
+// are missing share one key): a tick's new snapshot keeps its records, so its view keeps the parts made of
+// them, and whatever is derived from those parts, kept per record too, is not worked out again.
+const PARTS = new WeakMap<object, WeakMap<BookSet, Map<string, unknown>>>();
+
+function partOf<T>(source: unknown, sets: BookSet, key: string, make: () => T): T {
+  const k = keyOf(source);
+  let bySets = PARTS.get(k);
+  if (!bySets) PARTS.set(k, (bySets = new WeakMap()));
+  let made = bySets.get(sets);
+  if (!made) bySets.set(sets, (made = new Map()));
+  if (made.has(key)) return made.get(key) as T;
+  const value = make();
+  made.set(key, value);
+  return value;
+}
+
+function filterSnap(
+  snap: Rec,
+  sets: BookSet,
+  book: string,
+  keep: (id: string) => boolean,
+): DashboardSnapshot {
+  const part = <T>(source: unknown, name: string, make: () => T): T =>
+    partOf(source, sets, `${name}|${book}`, make);
   return {
     ...snap,
-    config: {
-      ...config,
-      paper_accounts: recordsOf(config.paper_accounts).filter((a) => keep(accountIdText(a.id))),
-    },
-    account_state: states,
-    manual_orders: keepRows(snap.manual_orders, keep),
-    rejects: keepRows(snap.rejects, keep),
-    position: {
-      ...position,
-      positions: keepRows(position.positions, keep),
-      closed_positions: keepRows(position.closed_positions, keep),
-    },
-    history: { ...history, paper: keepRows(history.paper, keep) },
+    config: part(snap.config, 'config', () => {
+      const config = recOf(snap, 'config');
+      return {
+        ...config,
+        paper_accounts: recordsOf(config.paper_accounts).filter((a) => keep(accountIdText(a.id))),
+      };
+    }),
+    account_state: part(snap.account_state, 'account_state', () => {
+      const states: Rec = {};
+      for (const [id, s] of Object.entries(recOf(snap, 'account_state'))) {
+        if (keep(accountIdText(id)))
+          Object.defineProperty(states, id, {
+            value: s,
+            enumerable: true,
+            writable: true,
+            configurable: true,
+          });
+      }
+      return states;
+    }),
+    manual_orders: part(snap.manual_orders, 'manual_orders', () => keepRows(snap.manual_orders, keep)),
+    rejects: part(snap.rejects, 'rejects', () => keepRows(snap.rejects, keep)),
+    position: part(snap.position, 'position', () => {
+      const position = recOf(snap, 'position');
+      return {
+        ...position,
+        positions: keepRows(position.positions, keep),
+        closed_positions: keepRows(position.closed_positions, keep),
+      };
+    }),
+    history: part(snap.history, 'history', () => {
+      const history = recOf(snap, 'history');
+      return { ...history, paper: keepRows(history.paper, keep) };
+    }),
   };
 }
 
@@ -175,14 +212,15 @@ export function bookView<S = DashboardSnapshot | null, B = BrokerSnapshot | null
   if (sets.live.size === 0 || sets.paper.size === 0) {
     view = { snap, broker };
   } else {
-    const keep = book === 'live' ? (id: string) => sets.live.has(id) : (id: string) => !sets.live.has(id);
+    const which = book === 'live' ? 'live' : 'paper';
+    const keep = which === 'live' ? (id: string) => sets.live.has(id) : (id: string) => !sets.live.has(id);
     const b = hasBroker
-      ? {
+      ? partOf(broker, sets, `broker|${which}`, () => ({
           ...broker,
           accounts: listOf(broker.accounts).filter((a) => isRecord(a) && keep(accountIdText(a.account_id))),
-        }
+        }))
       : broker;
-    view = { snap: filterSnap(snap, keep), broker: b };
+    view = { snap: filterSnap(snap, sets, which, keep), broker: b };
   }
   memo.set(key, { broker, view });
   return view as BookView<S, B>;

@@ -86,10 +86,6 @@ export interface ClosedLike {
 
 const DAY_MS = 86400000;
 
-function paperAccounts(snapshot: unknown): Rec[] {
-  return recordsOf(recOf(snapshot, 'config').paper_accounts);
-}
-
 /** The India-time day number of a time; the same order as its day key. */
 function istDay(t: number): number {
   return Math.floor((t + IST_OFFSET_MS) / DAY_MS);
@@ -188,6 +184,24 @@ function liveCached(snapshot: unknown): ReadonlySet<string> {
   });
 }
 
+// The first account record of each id, per accounts list: a desk asks for the capital of each account.
+const INDEXES = new WeakMap<object, ReadonlyMap<string, Rec>>();
+
+function accountIndex(snapshot: unknown): ReadonlyMap<string, Rec> {
+  const list = recOf(snapshot, 'config').paper_accounts;
+  const key = keyOf(list);
+  let index = INDEXES.get(key);
+  if (!index) {
+    const made = new Map<string, Rec>();
+    for (const a of recordsOf(list)) {
+      const id = textOf(a.id);
+      if (!made.has(id)) made.set(id, a);
+    }
+    INDEXES.set(key, (index = made));
+  }
+  return index;
+}
+
 /** Display names of the app's accounts by id. */
 export function nameMap(snapshot: unknown): Map<string, string> {
   return new Map(namesCached(snapshot));
@@ -205,8 +219,7 @@ export function liveIdsOf(snapshot: unknown): Set<string> {
 
 /** The capital and realised P&L of an app account, or null when it has no entry. */
 export function capitalOf(snapshot: unknown, accountId: unknown): Capital | null {
-  const key = textOf(accountId);
-  const a = paperAccounts(snapshot).find((e) => textOf(e.id) === key);
+  const a = accountIndex(snapshot).get(textOf(accountId));
   if (!a) return null;
   const deposits = toNum(a.net_deposits);
   return {

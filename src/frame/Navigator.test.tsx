@@ -1,13 +1,17 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMemoryPlatform } from '../platform/memory';
 import { AppStack, navRef } from './Navigator';
 
 const world = vi.hoisted(() => ({ data: null as Record<string, unknown> | null }));
-vi.mock('../core/DataProvider', () => ({ useData: () => world.data }));
+vi.mock('../core/DataProvider', () => ({
+  useData: () => world.data,
+  HoldData: ({ children }: { children?: ReactNode }) => <>{children}</>,
+}));
 vi.mock('./InboxProvider', () => ({
   MessagesScreen: () => <span>MessagesScreen</span>,
   Bell: () => null,

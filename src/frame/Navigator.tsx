@@ -2,7 +2,13 @@
 // the chart page, and the old route names that only forward to a tab. The root loads this module as a chunk
 // of its own once someone is signed in, and then every screen, each in a chunk of its own (screens.ts).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  useIsFocused,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -11,7 +17,7 @@ import { useEffect, useMemo, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useData } from '../core/DataProvider';
+import { HoldData, useData } from '../core/DataProvider';
 import { plainView } from '../core/states';
 import { TopIcons } from '../trading/TopIcons';
 import { addBackHandler } from '../platform/backkey';
@@ -43,6 +49,24 @@ const TAB_SCREENS: Readonly<Record<TabRoute, ComponentType<object>>> = {
   Trade: Screens.TradeTab,
   Orders: Screens.OrdersTab,
 };
+
+/** A screen that keeps the data it showed while another screen is on top of it (see `HoldData`). */
+function heldWhenHidden(Inner: ComponentType<object>): ComponentType<object> {
+  function Held(props: object) {
+    const focused = useIsFocused();
+    return (
+      <HoldData hold={!focused}>
+        <Inner {...props} />
+      </HoldData>
+    );
+  }
+  Held.displayName = `Held(${Inner.displayName ?? Inner.name ?? 'Screen'})`;
+  return Held;
+}
+
+const HELD_TABS = Object.fromEntries(
+  Object.entries(TAB_SCREENS).map(([route, screen]) => [route, heldWhenHidden(screen)]),
+) as Readonly<Record<TabRoute, ComponentType<object>>>;
 
 function underHeader(Inner: ComponentType<object>): ComponentType<object> {
   function Pushed(props: object) {
@@ -159,7 +183,7 @@ export function HomeTabs() {
               <Tab.Screen
                 key={t}
                 name={t}
-                component={TAB_SCREENS[t]}
+                component={HELD_TABS[t]}
                 options={{ title: TABS[t].label, tabBarLabel: TABS[t].label, tabBarIcon: tabIcon(t) }}
               />
             ))}

@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { ReactNode } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installMemoryPlatform } from '../platform/memory';
@@ -20,7 +21,10 @@ const world = vi.hoisted(() => ({
   inbox: { want: false as boolean | 'news', opened: () => {} },
 }));
 
-vi.mock('../core/DataProvider', () => ({ useData: () => world.data }));
+vi.mock('../core/DataProvider', () => ({
+  useData: () => world.data,
+  HoldData: ({ children }: { children?: ReactNode }) => <>{children}</>,
+}));
 vi.mock('../core/golive-hook', () => ({ useGolive: () => world.golive }));
 vi.mock('./UpdateProvider', () => ({ useUpdate: () => ({ required: world.required }) }));
 vi.mock('./NoticeProvider', () => ({ useNotice: () => ({ down: world.down, view: 'none', notice: null }) }));

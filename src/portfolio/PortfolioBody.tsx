@@ -17,7 +17,7 @@ import { holdGroups, holdingsCells, type HoldingGroup } from '../viewmodel/posit
 import { nameOf } from '../viewmodel/shared-texts';
 import { namesOf } from '../viewmodel/order-items';
 import { brokerWord, deliveryOf, portfolioView, plural } from '../viewmodel/trade-book';
-import { deskData } from '../viewmodel/view-data';
+import { useDeskData } from './use-needs';
 import { useView } from './hooks';
 import {
   GroupHead,
@@ -71,8 +71,7 @@ export function PortfolioAll({ frame }: { frame?: ScreenProps }) {
   const snap = d?.snap ?? null;
   const broker = d?.broker ?? null;
   const marks = d?.marks;
-  const session = d?.session;
-  const desk = useMemo(() => deskData({ snap, broker, marks, session }), [snap, broker, marks, session]);
+  const desk = useDeskData();
   const names = useMemo(() => namesOf(snap, broker), [snap, broker]);
   const sum = useMemo(() => portfolioView(broker, names, '', marks), [broker, names, marks]);
   const delivery = useMemo(() => deliveryOf(desk.positions, desk.accounts), [desk.positions, desk.accounts]);
