@@ -201,6 +201,24 @@ describe('bookView', () => {
     expect(bookView(ticked, fresh, 'live')).toBe(c);
   });
 
+  it.each(['live', 'paper'])(
+    'keeps the %s parts a tick leaves alone, so what is derived of them holds',
+    (book) => {
+      const first = bookView(mixed, broker, book);
+      const ticked = bookView({ ...mixed, trends: { NIFTY: { current_price: 1 } } }, broker, book);
+      expect(ticked.snap).not.toBe(first.snap);
+      expect(ticked.snap).toEqual({ ...(first.snap as object), trends: { NIFTY: { current_price: 1 } } });
+      const [a, b] = [first.snap, ticked.snap] as Record<string, unknown>[];
+      for (const part of ['config', 'account_state', 'position', 'history', 'manual_orders', 'rejects'])
+        expect(b![part]).toBe(a![part]);
+      expect(ticked.broker).toBe(first.broker);
+      // A full load brings new records, and new parts with them.
+      const loaded = bookView(structuredClone(mixed), broker, book);
+      expect((loaded.snap as Record<string, unknown>).position).not.toBe(a!.position);
+      expect(loaded.snap).toEqual(first.snap);
+    },
+  );
+
   it('gives an absent broker view back absent, and a non-list of accounts as empty', () => {
     const snap = dashboard({ accounts: [paperAccount(), liveAccount()], positions: [position()] });
     expect(bookView(snap, null, 'live').broker).toBeNull();

@@ -86,6 +86,24 @@ describe('capitalOf', () => {
     expect(capitalOf(snap, 'nope')).toBeNull();
     expect(capitalOf(snap, 'P1')?.realized).toBe(1250.5);
   });
+
+  it('takes the first entry of an id, numbers read as their text, and never hands out what it keeps', () => {
+    const snap = dashboard({
+      accounts: [
+        paperAccount({ id: 7, net_deposits: 700 }),
+        paperAccount({ id: 'P2', net_deposits: 200 }),
+        paperAccount({ id: 'P2', net_deposits: 999 }),
+      ],
+    });
+    expect([
+      capitalOf(snap, '7')?.capital,
+      capitalOf(snap, 7)?.capital,
+      capitalOf(snap, 'P2')?.capital,
+    ]).toEqual([700, 700, 200]);
+    const first = capitalOf(snap, 'P2')!;
+    first.capital = 1;
+    expect(capitalOf(snap, 'P2')?.capital).toBe(200);
+  });
 });
 
 describe('productOf', () => {
