@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 
-import { createWebBiometrics } from './biometrics.web';
+import { createWebBiometrics, ipHost } from './biometrics.web';
 
 /** Authenticator data of 37 bytes with the given flags byte (offset 32). */
 function authData(flags: number): ArrayBuffer {
@@ -12,7 +12,7 @@ function authData(flags: number): ArrayBuffer {
 const UP = 0x01;
 const UV = 0x04;
 
-function setup(opts: { uvpaa?: boolean; flags?: number; fail?: string } = {}) {
+function setup(opts: { uvpaa?: boolean; flags?: number; fail?: string; hostname?: string } = {}) {
   let stored: string | null = null;
   const ids = { get: () => stored, set: (id: string) => void (stored = id) };
   const flags = opts.flags ?? UP | UV;
@@ -39,7 +39,7 @@ function setup(opts: { uvpaa?: boolean; flags?: number; fail?: string } = {}) {
   const authenticator = {
     isUserVerifyingPlatformAuthenticatorAvailable: vi.fn(async () => opts.uvpaa ?? true),
   };
-  const bio = createWebBiometrics({ credentials, authenticator, ids });
+  const bio = createWebBiometrics({ credentials, authenticator, ids, hostname: opts.hostname });
   return { bio, credentials, authenticator, stored: () => stored };
 }
 
@@ -84,6 +84,23 @@ describe('web biometrics', () => {
     expect(await t.bio.prompt('m', 'f')).toEqual({ success: false, error: 'unavailable' });
     expect(t.credentials.create).not.toHaveBeenCalled();
   });
+
+  it('offers no lock on a page opened by a bare address, where no passkey can be made', async () => {
+    const t = setup({ hostname: '127.0.0.1' });
+    expect(await t.bio.hasHardware()).toBe(false);
+    expect(await t.bio.prompt('m', 'f')).toEqual({ success: false, error: 'unavailable' });
+    expect(await setup({ hostname: 'localhost' }).bio.hasHardware()).toBe(true);
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['192.168.1.20', true],
+    ['::1', true],
+    ['[::1]', true],
+    ['localhost', false],
+    ['app.kavri.in', false],
+    ['', false],
+  ])('%j is a bare address: %s', (host, bare) => expect(ipHost(host)).toBe(bare));
 
   it('without WebAuthn at all (as in Node) says nothing is available', async () => {
     const bio = createWebBiometrics({ ids: { get: () => null, set: () => {} } });

@@ -23,6 +23,8 @@ export interface WebBiometricsOptions {
   authenticator?: PlatformAuthenticator;
   crypto?: Crypto;
   ids?: CredentialIds;
+  /** The page's host name; passkeys need a domain name. */
+  hostname?: string;
 }
 
 // The credential id is no secret: it only names which passkey of this site unlocks the app.
@@ -49,6 +51,12 @@ function localIds(): CredentialIds {
       }
     },
   };
+}
+
+/** WebAuthn names the site by its domain: on a bare IPv4 or IPv6 address a passkey can never be made. */
+export function ipHost(hostname: string | undefined): boolean {
+  const h = (hostname ?? '').trim();
+  return /^\d{1,3}(\.\d{1,3}){3}$/.test(h) || h.includes(':') || h.startsWith('[');
 }
 
 function toB64(buf: ArrayBuffer): string {
@@ -91,9 +99,11 @@ export function createWebBiometrics(opts: WebBiometricsOptions = {}): Biometrics
       : undefined);
   const cryptoApi = opts.crypto ?? globalThis.crypto;
   const ids = opts.ids ?? localIds();
+  const hostname =
+    opts.hostname ?? (globalThis as unknown as { location?: { hostname?: string } }).location?.hostname;
 
   async function uvpaa(): Promise<boolean> {
-    if (!credentials || !authenticator || !cryptoApi) return false;
+    if (!credentials || !authenticator || !cryptoApi || ipHost(hostname)) return false;
     return (await authenticator.isUserVerifyingPlatformAuthenticatorAvailable()) === true;
   }
 
