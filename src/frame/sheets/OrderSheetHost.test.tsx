@@ -289,6 +289,27 @@ describe('order sheets', () => {
     expect(r.value).toMatchObject({ status: 'done' });
   });
 
+  it('a send cut off by the link reads "Status unknown", then its real result once the stream names it done', async () => {
+    const body = REQ('set_pause', { account_ids: ['A1'], paused: true });
+    const s = fakeSender({
+      cmd: ['offline', 'offline', 'offline'],
+      list: ['offline'],
+      get: { p9: [ok({ id: 'p9', status: 'done', type: 'set_pause', payload: { paused: true } })] },
+    });
+    const app = mount(s.api);
+    await start((o) => o.run({ title: 'Pause new trades', body }));
+    await tick(3000);
+    expect(heading()).toBe('Status unknown');
+    expect(haptics.calls).toEqual([]);
+    // The stream's word on it names its id and brings the next look forward.
+    await app.push({ id: 'p9', request_id: body.request_id, status: 'done' });
+    await tick();
+    expect(heading()).toBe('New trades paused');
+    expect(screen.getByText('Open positions keep their stops and exits.')).toBeTruthy();
+    expect(haptics.calls).toEqual(['success']);
+    expect(toasts.shown).toEqual([]);
+  });
+
   it('closing the progress sheet during the wait: the result comes as a toast, with its haptic', async () => {
     const s = fakeSender({
       cmd: [queued('c1')],
