@@ -4,6 +4,8 @@ declare module 'react-native' {
   // Drawn as data-* attributes on the web (the page's style sheet marks framed fields by them).
   interface ViewProps {
     dataSet?: Record<string, string>;
+    /** A key pressed while the view has the focus: the web's keydown. */
+    onKeyDown?: (e: { key: string; preventDefault(): void }) => void;
   }
   interface AppRegistryStatic {
     runApplication(

@@ -31,14 +31,14 @@ const button = (name: string | RegExp): HTMLElement => {
     typeof name === 'string'
       ? (screen.queryByLabelText(name) ?? screen.getByText(name))
       : screen.getByText(name);
-  return (el.closest('[role=button],[role=checkbox]') as HTMLElement | null) ?? el;
+  return (el.closest('[role=button],[role=checkbox],[role=radio]') as HTMLElement | null) ?? el;
 };
 const rowOf = (name: string): HTMLElement => button(name);
 /** A filter chip by its word (a row's "Paper" tag has the same word). */
 const chip = (word: string): HTMLElement =>
   screen
     .getAllByText(word)
-    .map((el) => el.closest('[aria-selected]') as HTMLElement | null)
+    .map((el) => el.closest('[role=radio]') as HTMLElement | null)
     .find(Boolean)!;
 
 function show(over: Parameters<typeof desk>[0] = {}) {
@@ -86,7 +86,7 @@ describe('the list', () => {
     });
     act(() => testNav.setParams({ tick: 1 } as never));
     expect(screen.queryByText(/^Paused/)).toBeNull();
-    expect(button(/^All/).getAttribute('aria-selected')).toBe('true');
+    expect(button(/^All/).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByText('Bala Iyer')).toBeTruthy();
     data.current = desk();
     act(() => testNav.setParams({ tick: 2 } as never));

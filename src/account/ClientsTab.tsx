@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { accountsOf } from '../core/positions';
-import { Button, Chip, Empty, HeadIcon, Icon, type ButtonKind, type IconName } from '../frame/kit';
+import { Button, ChipGroup, Empty, HeadIcon, Icon, type ButtonKind, type IconName } from '../frame/kit';
 import { useOrders } from '../frame/OrderSheetProvider';
 import { Screen } from '../frame/Screen';
 import { requestId } from '../frame/terms';
@@ -39,6 +39,7 @@ import {
 import { Trials } from './Trials';
 
 const keyOf = (c: FlaggedClient) => c.id;
+const SORT_CHIPS = CLIENT_SORTS.map((o) => [o.key, o.word] as const);
 
 // The bulk actions on the picked accounts, two to a row.
 const BULK_BUTTONS: readonly (readonly { act: Act; title: string; kind: ButtonKind; icon: IconName }[])[] = [
@@ -163,16 +164,16 @@ export function ClientsTab() {
         style={s.strip}
         contentContainerStyle={s.chips}
       >
-        {chips.map(([key, text, count]) => (
-          <Chip key={key} text={text} count={count} on={key === inUse} onPress={() => setFilter(key)} />
-        ))}
+        <ChipGroup label="Show" items={chips} value={inUse} onChange={setFilter} style={s.chipRow} />
       </ScrollView>
-      <View style={s.sorts}>
-        <Text style={s.sortLabel}>Sort</Text>
-        {CLIENT_SORTS.map((o) => (
-          <Chip key={o.key} text={o.word} on={o.key === sort} onPress={() => setSort(o.key)} />
-        ))}
-      </View>
+      <ChipGroup
+        label="Sort"
+        lead={<Text style={s.sortLabel}>Sort</Text>}
+        items={SORT_CHIPS}
+        value={sort}
+        onChange={setSort}
+        style={s.sorts}
+      />
       <View style={s.listHead}>
         <Text role="heading" numberOfLines={1} style={s.listTitle}>
           {selecting ? 'Pick accounts to change' : 'Accounts'}
@@ -268,7 +269,8 @@ const s = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, color: C.hi, paddingVertical: 10, minWidth: 0 },
   strip: { flexGrow: 0, marginTop: 10, marginHorizontal: -S.pad },
-  chips: { gap: 8, paddingHorizontal: S.pad },
+  chips: { paddingHorizontal: S.pad },
+  chipRow: { gap: 8 },
   sorts: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10, marginBottom: 12 },
   sortLabel: { ...T.caption, marginRight: 2 },
   listHead: {

@@ -113,7 +113,7 @@ describe('partner reports', () => {
     await answer(0, { dates: ['2026-01-20'], rows: { '2026-01-20': { P1: cell(500) } } });
     expect(screen.queryByText('Net over time')).toBeNull();
     expect(screen.getByText('Max drawdown')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: '30 days' }));
+    fireEvent.click(screen.getByRole('radio', { name: '30 days' }));
     await act(async () => {});
     expect(screen.queryByText('Net · all accounts')).toBeNull();
     expect(screen.getByText('By account')).toBeTruthy();

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { cls, inr, num, pl } from '../core/format';
 import type { AccountNames } from '../core/orders';
-import { Card, Chip, Empty, Foot, KV, Row, Seg, Summary } from '../frame/kit';
+import { Card, ChipGroup, Empty, Foot, KV, Row, Seg, Summary } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
@@ -174,9 +174,12 @@ export function SummaryView({ frame, seg }: { frame: ReportsFrame; seg: ReactNod
   const x = useMemo(() => (data ? insightsOf(data) : null), [data]);
   const chips = (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chips}>
-      {PERIOD_ITEMS.map(([n, word]) => (
-        <Chip key={n} text={word} on={n === days} onPress={() => setDays(n)} />
-      ))}
+      <ChipGroup
+        label="Period"
+        items={PERIOD_ITEMS.map(([n, word]) => [String(n), word] as const)}
+        value={String(days)}
+        onChange={(n) => setDays(Number(n))}
+      />
     </ScrollView>
   );
   const head = (
@@ -531,7 +534,7 @@ const DayBox = memo(function DayBox({
     <Pressable
       role="button"
       aria-label={label}
-      aria-selected={on}
+      aria-pressed={on}
       onPress={() => onPress(c.date)}
       style={frameStyle}
     >

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 
 import { textOf, type Rec } from '../core/read';
-import { Button, Chip } from '../frame/kit';
+import { Button, ChipGroup } from '../frame/kit';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -71,11 +71,13 @@ export function SettingsForm({ b, strat, onSave, onCancel, saving = false }: Set
   return (
     <View style={s.form}>
       {sections.length > 1 ? (
-        <View style={s.chips}>
-          {sections.map((x) => (
-            <Chip key={x.key} text={x.title} on={x.key === shown.key} onPress={() => setChosen(x.key)} />
-          ))}
-        </View>
+        <ChipGroup
+          label="Settings section"
+          items={sections.map((x) => [x.key, x.title] as const)}
+          value={shown.key}
+          onChange={setChosen}
+          style={s.chips}
+        />
       ) : null}
       {shown.fields.map((f, i) => (
         <Field key={fieldKeys[i]} f={f} value={current[f.key] ?? null} onChange={(v) => onField(f.key, v)} />
@@ -147,19 +149,19 @@ export function Field({ f, value, onChange }: FieldProps) {
   }
   if (f.type === 'enum') {
     const form = textOf(value);
+    const options = f.options ?? [];
+    // Options are keyed by their place: the server's values need not be texts, nor differ.
+    const chosen = options.findIndex((o) => textOf(o.v) === form);
     return (
-      <View style={s.field} role="group" aria-label={f.label}>
+      <View style={s.field}>
         {label}
-        <View style={s.chips}>
-          {(f.options ?? []).map((o, i) => (
-            <Chip
-              key={`${i}:${String(o.v)}`}
-              text={o.label}
-              on={textOf(o.v) === form}
-              onPress={() => onChange(o.v)}
-            />
-          ))}
-        </View>
+        <ChipGroup
+          label={f.label}
+          items={options.map((o, i) => [String(i), o.label] as const)}
+          value={chosen < 0 ? null : String(chosen)}
+          onChange={(i) => onChange(options[Number(i)]?.v)}
+          style={s.chips}
+        />
       </View>
     );
   }

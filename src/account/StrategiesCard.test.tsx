@@ -56,6 +56,11 @@ const press = async (name: string) => {
   fireEvent.click(buttons(name).at(-1)!);
   await flush();
 };
+/** Picks the last choice of that name: a section or an option of the form. */
+const choose = async (name: string) => {
+  fireEvent.click(screen.queryAllByRole('radio', { name }).at(-1)!);
+  await flush();
+};
 const openSettings = async () => {
   fireEvent.click(buttons('Settings')[0]!);
   await flush();
@@ -219,13 +224,13 @@ describe('the settings form', () => {
     await mount();
     await openSettings();
     // Section chips come first; "Entry" is shown.
-    expect(button('Position size')).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Position size' })).toBeTruthy();
     expect(screen.getByText('Capital limit')).toBeTruthy();
     expect(screen.getByText('· Custom', { exact: false })).toBeTruthy();
     expect(screen.queryByText('Limit price from')).toBeNull();
-    await press('Limit');
+    await choose('Limit');
     expect(screen.getByText('Limit price from')).toBeTruthy();
-    await press('Position size');
+    await choose('Position size');
     expect(screen.getByText('Position size by')).toBeTruthy();
     const off = screen.getByLabelText('Own position size');
     fireEvent.click(off);
@@ -237,7 +242,7 @@ describe('the settings form', () => {
     setup([ok(view())]);
     await mount();
     await openSettings();
-    await press('Symbols');
+    await choose('Symbols');
     expect(screen.getByText('NIFTY')).toBeTruthy();
     expect(screen.queryByText('SENSEX')).toBeNull();
     await press('More symbols (1)');
@@ -286,7 +291,7 @@ describe('the settings form', () => {
     setup([ok(view({ live: true, account_id: 'LV-1' }))], { cmd: [STEPUP] });
     await mount('LV-1');
     await openSettings();
-    await press('Symbols');
+    await choose('Symbols');
     fireEvent.change(screen.getByLabelText('Gap size'), { target: { value: '2' } });
     await press('Save');
     expect(screen.getByText('Save Trend Rider?')).toBeTruthy();
@@ -341,9 +346,9 @@ describe('the settings form', () => {
     await mount();
     await openSettings();
     expect(screen.getAllByRole('heading', { name: 'NIFTY' })).toHaveLength(2);
-    await press('More');
-    expect(screen.getAllByRole('group', { name: 'Option pick' })).toHaveLength(2);
-    expect(buttons('ATM')).toHaveLength(4);
+    await choose('More');
+    expect(screen.getAllByRole('radiogroup', { name: 'Option pick' })).toHaveLength(2);
+    expect(screen.getAllByRole('radio', { name: 'ATM' })).toHaveLength(4);
     expect(errors.mock.calls.map((c) => String(c[0]))).not.toContainEqual(
       expect.stringContaining('same key'),
     );

@@ -30,6 +30,24 @@ describe('BookSwitch', () => {
     expect(world.data?.setBook).toHaveBeenCalledWith('paper');
   });
 
+  // A key on the selected Live tab: where the focus goes, and the book it switches to.
+  it.each([
+    ['ArrowRight', 'Paper', 'paper'],
+    ['ArrowLeft', 'Paper', 'paper'],
+    ['End', 'Paper', 'paper'],
+    [' ', 'Live', null],
+  ])('%j on Live: the focus on %s, the book %s', (key, focused, book) => {
+    render(<BookSwitch />);
+    const live = screen.getByRole('tab', { name: 'Live' });
+    expect(screen.getByRole('tablist', { name: 'Book' })).toBeTruthy();
+    expect(live.tabIndex).toBe(0);
+    live.focus();
+    fireEvent.keyDown(live, { key });
+    expect(live.ownerDocument.activeElement).toBe(screen.getByRole('tab', { name: focused }));
+    if (book) expect(world.data?.setBook).toHaveBeenCalledWith(book);
+    else expect(world.data?.setBook).not.toHaveBeenCalled();
+  });
+
   it('names the paper book Kavri when the session hides the paper wording', () => {
     world.data = { ...world.data, session: { hide_paper: true } };
     render(<BookSwitch />);

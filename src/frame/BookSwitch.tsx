@@ -5,6 +5,7 @@ import { useData } from '../core/DataProvider';
 import { paperWords } from '../core/states';
 import type { Book } from '../core/types';
 import { tap } from './haptics';
+import { useChoices } from './kit/choices';
 import { Text } from './Text';
 import { C } from './theme';
 
@@ -13,26 +14,22 @@ const BOOKS: readonly Book[] = ['live', 'paper'];
 /** The Live/Paper switch of the tab heads; nothing unless the login has accounts in both books. */
 export function BookSwitch() {
   const data = useData();
+  const book = data?.book;
+  const c = useChoices('tabs', BOOKS, book, 'Book');
   if (!data?.bookOn) return null;
-  const { book, setBook, session } = data;
+  const { setBook, session } = data;
   const words = paperWords(session);
   return (
-    <View role="tablist" aria-label="Book" style={s.row}>
+    <View {...c.group} style={s.row}>
       {BOOKS.map((b) => {
         const on = b === book;
+        const press = () => {
+          if (on) return;
+          tap();
+          setBook(b);
+        };
         return (
-          <Pressable
-            key={b}
-            role="tab"
-            aria-selected={on}
-            hitSlop={6}
-            onPress={() => {
-              if (on) return;
-              tap();
-              setBook(b);
-            }}
-            style={s.hit}
-          >
+          <Pressable key={b} {...c.item(b, press)} hitSlop={6} onPress={press} style={s.hit}>
             <View style={[s.part, on ? s.on : null]}>
               <Text style={[s.label, { color: on ? (b === 'live' ? C.grn : C.hi) : C.mut }]}>
                 {bookLabel(b, words)}

@@ -76,4 +76,35 @@ describe('the stack', () => {
     fireEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
     await vi.waitFor(() => expect(current()?.name).toBe('Overview'));
   });
+
+  it('draws the bottom tabs as the page navigation: the arrows move between them, Space opens one', async () => {
+    show();
+    await screen.findByText('OverviewTab');
+    const nav = screen.getByRole('navigation', { name: 'Tabs' });
+    const tabs = screen.getAllByRole('tab');
+    // Each tab's text is its icon's glyph, then its label.
+    expect(tabs.map((t) => t.textContent?.replace(/[^ -~]/g, ''))).toEqual([
+      'Home',
+      'Trade',
+      'Orders',
+      'Holdings',
+      'Strategies',
+    ]);
+    expect(nav.contains(tabs[0]!)).toBe(true);
+    expect(tabs.map((t) => t.tabIndex)).toEqual([0, -1, -1, -1, -1]);
+    fireEvent.keyDown(tabs[0]!, { key: 'ArrowLeft' });
+    await vi.waitFor(() => expect(current()?.name).toBe('Strategies'));
+    const last = screen.getByRole('tab', { name: 'Strategies' });
+    expect(last.ownerDocument.activeElement).toBe(last);
+    expect(last.getAttribute('aria-selected')).toBe('true');
+    fireEvent.keyDown(last, { key: 'Home' });
+    await vi.waitFor(() => expect(current()?.name).toBe('Overview'));
+    fireEvent.keyDown(screen.getByRole('tab', { name: 'Home' }), { key: 'ArrowRight' });
+    await vi.waitFor(() => expect(current()?.name).toBe('Trade'));
+    // Space on a tab that has the focus but is not open opens it, as Enter does.
+    const orders = screen.getByRole('tab', { name: 'Orders' });
+    orders.focus();
+    fireEvent.keyDown(orders, { key: ' ' });
+    await vi.waitFor(() => expect(current()?.name).toBe('Orders'));
+  });
 });

@@ -1,7 +1,7 @@
 // The navigation tree once the data is ready: the stack with the bottom tabs at its foot, the pushed screens,
 // the chart page, and the old route names that only forward to a tab. The root loads this module as a chunk
 // of its own once someone is signed in, and then every screen, each in a chunk of its own (screens.ts).
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import {
   useIsFocused,
   useNavigation,
@@ -30,6 +30,7 @@ import { MessagesScreen } from './MessagesScreen';
 import { navRef } from './nav-ref';
 import * as Screens from './screens';
 import { TabHead } from './Screen';
+import { TabBar } from './TabBar';
 import { MOVED_ROUTES, TABS, movedTo, tabsFor, type PushedRoute, type TabRoute } from './tabs';
 import { C, S } from './theme';
 
@@ -139,6 +140,9 @@ export function Moved() {
   return <View style={s.page} />;
 }
 
+// The navigator calls this as a function: the bar is drawn as a component of its own.
+const tabBar = (props: BottomTabBarProps) => <TabBar {...props} />;
+
 function tabIcon(route: TabRoute) {
   function TabIcon({ color }: { color: string }) {
     return <Icon name={TABS[route].icon} size={22} color={color} />;
@@ -167,16 +171,12 @@ export function HomeTabs() {
         <InTabs.Provider value={true}>
           <Tab.Navigator
             key={id}
+            tabBar={tabBar}
             screenOptions={{
               headerShown: false,
               animation: 'none',
               lazy: true,
               freezeOnBlur: true,
-              tabBarActiveTintColor: C.hi,
-              tabBarInactiveTintColor: C.mut,
-              tabBarStyle: s.tabBar,
-              tabBarItemStyle: s.tabItem,
-              tabBarLabelStyle: [s.tabLabel, fontStyle(500)],
             }}
           >
             {tabs.map((t) => (
@@ -241,17 +241,6 @@ function useWebBack() {
 
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
-  tabBar: {
-    backgroundColor: C.surface,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: C.hair,
-    elevation: 0,
-    shadowOpacity: 0,
-    boxShadow: 'none',
-    height: 64,
-  },
-  tabItem: { paddingVertical: 4 },
-  tabLabel: { fontSize: 11 },
   // The tab head draws the slot outside its padded row.
   book: { paddingHorizontal: S.pad },
 });

@@ -60,7 +60,7 @@ export const Columns = memo(function Columns({
               key={r.key}
               role="button"
               aria-label={`${r.long || r.label || ''} ${format(v)}`}
-              aria-selected={pick?.key === r.key}
+              aria-pressed={pick?.key === r.key}
               onPress={() => setPicked((p) => (p === r.key ? null : r.key))}
               style={s.col}
             >

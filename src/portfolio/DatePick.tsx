@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Button, Chip, Icon, TextButton } from '../frame/kit';
+import { Button, Chip, ChipGroup, Icon, TextButton } from '../frame/kit';
 import { SheetFrame, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { C, NUM } from '../frame/theme';
@@ -22,10 +22,14 @@ export function DateChips({
   const range = isRangeChip(value);
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chips}>
+      {/* Opens the range sheet: a button beside the group, so the arrows never open it. */}
       <Chip text={range ? chipSub(value) : 'Pick dates'} on={range} onPress={onPick} />
-      {DATE_CHIPS.map(([chip, label]) => (
-        <Chip key={chip} text={label} on={chip === value} onPress={() => onChange(chip)} />
-      ))}
+      <ChipGroup
+        label="Dates"
+        items={DATE_CHIPS}
+        value={range ? null : value}
+        onChange={(chip) => onChange(chip as DateChip)}
+      />
     </ScrollView>
   );
 }
@@ -100,7 +104,7 @@ export function DatePick({
                 <Pressable
                   role="button"
                   aria-label={c.label}
-                  aria-selected={c.end}
+                  aria-pressed={c.end}
                   disabled={c.later}
                   aria-disabled={c.later}
                   onPress={() => setState((x) => pickDay(x, day, today))}

@@ -177,7 +177,7 @@ describe('ExplorerScreen', () => {
     await answer(0, page);
     press('Filters');
     const sheet = screen.getByRole('dialog');
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Won' }));
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Won' }));
     expect(within(sheet).getByRole('button', { name: 'Show 1 trade' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Show 1 trade' }));
     await act(async () => {});
@@ -192,7 +192,7 @@ describe('ExplorerScreen', () => {
 
   it('drops a late answer for the old span and the earlier of two calls for one key', async () => {
     const view = await open();
-    fireEvent.click(screen.getByRole('button', { name: 'Month' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Month' }));
     await act(async () => {});
     expect(asks).toHaveLength(2);
     await answer(0, { trades: many(3) });
@@ -250,8 +250,8 @@ describe('ExplorerScreen', () => {
     expect(screen.queryByText(/SL_HIT|TRAIL_SL|stop-loss/)).toBeNull();
     press('Filters');
     const sheet = screen.getByRole('dialog');
-    expect(within(sheet).getAllByRole('button', { name: 'Stop loss' })).toHaveLength(1);
-    fireEvent.click(within(sheet).getByRole('button', { name: 'Stop loss' }));
+    expect(within(sheet).getAllByRole('radio', { name: 'Stop loss' })).toHaveLength(1);
+    fireEvent.click(within(sheet).getByRole('radio', { name: 'Stop loss' }));
     expect(within(sheet).getByRole('button', { name: 'Show 3 trades' })).toBeTruthy();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Close' }));
     await act(async () => press('CSV'));

@@ -7,7 +7,7 @@ import { bookNames, brokerIds, facetRows, tradeStats, tradesCsv, type TradeGroup
 import { accountsOf } from '../core/positions';
 import { isRecord } from '../core/read';
 import { tradesPageOf } from '../core/trades-page';
-import { Button, Card, Chip, Empty, Foot, Seg, Summary, TextButton } from '../frame/kit';
+import { Button, Card, Chip, ChipGroup, Empty, Foot, Seg, Summary, TextButton } from '../frame/kit';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
 import { C, S } from '../frame/theme';
@@ -194,9 +194,12 @@ export function ExplorerScreen() {
   const top = (
     <>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chips}>
-        {RANGES.map(([days, word]) => (
-          <Chip key={days} text={word} on={days === span} onPress={() => setSpan(days)} />
-        ))}
+        <ChipGroup
+          label="Period"
+          items={RANGES.map(([days, word]) => [String(days), word] as const)}
+          value={String(span)}
+          onChange={(days) => setSpan(Number(days) as RangeDays)}
+        />
       </ScrollView>
       <Seg items={VALUE_ITEMS} value={value} onChange={(k) => setValue(k as ValueKey)} />
       <View style={s.filterRow}>
@@ -304,9 +307,7 @@ export function ExplorerScreen() {
       </Card>
       <View style={s.sortRow}>
         <Foot>Sort</Foot>
-        {SORTS.map(([k, w]) => (
-          <Chip key={k} text={w} on={k === sort} onPress={() => setSort(k)} />
-        ))}
+        <ChipGroup label="Sort" items={SORTS} value={sort} onChange={(k) => setSort(k as SortKey)} />
       </View>
     </>
   );

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AccountNames } from '../core/orders';
-import { Button, Chip, HeadIcon, TextButton } from '../frame/kit';
+import { Button, ChipGroup, HeadIcon, TextButton } from '../frame/kit';
 import { SheetFrame, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { nameOf } from '../viewmodel/shared-texts';
@@ -52,17 +52,16 @@ export function FilterSheet({
             <Text role="heading" style={st.small}>
               {word}
             </Text>
-            <View style={s.chips}>
-              <Chip text="All" on={!on || on === 'all'} onPress={() => set(key, '')} />
-              {list.map(([v, label]) => (
-                <Chip
-                  key={v}
-                  text={key === 'sym' ? nameOf(v).short || v : label}
-                  on={on === v}
-                  onPress={() => set(key, v)}
-                />
-              ))}
-            </View>
+            <ChipGroup
+              label={word}
+              items={[
+                ['', 'All'],
+                ...list.map(([v, label]) => [v, key === 'sym' ? nameOf(v).short || v : label] as const),
+              ]}
+              value={!on || on === 'all' ? '' : on}
+              onChange={(v) => set(key, v)}
+              style={s.chips}
+            />
           </View>
         );
       })}

@@ -124,7 +124,7 @@ const DayBox = memo(function DayBox({
     <Pressable
       role={has ? 'button' : undefined}
       aria-label={label}
-      aria-selected={has ? picked : undefined}
+      aria-pressed={has ? picked : undefined}
       disabled={!has}
       onPress={() => onPick(cell)}
       style={[s.cell, s.day, tint, today ? s.today : null, picked ? s.picked : null]}

@@ -1,7 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Chip, Empty, Side, Sym, Tag } from '../frame/kit';
+import { ChipGroup, Empty, Side, Sym, Tag } from '../frame/kit';
 import { BAND, st } from '../frame/kit/st';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
@@ -73,15 +73,12 @@ export function StatusChips({
 }) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chips}>
-      {statusCounts(rows).map((c) => (
-        <Chip
-          key={c.key}
-          text={c.text}
-          count={c.count}
-          on={c.key === value}
-          onPress={() => onChange(c.key)}
-        />
-      ))}
+      <ChipGroup
+        label="Status"
+        items={statusCounts(rows).map((c) => [c.key, c.text, c.count] as const)}
+        value={value}
+        onChange={(key) => onChange(key as StatusKey)}
+      />
     </ScrollView>
   );
 }

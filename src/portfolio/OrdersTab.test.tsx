@@ -117,12 +117,12 @@ describe('the tab frame', () => {
     render(<OrdersTab />);
     await flush();
     expect(api.cmdList).toHaveBeenCalledTimes(1);
-    fireEvent.click(screen.getByRole('button', { name: /^Rejected/ }));
-    fireEvent.click(screen.getByRole('button', { name: '7 days' }));
+    fireEvent.click(screen.getByRole('radio', { name: /^Rejected/ }));
+    fireEvent.click(screen.getByRole('radio', { name: '7 days' }));
     await flush();
     expect(screen.getByText('Last 7 days')).toBeTruthy();
     expect(api.orderHistory).toHaveBeenCalledTimes(1);
-    pull(screen.getByRole('button', { name: '7 days' }));
+    pull(screen.getByRole('radio', { name: '7 days' }));
     await flush();
     expect(api.orderHistory).toHaveBeenCalledTimes(2);
     expect(ctx.refresh).toHaveBeenCalledTimes(1);
@@ -133,7 +133,7 @@ describe('the tab frame', () => {
     expect(api.trades).toHaveBeenCalledTimes(1);
     fireEvent.click(screen.getByRole('tab', { name: 'Orders' }));
     await flush();
-    expect(screen.getByRole('button', { name: /^Rejected/ }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('radio', { name: /^Rejected/ }).getAttribute('aria-checked')).toBe('true');
   });
 });
 
@@ -570,7 +570,7 @@ describe('account chips', () => {
     const { rerender } = render(
       <AccountChips accounts={[{ id: 'A', name: 'Asha' }]} value="" onChange={onChange} />,
     );
-    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.queryByRole('radio')).toBeNull();
     rerender(
       <AccountChips
         accounts={[
@@ -581,9 +581,9 @@ describe('account chips', () => {
         onChange={onChange}
       />,
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Bina' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Asha' }));
-    fireEvent.click(screen.getByRole('button', { name: 'All accounts' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Bina' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Asha' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'All accounts' }));
     expect(onChange.mock.calls).toEqual([[''], ['A'], ['']]);
   });
 });

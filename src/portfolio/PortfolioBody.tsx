@@ -5,7 +5,7 @@ import { useData } from '../core/DataProvider';
 import { DASH, inr, lk, num, pct, pl } from '../core/format';
 import type { OpenPosition } from '../core/positions';
 import type { DeliverySale, PortfolioAccount, PortfolioHolding, PortfolioTotals } from '../core/orders';
-import { Card, Chip, Empty, Foot, Line, PosRow, Tag } from '../frame/kit';
+import { Card, ChipGroup, Empty, Foot, Line, PosRow, Tag } from '../frame/kit';
 import { st } from '../frame/kit/st';
 import { signColorOf, type StatCell } from '../frame/kit/stats';
 import { Screen, type ScreenProps } from '../frame/Screen';
@@ -292,15 +292,12 @@ export function AccountChips({
   if (accounts.length < 2) return null;
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={s.chips}>
-      <Chip text="All accounts" on={value === ''} onPress={() => onChange('')} />
-      {accounts.map((a) => (
-        <Chip
-          key={a.id}
-          text={a.name}
-          on={value === a.id}
-          onPress={() => onChange(value === a.id ? '' : a.id)}
-        />
-      ))}
+      <ChipGroup
+        label="Account"
+        items={[['', 'All accounts'], ...accounts.map((a) => [a.id, a.name] as const)]}
+        value={value}
+        onChange={(id) => onChange(value === id ? '' : id)}
+      />
     </ScrollView>
   );
 }

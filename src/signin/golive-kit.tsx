@@ -4,6 +4,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { useChoices } from '../frame/kit/choices';
 import { Icon, type IconName } from '../frame/kit/Icon';
 import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
@@ -158,17 +159,23 @@ export function OfferRows({
 }) {
   const fg = dark ? C.inkTx : C.hi;
   const dim = dark ? C.inkDim : C.mut;
+  const c = useChoices(
+    'radio',
+    offer.options.map((o) => o.key),
+    chosen,
+    'Plan',
+  );
   return (
-    <View role="radiogroup" aria-label="Plan" style={k.options}>
+    <View {...c.group} style={k.options}>
       {offer.options.map((o, i) => {
         const on = o.key === chosen;
+        const press = () => onChoose(o.key);
         return (
           <Pressable
             key={`${i}-${o.key}`}
-            role="radio"
-            aria-checked={on}
+            {...c.item(o.key, press)}
             aria-label={o.label}
-            onPress={() => onChoose(o.key)}
+            onPress={press}
             style={[
               k.option,
               { borderColor: on ? fg : dark ? C.inkLine : C.line },

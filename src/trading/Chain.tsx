@@ -6,7 +6,7 @@ import { cls, num, pct } from '../core/format';
 import type { Instrument } from '../core/instruments';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
-import { Chip, Empty } from '../frame/kit';
+import { ChipGroup, Empty } from '../frame/kit';
 import { C, NUM, S, tone } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { atmIndex, expiryText, groupName, legOf } from './contracts';
@@ -44,16 +44,22 @@ export function ChainHead({ chain, onExchange, onExpiry }: ChainHeadProps) {
       </Text>
       {exchanges.length > 1 ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
-          {exchanges.map((x) => (
-            <Chip key={x} text={x} on={x === exchange} onPress={() => onExchange(x)} />
-          ))}
+          <ChipGroup
+            label="Exchange"
+            items={exchanges.map((x) => [x, x] as const)}
+            value={exchange}
+            onChange={onExchange}
+          />
         </ScrollView>
       ) : null}
       {showExpiries ? (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={s.chips}>
-          {shown.expiries.map((e) => (
-            <Chip key={e} text={expiryText(e)} on={e === expiry} onPress={() => onExpiry(e)} />
-          ))}
+          <ChipGroup
+            label="Expiry"
+            items={shown.expiries.map((e) => [e, expiryText(e)] as const)}
+            value={expiry}
+            onChange={onExpiry}
+          />
         </ScrollView>
       ) : null}
       <View style={s.cols}>

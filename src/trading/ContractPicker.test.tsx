@@ -178,7 +178,7 @@ describe('the search', () => {
   it('switching segment with an empty text waits too', async () => {
     show();
     await wait(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Futures' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Futures' }));
     await wait(249);
     expect(api.contracts).toHaveBeenCalledTimes(1);
     await wait(1);
@@ -191,7 +191,7 @@ describe('the search', () => {
   ])('says stocks are coming on the Stocks segment for %s', async (_what, a) => {
     answers['stocks|'] = a;
     show();
-    fireEvent.click(screen.getByRole('button', { name: 'Stocks' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Stocks' }));
     await wait(250);
     expect(screen.getByText(SOON)).toBeTruthy();
   });
@@ -199,7 +199,7 @@ describe('the search', () => {
   it('probes the stocks once, then says there are none for a typed text', async () => {
     answers['stocks|'] = { rows: [], groups: [] };
     show();
-    fireEvent.click(screen.getByRole('button', { name: 'Stocks' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Stocks' }));
     type('TC');
     await wait(300);
     type('TCS');
@@ -213,14 +213,14 @@ describe('the search', () => {
     answers['stocks|ZZ'] = { rows: [], groups: [] };
     answers['all|ZZ'] = () => Promise.reject(new Error('down'));
     show();
-    fireEvent.click(screen.getByRole('button', { name: 'Stocks' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Stocks' }));
     await wait(250);
     // The section title names the segment; the card of lone stocks has no head of its own.
     expect(screen.getAllByText('Stocks', { selector: '[role=heading]' })).toHaveLength(1);
     type('ZZ');
     await wait(250);
     expect(screen.getByText('No stock matches')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'All' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'All' }));
     await wait(250);
     expect(screen.getByText('Could not search right now')).toBeTruthy();
   });
@@ -353,11 +353,11 @@ describe('the option chain', () => {
     answers['all|NIFTY'] = POPULAR;
     await openChain();
     api.chain.mockRejectedValueOnce(Object.assign(new Error('none'), { status: 404 }));
-    fireEvent.click(screen.getByRole('button', { name: '24 Feb' }));
+    fireEvent.click(screen.getByRole('radio', { name: '24 Feb' }));
     await wait(0);
     expect(api.chain).toHaveBeenLastCalledWith('NIFTY', 'NFO', '2026-02-24');
     expect(screen.getByText('No options for this name')).toBeTruthy();
-    expect(screen.getByRole('button', { name: '27 Jan' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: '27 Jan' })).toBeTruthy();
   });
 
   it('the back key leaves the chain first, then closes the picker', async () => {
@@ -418,12 +418,12 @@ describe('opening again', () => {
     const { rerender } = show();
     await wait(0);
     await wait(300);
-    fireEvent.click(screen.getByRole('button', { name: 'Futures' }));
+    fireEvent.click(screen.getByRole('radio', { name: 'Futures' }));
     rerender({ visible: false });
     rerender({ visible: true, start: 'GOLDM' });
     await wait(0);
     expect((screen.getByLabelText('Search contracts') as HTMLInputElement).value).toBe('GOLDM');
-    expect(screen.getByRole('button', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('radio', { name: 'All' }).getAttribute('aria-checked')).toBe('true');
     expect(screen.getByText('100.00')).toBeTruthy();
   });
 });

@@ -21,7 +21,7 @@ import { insKey, remember, type Instrument } from '../core/instruments';
 import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Input, Text } from '../frame/Text';
-import { Card, Chip, Empty, HeadIcon, Icon, Tag } from '../frame/kit';
+import { Card, ChipGroup, Empty, HeadIcon, Icon, Tag } from '../frame/kit';
 import { C, NUM, S, tone } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { Chain, ChainHead } from './Chain';
@@ -157,9 +157,7 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
               style={s.segs}
               contentContainerStyle={s.chips}
             >
-              {SEGS.map(([k, word]) => (
-                <Chip key={k} text={word} on={seg === k} onPress={() => p.setSeg(k)} />
-              ))}
+              <ChipGroup label="Kind" items={SEGS} value={seg} onChange={p.setSeg} />
             </ScrollView>
             <FlatList
               data={items}

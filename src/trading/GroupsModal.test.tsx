@@ -62,7 +62,7 @@ describe('GroupChips', () => {
     );
     // The chip reads its name and its member count.
     const desk = () => screen.getByRole('button', { name: /^Desk A\s*2$/ });
-    expect(desk().getAttribute('aria-selected')).toBe('false');
+    expect(desk().getAttribute('aria-pressed')).toBe('false');
     expect(screen.getByRole('button', { name: /^Solo\s*0$/ })).toBeTruthy();
     fireEvent.click(desk());
     expect(onPick).toHaveBeenCalledWith(GROUPS[0]);
@@ -76,7 +76,7 @@ describe('GroupChips', () => {
         onManage={onManage}
       />,
     );
-    expect(desk().getAttribute('aria-selected')).toBe('true');
+    expect(desk().getAttribute('aria-pressed')).toBe('true');
     fireEvent.click(button('Client groups'));
     expect(onManage).toHaveBeenCalledTimes(1);
   });

@@ -133,6 +133,28 @@ describe('editing', () => {
   });
 });
 
+describe('the keyboard on the side and the order type', () => {
+  // A group, the key pressed on its chosen radio: the radio with the focus after it, and the edit made.
+  it.each([
+    ['Side', 'Buy', 'ArrowRight', 'Sell', { side: 'SELL' }],
+    ['Side', 'Buy', 'ArrowUp', 'Sell', { side: 'SELL' }],
+    ['Side', 'Buy', ' ', 'Buy', { side: 'BUY' }],
+    ['Order type', 'Market', 'ArrowDown', 'Limit', { type: 'LIMIT' }],
+    ['Order type', 'Market', 'ArrowLeft', 'Limit', { type: 'LIMIT' }],
+    ['Order type', 'Market', ' ', 'Market', { type: 'MARKET' }],
+  ])('%s: %j on %s moves the focus to %s and edits %j', (group, from, key, to, edit) => {
+    const { onEdit } = card({ ins: 'NFO:35001' });
+    expect(screen.getByRole('radiogroup', { name: group })).toBeTruthy();
+    const on = radio(from);
+    expect(on.tabIndex).toBe(0);
+    expect(radio(to === from ? from : to).tabIndex).toBe(to === from ? 0 : -1);
+    on.focus();
+    fireEvent.keyDown(on, { key });
+    expect(on.ownerDocument.activeElement).toBe(radio(to));
+    expect(onEdit.mock.calls).toEqual([[edit]]);
+  });
+});
+
 describe('live tickets', () => {
   it('say stops are not on live accounts, and offer the disclosed quantity only where it applies', () => {
     const { again, props } = card({ ins: 'NSE:2885', stops: true, sl: '90' }, { live: true, dq: true });

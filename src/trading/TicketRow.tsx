@@ -112,6 +112,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
         ) : null}
 
         <Toggle
+          label="Side"
           items={SIDES}
           value={r.side}
           tones={SIDE_TONES}
@@ -143,8 +144,14 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
         </View>
         {qty ? <Text style={[T.caption, s.fig]}>{qty}</Text> : null}
 
-        <Toggle items={TYPES} value={r.type} onChange={(v) => onEdit({ type: v as TicketLine['type'] })} />
         <Toggle
+          label="Order type"
+          items={TYPES}
+          value={r.type}
+          onChange={(v) => onEdit({ type: v as TicketLine['type'] })}
+        />
+        <Toggle
+          label="Product"
           items={productsFor(ins)}
           value={r.product}
           onChange={(v) => onEdit({ product: v as TicketLine['product'] })}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pick } from '../frame/haptics';
+import { useChoices } from '../frame/kit';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 
@@ -14,27 +15,42 @@ export interface ToggleProps {
   /** Colour of each value: the chosen one is filled with it, the others are written in it. */
   tones?: Readonly<Record<string, string>>;
   big?: boolean;
+  /** The group's name for a screen reader ("Side", "Order type"). */
+  label?: string;
 }
 
-/** A row of equal choice buttons; pressing any, the chosen one too, answers its value. */
-export const Toggle = memo(function Toggle({ items, value, onChange, tones, big = false }: ToggleProps) {
+/** A row of equal choice buttons, a radio group; pressing any, the chosen one too, answers its value. */
+export const Toggle = memo(function Toggle({
+  items,
+  value,
+  onChange,
+  tones,
+  big = false,
+  label,
+}: ToggleProps) {
+  const c = useChoices(
+    'radio',
+    items.map(([v]) => v),
+    value,
+    label,
+  );
   return (
-    <View role="radiogroup" style={s.row}>
-      {items.map(([v, label]) => {
+    <View {...c.group} style={s.row}>
+      {items.map(([v, text]) => {
         const on = v === value;
         const tone = tones?.[v];
         const fill = on ? (tone ?? C.acc) : C.surface;
         const ink = on ? '#ffffff' : (tone ?? C.dim);
+        const press = () => {
+          pick();
+          onChange(v);
+        };
         return (
           <Pressable
             key={v}
-            role="radio"
-            aria-checked={on}
-            aria-label={label}
-            onPress={() => {
-              pick();
-              onChange(v);
-            }}
+            {...c.item(v, press)}
+            aria-label={text}
+            onPress={press}
             style={({ pressed }) => [
               s.btn,
               big ? s.big : null,
@@ -43,7 +59,7 @@ export const Toggle = memo(function Toggle({ items, value, onChange, tones, big 
             ]}
           >
             <Text numberOfLines={1} style={[big ? s.bigText : s.text, { color: ink }]}>
-              {label}
+              {text}
             </Text>
           </Pressable>
         );

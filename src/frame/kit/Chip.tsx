@@ -1,9 +1,11 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { pick, tap } from '../haptics';
 import type { PillItem } from '../pill';
 import { Text } from '../Text';
 import { C, NUM, S } from '../theme';
+import { useChoices, type ChoiceProps } from './choices';
 import { Icon } from './Icon';
 
 export interface ChipProps {
@@ -14,8 +16,83 @@ export interface ChipProps {
   onRemove?: () => void;
 }
 
-/** A filter chip; pressable when it has `onPress`, with a remove mark when it has `onRemove`. */
+/**
+ * A filter chip; pressable when it has `onPress`, a toggle that says whether it is on, with a remove mark
+ * when it has `onRemove`. A row of chips of which one is on is a `ChipGroup`.
+ */
 export function Chip({ text, on = false, count, onPress, onRemove }: ChipProps) {
+  const press = onPress
+    ? () => {
+        pick();
+        onPress();
+      }
+    : undefined;
+  return <ChipFace text={text} on={on} count={count} press={press} onRemove={onRemove} />;
+}
+
+/** One chip of a `ChipGroup`: its key, its text and an optional count. */
+export type ChipItem = readonly [key: string, text: string, count?: number | string | null];
+
+export interface ChipGroupProps {
+  /** The group's name for a screen reader ("Sort", "Filter"). */
+  label: string;
+  items: readonly ChipItem[];
+  value: string | null | undefined;
+  /** Called with the pressed chip's key, the chosen one's too. */
+  onChange: (key: string) => void;
+  style?: StyleProp<ViewStyle>;
+  /** Drawn first in the row (a caption such as "Sort"). */
+  lead?: ReactNode;
+}
+
+/** A row of chips of which one is on: a radio group, its chips its radios. */
+export function ChipGroup({ label, items, value, onChange, style, lead }: ChipGroupProps) {
+  const list = Array.isArray(items) ? items : [];
+  const c = useChoices(
+    'radio',
+    list.map(([key]) => key),
+    value,
+    label,
+  );
+  return (
+    <View {...c.group} style={[s.group, style]}>
+      {lead ?? null}
+      {list.map(([key, text, count]) => {
+        const press = () => {
+          pick();
+          onChange(key);
+        };
+        return (
+          <ChipFace
+            key={key}
+            text={text}
+            count={count}
+            on={key === value}
+            press={press}
+            choice={c.item(key, press)}
+          />
+        );
+      })}
+    </View>
+  );
+}
+
+/** The look of a chip, and its pressable part: a toggle button, or a choice of a group. */
+function ChipFace({
+  text,
+  on,
+  count,
+  press,
+  onRemove,
+  choice,
+}: {
+  text: string;
+  on: boolean;
+  count?: number | string | null;
+  press?: () => void;
+  onRemove?: () => void;
+  choice?: ChoiceProps;
+}) {
   // A long text gives way with an ellipsis; the count after it always shows.
   const label = (
     <View style={s.label}>
@@ -25,23 +102,16 @@ export function Chip({ text, on = false, count, onPress, onRemove }: ChipProps) 
       {count != null ? <Text style={s.count}>{`  ${count}`}</Text> : null}
     </View>
   );
+  const part = [s.part, onRemove ? s.partLeft : null];
   // The remove mark sits beside the pressable part, not inside it: a button cannot hold a button.
   return (
     <View style={[s.chip, on ? s.chipOn : null]}>
-      {onPress ? (
-        <Pressable
-          role="button"
-          aria-selected={on}
-          onPress={() => {
-            pick();
-            onPress();
-          }}
-          style={[s.part, onRemove ? s.partLeft : null]}
-        >
+      {press ? (
+        <Pressable {...(choice ?? { role: 'button', 'aria-pressed': on })} onPress={press} style={part}>
           {label}
         </Pressable>
       ) : (
-        <View style={[s.part, onRemove ? s.partLeft : null]}>{label}</View>
+        <View style={part}>{label}</View>
       )}
       {onRemove ? (
         <Pressable
@@ -65,27 +135,36 @@ export interface SegProps {
   items: readonly PillItem[];
   value?: string;
   onChange?: (key: string) => void;
+  /** The tab list's name for a screen reader. */
+  label?: string;
 }
 
-/** A segment row across the full width; the selected segment is underlined. */
-export function Seg({ items, value, onChange }: SegProps) {
+/** A segment row across the full width; the selected segment is underlined. A tab list. */
+export function Seg({ items, value, onChange, label }: SegProps) {
+  const list = Array.isArray(items) ? items : [];
+  const c = useChoices(
+    'tabs',
+    list.map(([key]) => key),
+    value,
+    label,
+  );
   return (
-    <View role="tablist" style={s.seg}>
-      {(Array.isArray(items) ? items : []).map(([key, label]) => {
+    <View {...c.group} style={s.seg}>
+      {list.map(([key, text]) => {
         const on = key === value;
+        const press = () => {
+          if (!on) pick();
+          onChange?.(key);
+        };
         return (
           <Pressable
             key={key}
-            role="tab"
-            aria-selected={on}
-            onPress={() => {
-              if (!on) pick();
-              onChange?.(key);
-            }}
+            {...c.item(key, press)}
+            onPress={press}
             style={[s.segItem, on ? s.segOn : null]}
           >
             <Text numberOfLines={1} style={[s.segText, on ? s.segTextOn : null]}>
-              {label}
+              {text}
             </Text>
           </Pressable>
         );
@@ -95,6 +174,7 @@ export function Seg({ items, value, onChange }: SegProps) {
 }
 
 const s = StyleSheet.create({
+  group: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   // A chip never runs past its row: it shrinks, its text first.
   chip: {
     maxWidth: '100%',

@@ -9,7 +9,16 @@ export {
   type TextButtonProps,
 } from './Button';
 export { Card, KV, Line, PosRow, Row, type KVRow, type PosRowProps, type RowProps } from './Card';
-export { Chip, Seg, type ChipProps, type SegProps } from './Chip';
+export {
+  Chip,
+  ChipGroup,
+  Seg,
+  type ChipGroupProps,
+  type ChipItem,
+  type ChipProps,
+  type SegProps,
+} from './Chip';
+export { useChoices, type ChoiceProps, type Choices } from './choices';
 export { HeadIcon, HeadRow, type HeadIconProps } from './HeadIcon';
 export { Icon, type IconName } from './Icon';
 export { ClockChips, IndexStrip, type ClockItem, type IndexItem } from './IndexStrip';
