@@ -4,7 +4,16 @@
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase, topButton } from './harness';
+import {
+  choice,
+  closeOverlay,
+  FAILED_ANSWER,
+  shots,
+  standIn,
+  visible,
+  type E2eCase,
+  topButton,
+} from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
@@ -92,14 +101,14 @@ export const cases: E2eCase[] = [
       await shot('search-trial');
       await search(page).fill('');
 
-      await topButton(page, /^Paused/).click();
+      await choice(page, /^Paused/).click();
       await waitRows(page, 1);
       await visible(page, 'PA-3110 · ')
         .or(page.getByText(/^PA-3110 · /))
         .first()
         .waitFor();
       await shot('paused');
-      await topButton(page, /^All/).click();
+      await choice(page, /^All/).click();
 
       await topButton(page, 'Select').click();
       await visible(page, 'Pick accounts to change').waitFor();

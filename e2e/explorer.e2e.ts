@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, shots, standIn, visible, type E2eCase, topButton } from './harness';
+import { choice, closeOverlay, shots, standIn, visible, type E2eCase, topButton } from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
@@ -109,7 +109,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('week');
 
-      await topButton(page, 'Month').click();
+      await choice(page, 'Month').click();
       const [shown, all] = await waitCounts(page, (s, a) => s === 100 && a > 100, '100 of more');
       await visible(page, /^Closed trades · \d{2} \w{3} – \d{2} \w{3}$/).waitFor();
       await settled(page);
@@ -124,8 +124,8 @@ export const cases: E2eCase[] = [
 
       await topButton(page, 'Filters').click();
       const sheet = page.locator('[role=dialog]').filter({ visible: true }).first();
-      await sheet.getByRole('button', { name: 'Won', exact: true }).click();
-      await sheet.getByRole('button', { name: 'NFO', exact: true }).click();
+      await sheet.getByRole('radio', { name: 'Won', exact: true }).click();
+      await sheet.getByRole('radio', { name: 'NFO', exact: true }).click();
       await settled(page);
       await shot('filter-sheet');
       await sheet.getByRole('button', { name: /^Show \d+ trades?$/ }).click();
@@ -194,7 +194,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('summary');
 
-      await topButton(page, '90 days').click();
+      await choice(page, '90 days').click();
       await visible(page, 'last 90 days').waitFor({ timeout: 10000 });
       await visible(page, 'Net over time').waitFor();
       await settled(page);

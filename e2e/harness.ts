@@ -137,6 +137,13 @@ export const button = (page: Page, name: string | RegExp) =>
     .filter({ visible: true })
     .first();
 
+/** The last visible chip of a row of one choice (a radio) of that name: the one drawn on top. */
+export const choice = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('radio', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .last();
+
 /** The last visible button of that name: the one in the sheet or screen drawn on top. */
 export const topButton = (page: Page, name: string | RegExp) =>
   page

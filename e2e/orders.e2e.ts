@@ -63,16 +63,23 @@ async function underHead(page: Page, head: string): Promise<string> {
   }, head);
 }
 
+/** A chip by its words: one choice of a row (a radio), or a toggle or a button. */
+const chipOf = (page: Page, name: string | RegExp) =>
+  page
+    .getByRole('radio', { name, exact: typeof name === 'string' })
+    .or(page.getByRole('button', { name, exact: typeof name === 'string' }))
+    .filter({ visible: true })
+    .first();
+
 async function chip(page: Page, text: string | RegExp): Promise<void> {
-  await button(page, text).click();
+  await chipOf(page, text).click();
 }
 
-const selected = (page: Page, name: string | RegExp) =>
-  page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first()
-    .getAttribute('aria-selected');
+/** Whether the chip is on: a radio checked, a toggle pressed. */
+const selected = async (page: Page, name: string | RegExp) => {
+  const el = chipOf(page, name);
+  return (await el.getAttribute('aria-checked')) ?? (await el.getAttribute('aria-pressed'));
+};
 
 /** Moves the page's clock past the broker view's reload gap and makes the stand-in announce a change. */
 async function reload(page: Page, baseUrl: string): Promise<void> {

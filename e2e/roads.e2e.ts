@@ -418,14 +418,14 @@ export const cases: E2eCase[] = [
       await shot('clients-search');
       await search.fill('');
       await page
-        .getByRole('button', { name: /^Paused/ })
+        .getByRole('radio', { name: /^Paused/ })
         .filter({ visible: true })
         .last()
         .click();
       await rows(page, 1);
       await settled(page);
       await shot('clients-paused');
-      await page.getByRole('button', { name: /^All/ }).filter({ visible: true }).last().click();
+      await page.getByRole('radio', { name: /^All/ }).filter({ visible: true }).last().click();
       await button(page, 'Select').click();
       await visible(page, 'Pick accounts to change').waitFor();
       await page

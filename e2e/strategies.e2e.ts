@@ -3,7 +3,16 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { pass } from '../dev/server/test-kit';
-import { closeOverlay, FAILED_ANSWER, shots, standIn, visible, type E2eCase, topButton } from './harness';
+import {
+  choice,
+  closeOverlay,
+  FAILED_ANSWER,
+  shots,
+  standIn,
+  visible,
+  type E2eCase,
+  topButton,
+} from './harness';
 
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
@@ -181,18 +190,18 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('form-entry');
 
-      await topButton(page, 'Position size').click();
+      await choice(page, 'Position size').click();
       await fieldShown(page, 'Lots per trade', true);
       await fieldShown(page, 'Risk per trade', false);
-      await topButton(page, '% risk').click();
+      await choice(page, '% risk').click();
       await fieldShown(page, 'Risk per trade', true);
-      await topButton(page, 'Min and max investment').click();
+      await choice(page, 'Min and max investment').click();
       await fieldShown(page, 'Min investment', true);
       await fieldShown(page, 'Lots per trade', false);
       await settled(page);
       await shot('form-sizing');
 
-      await topButton(page, 'Entry').click();
+      await choice(page, 'Entry').click();
       const capital = page.getByLabel('Capital limit').filter({ visible: true });
       await capital.fill('10');
       await topButton(page, 'Save').click();
@@ -219,7 +228,7 @@ export const cases: E2eCase[] = [
       await openClient(page, 'LV-3101');
       await visible(page, 'Live').waitFor();
       await page.getByRole('button', { name: 'Settings' }).filter({ visible: true }).first().click();
-      await topButton(page, 'Symbols').click();
+      await choice(page, 'Symbols').click();
       await visible(page, 'NIFTY').waitFor();
       await visible(page, 'More symbols (2)').waitFor();
       await settled(page);

@@ -7,6 +7,11 @@ declare module 'react-native' {
     /** A key pressed while the view has the focus: the web's keydown. */
     onKeyDown?: (e: { key: string; preventDefault(): void }) => void;
   }
+  // The web draws a modal as the page's dialog: it takes the dialog's name.
+  interface ModalProps {
+    'aria-label'?: string;
+    'aria-labelledby'?: string;
+  }
   interface AppRegistryStatic {
     runApplication(
       appKey: string,

@@ -37,6 +37,7 @@ import {
   selectAllShown,
 } from './clients-tab';
 import { Trials } from './Trials';
+import { SECTION } from '../frame/kit/roles';
 
 const keyOf = (c: FlaggedClient) => c.id;
 const SORT_CHIPS = CLIENT_SORTS.map((o) => [o.key, o.word] as const);
@@ -175,7 +176,7 @@ export function ClientsTab() {
         style={s.sorts}
       />
       <View style={s.listHead}>
-        <Text role="heading" numberOfLines={1} style={s.listTitle}>
+        <Text {...SECTION} numberOfLines={1} style={s.listTitle}>
           {selecting ? 'Pick accounts to change' : 'Accounts'}
         </Text>
         {!selecting ? <Text style={T.caption}>tap to open</Text> : null}

@@ -6,7 +6,7 @@ import { useData } from '../core/DataProvider';
 import { LEAVE, leaveReady } from '../core/forms';
 import { isRecord } from '../core/read';
 import { Button, TextButton } from '../frame/kit';
-import { SheetFrame, st } from '../frame/sheets/SheetFrame';
+import { SheetFrame, SheetTitle, st } from '../frame/sheets/SheetFrame';
 import { Input, Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { CodeField } from '../signin/CodeField';
@@ -72,9 +72,7 @@ function LeaveSheetView({ onClose }: { onClose: () => void }) {
 
   return (
     <SheetFrame onClose={close}>
-      <Text role="heading" style={st.h}>
-        {LEAVE.title}
-      </Text>
+      <SheetTitle>{LEAVE.title}</SheetTitle>
       <Text style={st.p}>{LEAVE.text}</Text>
       <Text style={s.label}>{`Type ${LEAVE.word} to confirm`}</Text>
       <Input

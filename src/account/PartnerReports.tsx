@@ -51,6 +51,7 @@ import {
   winLossRows,
   type MonthState,
 } from './partner-reports';
+import { PART } from '../frame/kit/roles';
 
 /** The head of the Reports screen the partner views draw themselves in. */
 export interface ReportsFrame {
@@ -337,7 +338,7 @@ export function ConsistencyView({ frame, seg }: { frame: ReportsFrame; seg: Reac
   const head = (
     <View style={s.monthHead}>
       <Chevron dir="left" label="Previous month" on={arrows.prev} onPress={() => move(-1)} />
-      <Text role="heading" numberOfLines={1} style={s.monthLabel}>
+      <Text {...PART} numberOfLines={1} style={s.monthLabel}>
         {grid.label}
       </Text>
       <Chevron dir="right" label="Next month" on={arrows.next} onPress={() => move(1)} />
@@ -409,10 +410,7 @@ export function ConsistencyView({ frame, seg }: { frame: ReportsFrame; seg: Reac
         ))}
         {pick ? (
           <View style={s.picked}>
-            <Text
-              role="heading"
-              style={s.pickTitle}
-            >{`${weekdayOfKey(pick.date)} ${dayLabel(pick.date)}`}</Text>
+            <Text {...PART} style={s.pickTitle}>{`${weekdayOfKey(pick.date)} ${dayLabel(pick.date)}`}</Text>
             <KV
               rows={[
                 ['Net', pl(pick.net), pick.net > 0 ? C.grn : pick.net < 0 ? C.red : undefined],

@@ -18,6 +18,7 @@ import {
   type SymbolValues,
   type Values,
 } from './strategy-rules';
+import { PART } from '../frame/kit/roles';
 
 export interface SettingsFormProps {
   /** The strategies view the strategy came in. */
@@ -191,7 +192,7 @@ export function SymbolRow({ row, vals, onChange }: SymbolRowProps) {
   const fieldKeys = listKeys(row.fields.map((f) => f.key));
   return (
     <View style={s.symbol}>
-      <Text role="heading" aria-level={4} style={[s.symbolTitle, row.active ? null : s.dimmed]}>
+      <Text {...PART} style={[s.symbolTitle, row.active ? null : s.dimmed]}>
         {row.symbol}
       </Text>
       {row.fields.map((f, i) => (

@@ -13,6 +13,7 @@ import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 import { useUpdate } from './UpdateProvider';
+import { MAIN, TITLE } from './kit/roles';
 
 const inFront = (): boolean => !appStateSlot.installed() || appState().current() === 'active';
 
@@ -48,10 +49,10 @@ export function LockScreen() {
   }, [works, prompt]);
 
   return (
-    <View style={s.page}>
+    <View {...MAIN} style={s.page}>
       <View style={s.body}>
         <AppMark />
-        <Text role="heading" style={[T.title, s.center, s.title]}>
+        <Text {...TITLE} style={[T.title, s.center, s.title]}>
           Kavri Rava is locked
         </Text>
         <Text style={[s.text, s.center]}>Unlock with your fingerprint, face or phone PIN.</Text>

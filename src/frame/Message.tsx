@@ -7,6 +7,7 @@ import { Icon, type IconName } from './kit/Icon';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
+import { MAIN, TITLE } from './kit/roles';
 
 export interface MessageProps {
   icon: IconName;
@@ -18,10 +19,10 @@ export interface MessageProps {
 /** A full-screen message: icon, title, text and an optional action across the width. */
 export function Message({ icon, title, text, action }: MessageProps) {
   return (
-    <View style={s.message}>
+    <View {...MAIN} style={s.message}>
       <View style={s.messageBody}>
         <Icon name={icon} size={40} color={C.mut} />
-        <Text role="heading" style={s.messageTitle}>
+        <Text {...TITLE} style={s.messageTitle}>
           {title}
         </Text>
         <Text style={s.messageText}>{text}</Text>

@@ -25,6 +25,7 @@ import { BookSwitch } from './BookSwitch';
 import { BookSlot, InTabs, UnderHeader } from './contexts';
 import { fontStyle, loadMonoFonts } from './fonts';
 import { HeadIcon } from './kit/HeadIcon';
+import { BANNER } from './kit/roles';
 import { Icon } from './kit/Icon';
 import { MessagesScreen } from './MessagesScreen';
 import { navRef } from './nav-ref';
@@ -115,15 +116,23 @@ function BackIcon() {
   return <HeadIcon icon="arrow-back" label="Back" onPress={() => nav.goBack()} />;
 }
 
+/** The bar of a pushed screen: the page's header, with Back alone (the screen draws its own title). */
+function PushedHead() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View {...BANNER} style={[s.pushedHead, { paddingTop: insets.top, height: HEAD_HEIGHT + insets.top }]}>
+      <BackIcon />
+    </View>
+  );
+}
+
+const HEAD_HEIGHT = 56;
+
 const PUSHED_OPTIONS: NativeStackNavigationOptions = {
   headerShown: true,
-  // The screen draws its own title under the bar; `title` (set by the screen) names the browser tab only.
+  // `title` (set by the screen) names the browser tab only.
   title: '',
-  headerTitle: '',
-  headerShadowVisible: false,
-  headerStyle: { backgroundColor: C.page },
-  headerBackVisible: false,
-  headerLeft: () => <BackIcon />,
+  header: () => <PushedHead />,
 };
 
 /** An old route name: forwards to its tab and pill, and draws an empty page. */
@@ -241,6 +250,7 @@ function useWebBack() {
 
 const s = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.page },
+  pushedHead: { backgroundColor: C.page, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   // The tab head draws the slot outside its padded row.
   book: { paddingHorizontal: S.pad },
 });

@@ -13,6 +13,8 @@ import { foregroundDeps, useClientLoop, useRunningLoop } from './provider-loop';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
+import { useDialogName } from './kit/dialog';
+import { TITLE } from './kit/roles';
 
 export type { ReloadResult } from './notice-loop';
 
@@ -148,14 +150,15 @@ export function Down({ notice, retry }: { notice: AppNotice; retry: () => Promis
   };
 
   useBackKey(Platform.OS === 'web', STAY);
+  const name = useDialogName();
   return (
-    <Modal visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
+    <Modal {...name.dialog} visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
       <View style={s.down}>
         <View style={s.centre}>
           <View style={s.badge}>
             <Icon name="build" size={30} color={C.hi} />
           </View>
-          <Text role="heading" style={s.heading}>
+          <Text {...TITLE} {...name.title} style={s.heading}>
             {notice.title || 'Kavri is under maintenance'}
           </Text>
           {notice.text ? <Text style={s.downText}>{notice.text}</Text> : null}

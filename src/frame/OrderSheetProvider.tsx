@@ -22,7 +22,7 @@ export type {
   RunRequest,
 } from './order-run';
 export { requestId, TERMS, TERMS_LINK, TERMS_VERSION, termsHash, termsKind } from './terms';
-export { SheetFrame, st } from './sheets/SheetFrame';
+export { SheetFrame, SheetTitle, st } from './sheets/SheetFrame';
 export { Check } from './sheets/Check';
 export { AgreeBody } from './sheets/AgreeBody';
 export { PasswordBody, type PasswordSpec } from './sheets/PasswordBody';

@@ -197,7 +197,7 @@ describe('first-run overlay', () => {
     world.data = data;
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     const view = show();
-    expect(screen.getByLabelText('Welcome to Kavri')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'Welcome to Kavri' })).toBeTruthy();
     expect(screen.queryByLabelText('App guide')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
@@ -216,7 +216,7 @@ describe('first-run overlay', () => {
     world.golive = { o: fresh, load: vi.fn(() => Promise.resolve(fresh)) };
     show();
     expect(screen.queryByLabelText('Welcome to Kavri')).toBeNull();
-    expect(screen.getByLabelText('App guide')).toBeTruthy();
+    expect(screen.getByRole('dialog', { name: 'App guide' })).toBeTruthy();
   });
 
   it.each([

@@ -25,6 +25,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Banner, BookSlot, InTabs, UnderHeader } from './contexts';
+import { BANNER, MAIN, TITLE } from './kit/roles';
 import { useFocused, useKeyboardLift } from './hooks';
 import { setTabHead, subscribeTabHead, tabHead } from './tab-head';
 import { Text } from './Text';
@@ -197,73 +198,99 @@ export function Screen({
 
   const showHead = !inTabs && !!title;
   const takeTop = !inTabs && !underHeader;
+  // The page's landmarks: in the tabs and under the stack's bar the head is drawn above (the page's
+  // header), so the whole screen is the main part; on its own the screen's head is the header.
+  const whole = inTabs || underHeader;
+
+  const body = (
+    <>
+      <View ref={bodyRef} collapsable={false} style={[s.body, lift ? { paddingBottom: lift } : null]}>
+        {list ? (
+          <SectionList
+            ref={listRef}
+            {...scrollProps}
+            sections={list.sections}
+            renderItem={list.renderItem}
+            keyExtractor={list.keyExtractor}
+            renderSectionHeader={list.renderSectionHeader as never}
+            renderSectionFooter={list.renderSectionFooter as never}
+            stickySectionHeadersEnabled={false}
+            initialNumToRender={list.initial ?? 12}
+            windowSize={7}
+            getItemLayout={
+              list.itemHeight && !list.renderSectionHeader && !list.renderSectionFooter
+                ? itemLayout(list.itemHeight)
+                : undefined
+            }
+            ListHeaderComponent={
+              <>
+                {spinner}
+                {top ?? null}
+                {children}
+              </>
+            }
+            ListFooterComponent={
+              <>
+                {list.empty && list.sections.every((x) => !x.data.length) ? list.empty : null}
+                {list.end ?? null}
+              </>
+            }
+          />
+        ) : (
+          <ScrollView ref={scrollRef} {...scrollProps}>
+            {spinner}
+            {top ?? null}
+            {children}
+          </ScrollView>
+        )}
+      </View>
+      {footer ?? null}
+    </>
+  );
+
+  const head =
+    showHead || strip ? (
+      <View style={s.bar}>
+        {showHead ? (
+          <View style={s.head}>
+            <View style={s.headLeft}>
+              <Text {...TITLE} style={T.title} numberOfLines={1}>
+                {title}
+              </Text>
+              {sub ? (
+                <Text style={s.sub} numberOfLines={SUB_LINES}>
+                  {sub}
+                </Text>
+              ) : null}
+              {book && !underHeader ? bookSwitch : null}
+            </View>
+            {right ?? null}
+          </View>
+        ) : null}
+        {strip ?? null}
+      </View>
+    ) : null;
 
   return (
     <ScreenTouches.Provider value={touch}>
-      <View style={[s.safe, takeTop ? { paddingTop: insets?.top ?? 0 } : null]}>
-        {!inTabs ? banner : null}
-        {showHead || strip ? (
-          <View style={s.bar}>
-            {showHead ? (
-              <View style={s.head}>
-                <View style={s.headLeft}>
-                  <Text role="heading" style={T.title} numberOfLines={1}>
-                    {title}
-                  </Text>
-                  {sub ? (
-                    <Text style={s.sub} numberOfLines={SUB_LINES}>
-                      {sub}
-                    </Text>
-                  ) : null}
-                  {book && !underHeader ? bookSwitch : null}
-                </View>
-                {right ?? null}
-              </View>
-            ) : null}
-            {strip ?? null}
-          </View>
-        ) : null}
-        <View ref={bodyRef} collapsable={false} style={[s.body, lift ? { paddingBottom: lift } : null]}>
-          {list ? (
-            <SectionList
-              ref={listRef}
-              {...scrollProps}
-              sections={list.sections}
-              renderItem={list.renderItem}
-              keyExtractor={list.keyExtractor}
-              renderSectionHeader={list.renderSectionHeader as never}
-              renderSectionFooter={list.renderSectionFooter as never}
-              stickySectionHeadersEnabled={false}
-              initialNumToRender={list.initial ?? 12}
-              windowSize={7}
-              getItemLayout={
-                list.itemHeight && !list.renderSectionHeader && !list.renderSectionFooter
-                  ? itemLayout(list.itemHeight)
-                  : undefined
-              }
-              ListHeaderComponent={
-                <>
-                  {spinner}
-                  {top ?? null}
-                  {children}
-                </>
-              }
-              ListFooterComponent={
-                <>
-                  {list.empty && list.sections.every((x) => !x.data.length) ? list.empty : null}
-                  {list.end ?? null}
-                </>
-              }
-            />
-          ) : (
-            <ScrollView ref={scrollRef} {...scrollProps}>
-              {spinner}
-              {top ?? null}
-              {children}
-            </ScrollView>
-          )}
-        </View>
-        {footer ?? null}
+      <View {...(whole ? MAIN : null)} style={[s.safe, takeTop ? { paddingTop: insets?.top ?? 0 } : null]}>
+        {whole ? (
+          <>
+            {!inTabs ? banner : null}
+            {head}
+            {body}
+          </>
+        ) : (
+          <>
+            <View {...BANNER}>
+              {banner}
+              {head}
+            </View>
+            <View {...MAIN} style={s.body}>
+              {body}
+            </View>
+          </>
+        )}
       </View>
     </ScreenTouches.Provider>
   );
@@ -283,11 +310,11 @@ export function TabHead({ fallback }: { fallback?: ReactNode } = {}) {
   const banner = useContext(Banner);
   const bookSwitch = useContext(BookSlot);
   return (
-    <View style={s.tabHead}>
+    <View {...BANNER} style={s.tabHead}>
       {banner ?? null}
       <View style={s.head}>
         <View style={s.headLeft}>
-          <Text role="heading" style={T.title} numberOfLines={1}>
+          <Text {...TITLE} style={T.title} numberOfLines={1}>
             {head?.title ?? ''}
           </Text>
           <Text style={s.tabSub} numberOfLines={SUB_LINES}>

@@ -11,6 +11,8 @@ import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 import type { UpdateJob } from './update-flow';
+import { useDialogName } from './kit/dialog';
+import { SECTION, TITLE } from './kit/roles';
 
 const busy = (job: UpdateJob): boolean => job.step === 'loading' || job.step === 'opening';
 const noteOf = (remote: RemoteVersion | null): string =>
@@ -83,13 +85,14 @@ export interface BlockProps {
 export function Block({ remote, job, onGet, onCancel, onWeb }: BlockProps) {
   const note = noteOf(remote);
   useBackKey(Platform.OS === 'web', STAY);
+  const name = useDialogName();
   return (
-    <Modal visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
+    <Modal {...name.dialog} visible animationType="fade" onRequestClose={() => BackHandler.exitApp()}>
       <ScrollView style={s.page} contentContainerStyle={s.centre}>
         <View style={s.mark}>
           <AppMark />
         </View>
-        <Text role="heading" style={s.heading}>
+        <Text {...TITLE} {...name.title} style={s.heading}>
           Update Kavri Rava
         </Text>
         <Text style={s.para}>{`${readyText(remote)}. This version of the app has stopped working.`}</Text>
@@ -154,13 +157,14 @@ export function Move({ remote, later, onDownload, onUninstall, onWeb, onLater }:
   const back = () => (later ? onLater() : BackHandler.exitApp());
   // The browser's Back puts the update off where it may wait; a required one stays.
   useBackKey(Platform.OS === 'web', later ? onLater : STAY);
+  const name = useDialogName();
   return (
-    <Modal visible animationType="fade" onRequestClose={back}>
+    <Modal {...name.dialog} visible animationType="fade" onRequestClose={back}>
       <ScrollView style={s.page} contentContainerStyle={s.centre}>
         <View style={s.mark}>
           <AppMark />
         </View>
-        <Text role="heading" style={s.heading}>
+        <Text {...TITLE} {...name.title} style={s.heading}>
           Install the new Kavri Rava
         </Text>
         <Text style={s.para}>
@@ -222,17 +226,23 @@ export function Sheet({ remote, job, onGet, onCancel, onWeb, onLater }: SheetPro
     if (!hold) onLater();
   };
   useBackKey(Platform.OS === 'web', dismiss);
+  const name = useDialogName();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={dismiss}>
+    <Modal {...name.dialog} visible transparent animationType="fade" onRequestClose={dismiss}>
       <View style={s.dim}>
         <Pressable role="button" aria-label="Later" style={s.dimArea} onPress={dismiss} />
-        <View role="dialog" aria-modal style={[s.sheet, { paddingBottom: S.pad + (insets?.bottom ?? 0) }]}>
+        <View
+          role="dialog"
+          aria-modal
+          {...name.dialog}
+          style={[s.sheet, { paddingBottom: S.pad + (insets?.bottom ?? 0) }]}
+        >
           <View style={s.grab} />
           <View style={s.sheetHead}>
             <View style={s.square}>
               <Icon name="system-update" size={22} color={C.hi} />
             </View>
-            <Text role="heading" style={s.sheetTitle}>
+            <Text {...SECTION} {...name.title} style={s.sheetTitle}>
               {readyText(remote)}
             </Text>
           </View>

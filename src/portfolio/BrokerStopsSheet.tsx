@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { num } from '../core/format';
 import { isRecord, textOf } from '../core/read';
 import { Button } from '../frame/kit';
-import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
 import { Input, Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { cleanPrice } from '../trading/stops';
@@ -54,9 +54,7 @@ export function BrokerStopsSheet({
 
   return (
     <SheetFrame onClose={onClose}>
-      <Text role="heading" style={st.h}>
-        {`${word} · ${nameOf(symbol).short || symbol}`}
-      </Text>
+      <SheetTitle>{`${word} · ${nameOf(symbol).short || symbol}`}</SheetTitle>
       <View style={st.sum}>
         {rows.map(([k, v]) => (
           <View key={k} style={st.sumR}>

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button, Chip, ChipGroup, Icon, TextButton } from '../frame/kit';
-import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { C, NUM } from '../frame/theme';
 import { chipSub, DATE_CHIPS, isRangeChip, type DateChip } from '../viewmodel/days';
@@ -55,9 +55,7 @@ export function DatePick({
   const span = pickSpan(state);
   return (
     <SheetFrame onClose={onClose}>
-      <Text role="heading" style={st.h}>
-        Pick dates
-      </Text>
+      <SheetTitle>Pick dates</SheetTitle>
       <View style={s.head}>
         <Pressable
           role="button"

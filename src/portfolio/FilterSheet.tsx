@@ -3,11 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AccountNames } from '../core/orders';
 import { Button, ChipGroup, HeadIcon, TextButton } from '../frame/kit';
-import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { nameOf } from '../viewmodel/shared-texts';
 import { explorerRows, FILTERS, filterOptions, plural } from '../viewmodel/trade-book';
 import type { ExplorerFilters } from './explorer-screen';
+import { PART } from '../frame/kit/roles';
 
 /** The explorer's filters over the held trades; it edits a copy and applies it only through "Show". */
 export function FilterSheet({
@@ -38,9 +39,7 @@ export function FilterSheet({
   return (
     <SheetFrame onClose={onClose}>
       <View style={s.head}>
-        <Text role="heading" style={[st.h, s.grow]}>
-          Filters
-        </Text>
+        <SheetTitle style={[st.h, s.grow]}>Filters</SheetTitle>
         <HeadIcon icon="close" label="Close" onPress={onClose} />
       </View>
       {FILTERS.map(([key, word]) => {
@@ -49,7 +48,7 @@ export function FilterSheet({
         const on = draft[key];
         return (
           <View key={key} style={s.group}>
-            <Text role="heading" style={st.small}>
+            <Text {...PART} style={st.small}>
               {word}
             </Text>
             <ChipGroup

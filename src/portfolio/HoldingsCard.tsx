@@ -8,7 +8,7 @@ import { lk, pl } from '../core/format';
 import type { Rec } from '../core/read';
 import { Button, Card, Empty, Icon, KV, Line, PosRow } from '../frame/kit';
 import { signColorOf } from '../frame/kit/stats';
-import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import type { Touches } from '../frame/touches';
@@ -244,9 +244,9 @@ export function HoldSheet({
   return (
     <SheetFrame onClose={onClose}>
       <View style={s.sheetHead}>
-        <Text role="heading" numberOfLines={2} style={[st.h, s.grow]}>
+        <SheetTitle lines={2} style={[st.h, s.grow]}>
           {sh.title}
-        </Text>
+        </SheetTitle>
         <Pressable role="button" aria-label="Close" hitSlop={10} onPress={onClose} style={s.x}>
           <Icon name="close" size={20} color={C.dim} />
         </Pressable>

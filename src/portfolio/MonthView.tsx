@@ -13,6 +13,7 @@ import { compact, dayLabel, monthSpan, todayParts } from '../viewmodel/shared-te
 import { FailedText } from './ReportFailed';
 import { WEEK_LETTERS, chevronsOf, monthFootOf, monthsBack, MONTHS_BACK } from './reports';
 import { useReport } from './use-report';
+import { PART } from '../frame/kit/roles';
 
 /** One month of booked P&L on a calendar, with its summary; a tapped day shows its figures in the foot. */
 export function MonthView({ accountId }: { accountId: string }) {
@@ -40,7 +41,7 @@ export function MonthView({ accountId }: { accountId: string }) {
   const head = (
     <View style={s.head}>
       <Chevron dir="left" label="Previous month" on={chev.back} onPress={() => step(-1)} />
-      <Text role="heading" numberOfLines={1} style={s.month}>
+      <Text {...PART} numberOfLines={1} style={s.month}>
         {grid.label}
       </Text>
       <Chevron dir="right" label="Next month" on={chev.on} onPress={() => step(1)} />

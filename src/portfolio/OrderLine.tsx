@@ -9,6 +9,7 @@ import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import type { OrderItem } from '../viewmodel/order-items';
 import { orderLine, statusCounts, type OrderSection, type StatusKey } from './orders-tab';
+import { SECTION } from '../frame/kit/roles';
 
 /** One order row: title and tags, the sub line, the foot and the status at the right. */
 export const OrderLine = memo(function OrderLine({
@@ -87,7 +88,7 @@ export function StatusChips({
 export function SectionHead({ title, right }: { title: string; right?: ReactNode }) {
   return (
     <View style={[s.band, s.head]}>
-      <Text role="heading" numberOfLines={1} style={s.title}>
+      <Text {...SECTION} numberOfLines={1} style={s.title}>
         {title}
       </Text>
       {typeof right === 'string' ? (

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CommandRecord } from '../core/commands';
 import type { AccountNames } from '../core/orders';
 import { Button, KV, TextButton } from '../frame/kit';
-import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { SheetFrame, SheetTitle } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import type { OrderItem } from '../viewmodel/order-items';
@@ -31,9 +31,7 @@ export function OrderSheet({
   const chase = o.kind === 'broker' ? o.chase : '';
   return (
     <SheetFrame onClose={onClose}>
-      <Text role="heading" numberOfLines={2} style={st.h}>
-        {orderHeading(o)}
-      </Text>
+      <SheetTitle lines={2}>{orderHeading(o)}</SheetTitle>
       <View style={s.kv}>
         <KV rows={orderSheetRows(o, strategy)} />
       </View>
@@ -73,9 +71,7 @@ export function HistorySheet({
 }) {
   return (
     <SheetFrame onClose={onClose}>
-      <Text role="heading" numberOfLines={2} style={st.h}>
-        {historyHeading(o)}
-      </Text>
+      <SheetTitle lines={2}>{historyHeading(o)}</SheetTitle>
       <View style={s.kv}>
         <KV rows={historySheetRows(o, strategy)} />
       </View>

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { num } from '../core/format';
 import type { OpenPosition } from '../core/positions';
 import { Button } from '../frame/kit';
-import { SheetFrame, st } from '../frame/OrderSheetProvider';
+import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
 import { Input, Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { cleanPrice, priceBox, stopsEdit, stopsStart, type StopsPayload } from '../trading/stops';
@@ -42,9 +42,7 @@ export function StopsSheet({
 
   return (
     <SheetFrame onClose={onClose}>
-      <Text role="heading" style={st.h}>
-        {STOPS_TITLE}
-      </Text>
+      <SheetTitle>{STOPS_TITLE}</SheetTitle>
       <Text style={st.p}>{live ? `${head} · live` : head}</Text>
       <Text style={st.small}>Stop loss</Text>
       <Input

@@ -1,7 +1,7 @@
 // The input of an authenticator code or a backup code. Every change is filtered before it reaches
 // the owner, so the field never holds anything else.
 
-import { StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import { cleanBackup, cleanCode } from '../core/forms';
 import { Input } from '../frame/Text';
@@ -20,8 +20,8 @@ export interface CodeFieldProps {
   style?: StyleProp<TextStyle>;
 }
 
-// Android's hint for a code from an authenticator app.
-const APP_OTP = '2fa-app-otp' as TextInputProps['autoComplete'];
+// Android's hint for a code from an authenticator app; a browser knows only "one-time-code".
+const APP_OTP = (Platform.OS === 'web' ? 'one-time-code' : '2fa-app-otp') as TextInputProps['autoComplete'];
 
 /** Give it a new `key` with each change of mode so that it starts empty. */
 export function CodeField({

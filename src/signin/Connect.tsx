@@ -40,6 +40,7 @@ import {
 } from './connect-rules';
 import { form } from './form';
 import { Box } from './golive-kit';
+import { PART, SECTION } from '../frame/kit/roles';
 
 const SEND_FAILED = 'Could not submit. Try again.';
 const CONNECT_FAILED = 'Could not connect. Try again.';
@@ -162,7 +163,7 @@ export function Connect({ o, onSent }: { o: unknown; onSent: () => void }) {
   if (!chosen) {
     return (
       <View>
-        <Text role="heading" style={s.heading}>
+        <Text {...SECTION} style={s.heading}>
           Choose your broker
         </Text>
         <View style={s.grid}>
@@ -195,7 +196,7 @@ export function Connect({ o, onSent }: { o: unknown; onSent: () => void }) {
       <Box>
         <View style={s.head}>
           <Mono name={chosen.name} />
-          <Text role="heading" style={s.headName} numberOfLines={2}>
+          <Text {...PART} style={s.headName} numberOfLines={2}>
             {chosen.name}
           </Text>
           <TextButton

@@ -1,7 +1,7 @@
 // The e-mail code step: six boxes over one invisible input, the resend countdown and "Change details".
 
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type TextInput } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useData } from '../core/DataProvider';
 import { cleanCode } from '../core/forms';
@@ -19,6 +19,10 @@ import {
   secondsLeft,
   type CodeStart,
 } from './login-flow';
+import { TITLE } from '../frame/kit/roles';
+
+// Android's hint for a code sent by SMS; a browser knows only "one-time-code".
+const SMS_OTP = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';
 
 export interface EmailCodeProps {
   start: CodeStart;
@@ -104,7 +108,7 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
       <View style={s.mark}>
         <Icon name="mark-email-unread" size={26} color={C.acc} />
       </View>
-      <Text role="heading" style={form.title}>
+      <Text {...TITLE} style={form.title}>
         Verify your email
       </Text>
       <Text style={form.sub}>
@@ -138,7 +142,7 @@ export function EmailCode({ start, onBack }: EmailCodeProps) {
         value={code}
         onChangeText={change}
         keyboardType="number-pad"
-        autoComplete="sms-otp"
+        autoComplete={SMS_OTP}
         textContentType="oneTimeCode"
         autoFocus
         caretHidden

@@ -31,6 +31,7 @@ import {
 import { Pay } from './Pay';
 import { PlanCards } from './PlanCards';
 import { isolate } from '../frame/bidi';
+import { SECTION } from '../frame/kit/roles';
 
 const TITLE = 'Plans & going live';
 
@@ -127,7 +128,7 @@ function Body({
           <Box>
             <View style={s.live}>
               <Icon name="verified" size={36} color={C.grn} />
-              <Text role="heading" style={s.liveTitle}>
+              <Text {...SECTION} style={s.liveTitle}>
                 Live account connected
               </Text>
             </View>
@@ -204,7 +205,7 @@ function Body({
             </Box>
           ) : null}
           {body.needPlan ? (
-            <Text role="heading" style={s.need}>
+            <Text {...SECTION} style={s.need}>
               A plan is needed to connect a broker
             </Text>
           ) : null}

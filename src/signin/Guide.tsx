@@ -15,6 +15,7 @@ import { T } from '../frame/type-scale';
 import { useBackKey } from './back-key';
 import { TapText } from './golive-kit';
 import { guideCards } from './tour';
+import { SECTION } from '../frame/kit/roles';
 
 export function Guide() {
   const data = useData();
@@ -38,7 +39,7 @@ export function Guide() {
   };
 
   return (
-    <Modal visible animationType="fade" onRequestClose={close}>
+    <Modal aria-label="App guide" visible animationType="fade" onRequestClose={close}>
       <View
         role="dialog"
         aria-modal
@@ -53,7 +54,7 @@ export function Guide() {
           <View style={s.tile}>
             <Icon name={card.icon} size={30} color={C.hi} />
           </View>
-          <Text role="heading" style={s.title}>
+          <Text {...SECTION} style={s.title}>
             {card.title}
           </Text>
           <View style={s.lines}>

@@ -32,6 +32,7 @@ import {
   type View as LoginView,
 } from './login-flow';
 import { SignupForm } from './SignupForm';
+import { MAIN, TITLE } from '../frame/kit/roles';
 
 const CODE_ERROR_ID = 'two-step-error';
 
@@ -197,7 +198,7 @@ export default function Login() {
   } else if (ticket) {
     body = (
       <View>
-        <Text role="heading" style={form.title}>
+        <Text {...TITLE} style={form.title}>
           Two-step login
         </Text>
         <Text style={form.sub}>
@@ -245,7 +246,7 @@ export default function Login() {
     const notice = data?.notice ?? '';
     body = (
       <View>
-        <Text role="heading" style={form.title}>
+        <Text {...TITLE} style={form.title}>
           Log in
         </Text>
         {notice ? (
@@ -317,7 +318,7 @@ export default function Login() {
   }
 
   return (
-    <View style={s.root}>
+    <View {...MAIN} style={s.root}>
       {banner ?? null}
       <ScrollView
         ref={scroll}

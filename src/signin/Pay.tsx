@@ -21,6 +21,7 @@ import { cleanUtr, payLink, payText, rupees, utrOk } from './golive-rules';
 import { firstNameOf, payeeShown, planByKey } from './golive-screen';
 import { NO_WHATSAPP, talkToKavri } from './PlanCards';
 import { isolate } from '../frame/bidi';
+import { SECTION } from '../frame/kit/roles';
 
 export const BAD_UTR = 'Enter a valid UTR number.';
 const PAY_FAILED = 'Could not submit. Try again.';
@@ -105,7 +106,7 @@ export function Pay({ o, planKey, onBack, onSent }: PayProps) {
     <View>
       <Box>
         <Kicker text="ORDER SUMMARY" />
-        <Text role="heading" style={s.plan}>
+        <Text {...SECTION} style={s.plan}>
           {`${isolate(textOf(plan.name))} · ${plan.period === 'year' ? 'Yearly' : 'Monthly'}`}
         </Text>
         <Rows rows={rows} total />

@@ -12,6 +12,7 @@ import { openLink } from '../platform/links';
 import { waLink } from './contact';
 import { Box, chosenOf, Feats, OfferRows } from './golive-kit';
 import { PARTNER_PLAN, planOffer, rupees } from './golive-rules';
+import { SECTION } from '../frame/kit/roles';
 
 export const NO_WHATSAPP = 'WhatsApp is not installed';
 
@@ -61,7 +62,7 @@ export function PartnerCard({
   const dim = dark ? C.inkDim : C.dim;
   return (
     <Box style={dark ? s.dark : null}>
-      <Text role="heading" style={[s.name, { color: fg }]}>
+      <Text {...SECTION} style={[s.name, { color: fg }]}>
         {PARTNER_PLAN.name}
       </Text>
       <Text style={[s.who, { color: dim }]}>{PARTNER_PLAN.who}</Text>

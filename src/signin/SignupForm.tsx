@@ -31,6 +31,7 @@ import {
   type FieldError,
   type InputField,
 } from './signup';
+import { TITLE } from '../frame/kit/roles';
 
 export interface SignupFormProps {
   onBack: () => void;
@@ -218,7 +219,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
 
   return (
     <View>
-      <Text role="heading" style={form.title}>
+      <Text {...TITLE} style={form.title}>
         Create your account
       </Text>
       <Field label="Full name" error={errOf('name')} errorId={errorIdOf('name')}>
@@ -265,7 +266,7 @@ export function SignupForm({ onBack, onDone }: SignupFormProps) {
           spellCheck={false}
           maxLength={32}
           placeholder="tarun.b"
-          autoComplete="username-new"
+          autoComplete="username"
           aria-label="Username"
         />
       </Field>

@@ -25,6 +25,7 @@ import {
 } from './golive-rules';
 import { PartnerCard, talkToKavri } from './PlanCards';
 import { forwardLabel, SLIDES, slideKicker, stepAfter, TOUR_STEPS } from './tour';
+import { PART, SECTION } from '../frame/kit/roles';
 
 export interface TourProps {
   o: unknown;
@@ -46,7 +47,13 @@ export function Tour({ o, snap, accountId, onClose, onPick }: TourProps) {
   useBackKey(Platform.OS === 'web', onClose);
 
   return (
-    <Modal visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      aria-label="Welcome to Kavri"
+      visible
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <StatusBar barStyle="light-content" />
       <View
         role="dialog"
@@ -110,7 +117,7 @@ function Heading({ kicker, lines }: { kicker: string; lines: readonly [string, s
   return (
     <>
       <Text style={s.kicker}>{kicker}</Text>
-      <Text role="heading" style={s.heading}>
+      <Text {...SECTION} style={s.heading}>
         {lines[0]}
         {'\n'}
         <Text style={s.headingDim}>{lines[1]}</Text>
@@ -222,7 +229,7 @@ function Plans({
     <View>
       <Heading kicker="Step 5 of 5 · Plans" lines={['Choose your', 'plan.']} />
       <View style={[s.card, s.lead]}>
-        <Text role="heading" style={s.cardName}>
+        <Text {...PART} style={s.cardName}>
           {offer.name}
         </Text>
         <Text style={s.cardText}>{offer.who}</Text>

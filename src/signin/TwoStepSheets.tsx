@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NO_APP, backupText, codeReady, keyGroups } from '../core/forms';
 import { Button, Icon, TextButton } from '../frame/kit';
-import { st } from '../frame/sheets/SheetFrame';
+import { SheetTitle, st } from '../frame/sheets/SheetFrame';
 import { Input, Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { copyText } from '../platform/clipboard';
@@ -77,9 +77,7 @@ export function KeyBody({
   const ready = codeReady(s.code, false) && !s.busy;
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        Add Kavri Rava to your authenticator app
-      </Text>
+      <SheetTitle>Add Kavri Rava to your authenticator app</SheetTitle>
       <Text style={st.p}>
         Open your authenticator app from here, or add the key by hand as a time-based key.
       </Text>
@@ -135,9 +133,9 @@ export function CodesBody({ s, close }: { s: CodesSheet; close: () => void }) {
         <View style={k.badge}>
           <Icon name="check-circle" size={22} color={C.grn} />
         </View>
-        <Text role="heading" style={[st.h, k.title]}>
+        <SheetTitle style={[st.h, k.title]}>
           {s.fresh ? 'New backup codes' : 'Two-step login is on'}
-        </Text>
+        </SheetTitle>
       </View>
       <Text style={st.p}>
         {`${s.fresh ? 'Your old backup codes no longer work. ' : ''}If you lose this phone, log in with one of these backup codes. Each one works once. They are shown only now.`}
@@ -202,9 +200,7 @@ export function CheckBody({
   const ready = checkReady(s) && !s.busy;
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        {off ? 'Turn off two-step login' : 'Make new backup codes'}
-      </Text>
+      <SheetTitle>{off ? 'Turn off two-step login' : 'Make new backup codes'}</SheetTitle>
       <Text style={st.p}>
         {`${off ? 'Logins will ask only for your password.' : 'Your old backup codes stop working.'} Enter your password and a code from your authenticator app.`}
       </Text>

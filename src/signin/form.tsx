@@ -9,6 +9,7 @@ import { Icon, type IconName } from '../frame/kit/Icon';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
+import { TITLE } from '../frame/kit/roles';
 
 export const form = StyleSheet.create({
   title: { ...T.title, marginBottom: 4 },
@@ -108,7 +109,7 @@ export function Result({ icon, color, bg, title, text, onBack }: ResultProps) {
       <View style={[form.badge, { backgroundColor: bg }]}>
         <Icon name={icon} size={38} color={color} />
       </View>
-      <Text role="heading" style={form.resultTitle}>
+      <Text {...TITLE} style={form.resultTitle}>
         {title}
       </Text>
       <Text style={form.resultText}>{text}</Text>

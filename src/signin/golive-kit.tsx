@@ -10,6 +10,7 @@ import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { rupees, type PlanOffer } from './golive-rules';
+import { SECTION } from '../frame/kit/roles';
 
 /** A card that frames its content, with an optional heading. */
 export function Box({
@@ -24,7 +25,7 @@ export function Box({
   return (
     <View style={[k.box, style]}>
       {title ? (
-        <Text role="heading" style={k.boxTitle}>
+        <Text {...SECTION} style={k.boxTitle}>
           {title}
         </Text>
       ) : null}

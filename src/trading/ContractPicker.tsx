@@ -21,7 +21,7 @@ import { insKey, remember, type Instrument } from '../core/instruments';
 import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Input, Text } from '../frame/Text';
-import { Card, ChipGroup, Empty, HeadIcon, Icon, Tag } from '../frame/kit';
+import { Card, ChipGroup, Empty, HeadIcon, Icon, Tag, useDialogName } from '../frame/kit';
 import { C, NUM, S, tone } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { Chain, ChainHead } from './Chain';
@@ -29,6 +29,7 @@ import { groupName, isStock, optionLine, rowSub, rowTitle, SEGS } from './contra
 import type { Quote } from './market-keys';
 import { cardFutures, emptyMessage, isLone, lineTag, type ContractGroup, type EmptyMessage } from './picker';
 import { usePicker, type MoreFutures } from './use-picker';
+import { PART, SECTION } from '../frame/kit/roles';
 
 export interface ContractPickerProps {
   visible: boolean;
@@ -117,13 +118,14 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
     [startChain],
   );
   const spin = searching && result.key !== currentKey;
+  const name = useDialogName();
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={back}>
+    <Modal {...name.dialog} visible={visible} animationType="slide" onRequestClose={back}>
       <SafeAreaView ref={sheet} style={s.page} edges={['top', 'bottom']}>
         <View style={s.top}>
           {chain ? <HeadIcon icon="arrow-back" label="Back to search" onPress={p.closeChain} /> : null}
-          <Text role="heading" style={s.title} numberOfLines={1}>
+          <Text {...SECTION} {...name.title} style={s.title} numberOfLines={1}>
             {chain ? `${groupName(chain.under)} options` : title || 'Pick a contract'}
           </Text>
           <HeadIcon icon="close" label="Close" onPress={onClose} />
@@ -211,7 +213,7 @@ function ListItem({ item, prices, more, onPick, onMore, onChain }: ListItemProps
       return <SkeletonRows n={6} />;
     case 'title':
       return (
-        <Text role="heading" style={s.section}>
+        <Text {...PART} style={s.section}>
           {item.text}
         </Text>
       );

@@ -3,7 +3,7 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
-import { Button, Empty, Icon, Tag } from '../frame/kit';
+import { Button, Empty, Icon, Tag, useDialogName } from '../frame/kit';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -22,6 +22,7 @@ import {
   type PickSet,
   type Picks,
 } from './groups';
+import { SECTION } from '../frame/kit/roles';
 
 export interface GroupsModalProps {
   visible: boolean;
@@ -125,9 +126,10 @@ export function GroupsModal({
   };
 
   const title = editor ? (editor.id !== undefined ? 'Edit group' : 'New group') : 'Client groups';
+  const name = useDialogName();
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={back}>
+    <Modal {...name.dialog} visible={visible} animationType="slide" onRequestClose={back}>
       <View
         ref={ref}
         collapsable={false}
@@ -135,7 +137,7 @@ export function GroupsModal({
       >
         <View style={s.head}>
           {editor ? <HeadButton icon="arrow-back" label="Back" onPress={() => setEditor(null)} /> : null}
-          <Text role="heading" numberOfLines={1} style={s.title}>
+          <Text {...SECTION} {...name.title} numberOfLines={1} style={s.title}>
             {title}
           </Text>
           <HeadButton icon="close" label="Close" onPress={onClose} />

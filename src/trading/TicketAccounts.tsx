@@ -10,6 +10,7 @@ import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import type { TicketAccount } from './ticket-rules';
+import { SECTION } from '../frame/kit/roles';
 
 export function AccountsHead({
   title,
@@ -23,7 +24,7 @@ export function AccountsHead({
   return (
     <View style={s.head}>
       <View style={s.headRow}>
-        <Text role="heading" numberOfLines={1} style={s.title}>
+        <Text {...SECTION} numberOfLines={1} style={s.title}>
           {title}
         </Text>
         {count ? <Text style={T.caption}>{count}</Text> : null}

@@ -9,6 +9,7 @@ import { withPress } from './press';
 import { BAND, HAIR_TOP, st } from './st';
 import { signColorOf } from './stats';
 import { Sym } from './Tag';
+import { SECTION } from './roles';
 
 const isText = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number';
 
@@ -32,7 +33,7 @@ export function Card({
     <View style={[BAND, style]}>
       {title ? (
         <View style={s.cardHead}>
-          <Text role="heading" numberOfLines={1} style={s.cardTitle}>
+          <Text {...SECTION} numberOfLines={1} style={s.cardTitle}>
             {title}
           </Text>
           {isText(right) ? (

@@ -20,10 +20,12 @@ export {
 } from './Chip';
 export { useChoices, type ChoiceProps, type Choices } from './choices';
 export { HeadIcon, HeadRow, type HeadIconProps } from './HeadIcon';
+export { useDialogName } from './dialog';
 export { Icon, type IconName } from './Icon';
 export { ClockChips, IndexStrip, type ClockItem, type IndexItem } from './IndexStrip';
 export { Money, Spark, type MoneyProps, type SparkProps } from './Money';
 export { withPress } from './press';
+export { BANNER, MAIN, PART, SECTION, TITLE, heading } from './roles';
 export { sparkOf, type SparkShape } from './spark';
 export { BAND, st } from './st';
 export { type MaybeCell, type StatCell } from './stats';

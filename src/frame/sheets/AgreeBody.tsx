@@ -6,7 +6,7 @@ import { Button } from '../kit/Button';
 import { TERMS_LINK, termsOf } from '../terms';
 import { Text } from '../Text';
 import { Check } from './Check';
-import { st } from './SheetFrame';
+import { SheetTitle, st } from './SheetFrame';
 
 /** The base URL of the service, for the link to the full terms page. */
 export const TermsBase = createContext('');
@@ -38,9 +38,7 @@ export function AgreeBody({
 
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        {set.title}
-      </Text>
+      <SheetTitle>{set.title}</SheetTitle>
       {set.points.map((point, i) => (
         <View key={i} style={st.termRow}>
           <Text style={st.termNum}>{`${i + 1}.`}</Text>

@@ -6,7 +6,7 @@ import { LIVE_TEXT, type ConfirmAnswer, type ConfirmSpec } from '../order-run';
 import { Input, Text } from '../Text';
 import { C } from '../theme';
 import { Check } from './Check';
-import { st } from './SheetFrame';
+import { SheetTitle, st } from './SheetFrame';
 
 const NOTE_MAX = 200;
 
@@ -25,9 +25,7 @@ export function ConfirmBody({
 
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        {spec.title}
-      </Text>
+      <SheetTitle>{spec.title}</SheetTitle>
       {spec.text ? <Text style={st.p}>{spec.text}</Text> : null}
       {lines.length ? (
         <View style={st.sum}>

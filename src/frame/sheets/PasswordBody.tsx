@@ -4,7 +4,7 @@ import { View, type TextInput } from 'react-native';
 import { Button } from '../kit/Button';
 import { Input, Text } from '../Text';
 import { C } from '../theme';
-import { st } from './SheetFrame';
+import { SheetTitle, st } from './SheetFrame';
 
 export interface PasswordSpec {
   title?: string;
@@ -34,9 +34,7 @@ export function PasswordBody({ s, answer }: { s: PasswordSpec; answer: (value: s
 
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        {s.title || 'Confirm with your password'}
-      </Text>
+      <SheetTitle>{s.title || 'Confirm with your password'}</SheetTitle>
       <Text style={st.p}>
         {s.text || 'This sends a real order to the broker. Enter the password you log in with.'}
       </Text>

@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 import { Button } from '../kit/Button';
 import { Text } from '../Text';
 import { C } from '../theme';
-import { st } from './SheetFrame';
+import { SheetTitle, st } from './SheetFrame';
 
 /**
  * How long a sheet that follows a press keeps its closing button back. A double tap on a confirm button
@@ -27,9 +27,7 @@ export function ProgressBody({ title, text, onClose }: { title: string; text: st
   const settled = useSettled();
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        {title}
-      </Text>
+      <SheetTitle>{title}</SheetTitle>
       <View style={st.spinRow}>
         <ActivityIndicator color={C.acc} />
         <Text role="status" style={st.spinText}>

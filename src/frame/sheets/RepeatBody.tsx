@@ -2,15 +2,13 @@ import { View } from 'react-native';
 
 import { Button } from '../kit/Button';
 import { Text } from '../Text';
-import { st } from './SheetFrame';
+import { SheetTitle, st } from './SheetFrame';
 
 /** The server saw the same order a moment ago: answers true to send it again, false for "Back". */
 export function RepeatBody({ text, answer }: { text: string; answer: (value: boolean) => void }) {
   return (
     <View>
-      <Text role="heading" style={st.h}>
-        Send the same order again?
-      </Text>
+      <SheetTitle>Send the same order again?</SheetTitle>
       {text ? <Text style={st.p}>{text}</Text> : null}
       <View style={st.btns}>
         <View style={st.btnThird}>

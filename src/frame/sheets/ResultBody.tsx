@@ -7,7 +7,7 @@ import type { ResultLine } from '../order-run';
 import { Text } from '../Text';
 import { C } from '../theme';
 import { useSettled } from './ProgressBody';
-import { st } from './SheetFrame';
+import { SheetTitle, st } from './SheetFrame';
 
 const BADGES: Record<string, { icon: IconName; color: string; ground: string }> = {
   ok: { icon: 'check-circle', color: C.grn, ground: C.grnSoft },
@@ -38,9 +38,7 @@ export function ResultBody({
       <View style={[st.badge, { backgroundColor: b.ground }]} aria-label={status.tone} role="img">
         <Icon name={b.icon} size={32} color={b.color} />
       </View>
-      <Text role="heading" style={st.centerTitle}>
-        {status.title}
-      </Text>
+      <SheetTitle style={st.centerTitle}>{status.title}</SheetTitle>
       {status.text ? <Text style={st.centerText}>{status.text}</Text> : null}
       {lines && lines.length ? (
         <View style={st.sum}>

@@ -1,8 +1,11 @@
-import { useContext, useRef, type ReactNode } from 'react';
-import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
+import { Modal, Platform, ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackKey, useFocusHold, useKeyboardLift } from '../hooks';
+import { useDialogName } from '../kit/dialog';
+import { SECTION } from '../kit/roles';
+import { Text } from '../Text';
 import { C, NUM, S } from '../theme';
 import { T } from '../type-scale';
 
@@ -84,8 +87,33 @@ export const st = StyleSheet.create({
   },
 });
 
-/** A modal card over the whole screen. The back key (the browser's Back too) runs onClose. */
+// The id of the open sheet's title, which names the sheet's dialog.
+const TitleId = createContext<string | undefined>(undefined);
+
+/** The title of a sheet: its heading, and the name a screen reader gives the sheet. */
+export function SheetTitle({
+  children,
+  style,
+  lines,
+}: {
+  children?: ReactNode;
+  style?: StyleProp<TextStyle>;
+  lines?: number;
+}) {
+  const id = useContext(TitleId);
+  return (
+    <Text {...SECTION} id={id} numberOfLines={lines} style={style ?? st.h}>
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * A modal card over the whole screen, a dialog named by its `SheetTitle`. The back key (the browser's
+ * Back too) runs onClose.
+ */
 export function SheetFrame({ onClose, children }: { onClose: () => void; children?: ReactNode }) {
+  const name = useDialogName();
   const insets = useContext(SafeAreaInsetsContext);
   // A phone hands its back key to the open modal (onRequestClose); the browser's Back comes as the back key.
   useBackKey(Platform.OS === 'web', onClose);
@@ -96,7 +124,7 @@ export function SheetFrame({ onClose, children }: { onClose: () => void; childre
   const card = useRef<View>(null);
   useFocusHold(card, Platform.OS === 'web', onClose);
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal {...name.dialog} visible transparent animationType="fade" onRequestClose={onClose}>
       <View ref={ref} collapsable={false} style={[st.backdrop, { paddingBottom: lift }]}>
         <ScrollView
           keyboardShouldPersistTaps="handled"
@@ -105,8 +133,8 @@ export function SheetFrame({ onClose, children }: { onClose: () => void; childre
             { paddingTop: 20 + (insets?.top ?? 0), paddingBottom: 20 + (insets?.bottom ?? 0) },
           ]}
         >
-          <View ref={card} role="dialog" aria-modal style={st.card}>
-            {children}
+          <View ref={card} role="dialog" aria-modal {...name.dialog} style={st.card}>
+            <TitleId.Provider value={name.title.id}>{children}</TitleId.Provider>
           </View>
         </ScrollView>
       </View>
