@@ -138,7 +138,7 @@ export const cases: E2eCase[] = [
 
       await page.getByRole('tab', { name: 'Day' }).click();
       await visible(page, 'By day').waitFor();
-      await topButton(page, 'Biggest loss').click();
+      await choice(page, 'Biggest loss').click();
       await settled(page);
       await shot('by-day-biggest-loss');
 

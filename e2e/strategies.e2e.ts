@@ -17,13 +17,18 @@ import {
 // Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
 const START = Date.UTC(2026, 11, 31, 5, 30);
 
-/** Waits until nothing on the page is fading (sheets and modals animate their opacity). */
+/**
+ * Waits until nothing on the page is fading (sheets and modals animate their opacity); a button held while
+ * its command runs keeps its spinner's faint ring, so the wait gives up quietly after a while.
+ */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0'; })`,
-    undefined,
-    { polling: 100, timeout: 5000 },
-  );
+  await page
+    .waitForFunction(
+      `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0'; })`,
+      undefined,
+      { polling: 100, timeout: 5000 },
+    )
+    .catch(() => undefined);
   await page.waitForTimeout(300);
 }
 

@@ -1,7 +1,7 @@
 // The app guide: three cards on accounts, stops and what the service does on its own. It shows while
 // the data provider holds it open and starts at the first card every time it opens.
 
-import { useContext, useState } from 'react';
+import { useContext, useId, useState } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -21,6 +21,8 @@ export function Guide() {
   const data = useData();
   const insets = useContext(SafeAreaInsetsContext);
   const [index, setIndex] = useState(0);
+  // The modal (the web's dialog while it is on top) is named by the frame inside it.
+  const frameId = useId();
   const open = data?.guideOpen === true;
   // The browser's Back closes the guide (it opens again at its first card); the screen behind stays.
   useBackKey(open && Platform.OS === 'web', () => {
@@ -39,11 +41,12 @@ export function Guide() {
   };
 
   return (
-    <Modal aria-label="App guide" visible animationType="fade" onRequestClose={close}>
+    <Modal aria-labelledby={frameId} visible animationType="fade" onRequestClose={close}>
       <View
         role="dialog"
         aria-modal
         aria-label="App guide"
+        id={frameId}
         style={[s.frame, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       >
         <View style={s.top}>

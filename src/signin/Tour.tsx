@@ -2,7 +2,7 @@
 // on the client's account, and last the free trial or the choice of a plan. The root shows it and does
 // what its two callbacks ask.
 
-import { useContext, useMemo, useState } from 'react';
+import { useContext, useId, useMemo, useState } from 'react';
 import { Modal, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -43,12 +43,14 @@ export function Tour({ o, snap, accountId, onClose, onPick }: TourProps) {
   const offer = useMemo(() => planOffer(isRecord(o) ? o.plans : null), [o]);
   const last = step === TOUR_STEPS - 1;
   const forward = forwardLabel(step, trial !== null);
+  // The modal (the web's dialog while it is on top) is named by the frame inside it.
+  const frameId = useId();
   // The browser's Back ends the tour as its close does, on any step.
   useBackKey(Platform.OS === 'web', onClose);
 
   return (
     <Modal
-      aria-label="Welcome to Kavri"
+      aria-labelledby={frameId}
       visible
       animationType="fade"
       onRequestClose={onClose}
@@ -59,6 +61,7 @@ export function Tour({ o, snap, accountId, onClose, onPick }: TourProps) {
         role="dialog"
         aria-modal
         aria-label="Welcome to Kavri"
+        id={frameId}
         style={[s.frame, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       >
         <View style={s.top}>
