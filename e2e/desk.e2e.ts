@@ -92,6 +92,9 @@ async function aimUntil(
   move: () => Promise<unknown>,
   sooner: (row: Drawn, first: Drawn) => boolean,
 ): Promise<Drawn> {
+  // The pointer comes to the first row before the row is read, so nothing moves between the two.
+  const first = (await rows())[0]!;
+  await page.mouse.move(first.x, first.y);
   const aimed = (await rows())[0]!;
   await page.mouse.move(aimed.x, aimed.y);
   await move();
