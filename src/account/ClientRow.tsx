@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { lk, pl } from '../core/format';
-import { Icon, Money, Tag, withPress, type IconName } from '../frame/kit';
+import { Icon, Money, spaceKey, Tag, withPress, type IconName } from '../frame/kit';
 import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -41,6 +41,7 @@ export const ClientRow = memo(function ClientRow({ c, kind, selecting, on, can, 
       aria-checked={selecting ? on : undefined}
       aria-disabled={dim || undefined}
       aria-label={label}
+      {...(selecting ? spaceKey(() => onPress(c.id)) : null)}
       onPress={() => onPress(c.id)}
       style={({ pressed }) => withPress([s.row, dim ? s.dim : null, pressed && !dim ? s.pressed : null])}
     >

@@ -7,6 +7,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useData } from '../core/DataProvider';
 import { accountsOf } from '../core/positions';
 import { Button, ChipGroup, Empty, HeadIcon, Icon, type ButtonKind, type IconName } from '../frame/kit';
+import { SECTION } from '../frame/kit/roles';
 import { useOrders } from '../frame/OrderSheetProvider';
 import { Screen } from '../frame/Screen';
 import { requestId } from '../frame/terms';
@@ -37,7 +38,6 @@ import {
   selectAllShown,
 } from './clients-tab';
 import { Trials } from './Trials';
-import { SECTION } from '../frame/kit/roles';
 
 const keyOf = (c: FlaggedClient) => c.id;
 const SORT_CHIPS = CLIENT_SORTS.map((o) => [o.key, o.word] as const);

@@ -6,6 +6,7 @@ import { useData } from '../core/DataProvider';
 import { cls, inr, num, pl } from '../core/format';
 import type { AccountNames } from '../core/orders';
 import { Card, ChipGroup, Empty, Foot, KV, Row, Seg, Summary } from '../frame/kit';
+import { PART } from '../frame/kit/roles';
 import { Screen } from '../frame/Screen';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
@@ -51,7 +52,6 @@ import {
   winLossRows,
   type MonthState,
 } from './partner-reports';
-import { PART } from '../frame/kit/roles';
 
 /** The head of the Reports screen the partner views draw themselves in. */
 export interface ReportsFrame {

@@ -6,6 +6,7 @@ import { StyleSheet, Switch, View } from 'react-native';
 
 import { textOf, type Rec } from '../core/read';
 import { Button, ChipGroup } from '../frame/kit';
+import { PART } from '../frame/kit/roles';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -18,7 +19,6 @@ import {
   type SymbolValues,
   type Values,
 } from './strategy-rules';
-import { PART } from '../frame/kit/roles';
 
 export interface SettingsFormProps {
   /** The strategies view the strategy came in. */

@@ -2,7 +2,7 @@
 
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 
-import { Card, Empty, Icon, type IconName } from '../frame/kit';
+import { Card, Empty, Icon, spaceKey, type IconName } from '../frame/kit';
 import { tap } from '../frame/haptics';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
@@ -64,6 +64,7 @@ export function SwitchRow({ text, value, disabled = false, onChange }: SwitchRow
       aria-label={text}
       aria-disabled={disabled}
       disabled={disabled}
+      {...spaceKey(() => onChange(!on), disabled)}
       onPress={() => onChange(!on)}
       style={s.row}
     >

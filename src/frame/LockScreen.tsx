@@ -7,13 +7,13 @@ import { appState, appStateSlot } from '../platform/appstate';
 import { AppMark } from './AppMark';
 import { STAY, useBackKey } from './hooks';
 import { Button } from './kit/Button';
+import { MAIN, TITLE } from './kit/roles';
 import { useNotice } from './NoticeProvider';
 import { createLockPrompt } from './root-rules';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 import { useUpdate } from './UpdateProvider';
-import { MAIN, TITLE } from './kit/roles';
 
 const inFront = (): boolean => !appStateSlot.installed() || appState().current() === 'active';
 

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from './kit/Button';
 import { Icon, type IconName } from './kit/Icon';
+import { MAIN, TITLE } from './kit/roles';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
-import { MAIN, TITLE } from './kit/roles';
 
 export interface MessageProps {
   icon: IconName;

@@ -25,8 +25,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Banner, BookSlot, InTabs, UnderHeader } from './contexts';
-import { BANNER, MAIN, TITLE } from './kit/roles';
 import { useFocused, useKeyboardLift } from './hooks';
+import { BANNER, MAIN, TITLE } from './kit/roles';
 import { setTabHead, subscribeTabHead, tabHead } from './tab-head';
 import { Text } from './Text';
 import { createTouches, ScreenTouches, type Touches } from './touches';

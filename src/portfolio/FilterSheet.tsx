@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AccountNames } from '../core/orders';
 import { Button, ChipGroup, HeadIcon, TextButton } from '../frame/kit';
+import { PART } from '../frame/kit/roles';
 import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
 import { Text } from '../frame/Text';
 import { nameOf } from '../viewmodel/shared-texts';
 import { explorerRows, FILTERS, filterOptions, plural } from '../viewmodel/trade-book';
 import type { ExplorerFilters } from './explorer-screen';
-import { PART } from '../frame/kit/roles';
 
 /** The explorer's filters over the held trades; it edits a copy and applies it only through "Show". */
 export function FilterSheet({

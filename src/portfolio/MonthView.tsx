@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { cls, pl } from '../core/format';
 import { reportOf } from '../core/report';
 import { BAND, Icon, Summary } from '../frame/kit';
+import { PART } from '../frame/kit/roles';
 import { SkeletonRows, SkeletonSummary } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
 import { C, NUM, S, tone } from '../frame/theme';
@@ -13,7 +14,6 @@ import { compact, dayLabel, monthSpan, todayParts } from '../viewmodel/shared-te
 import { FailedText } from './ReportFailed';
 import { WEEK_LETTERS, chevronsOf, monthFootOf, monthsBack, MONTHS_BACK } from './reports';
 import { useReport } from './use-report';
-import { PART } from '../frame/kit/roles';
 
 /** One month of booked P&L on a calendar, with its summary; a tapped day shows its figures in the foot. */
 export function MonthView({ accountId }: { accountId: string }) {

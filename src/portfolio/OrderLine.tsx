@@ -2,6 +2,7 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { ChipGroup, Empty, Side, Sym, Tag } from '../frame/kit';
+import { SECTION } from '../frame/kit/roles';
 import { BAND, st } from '../frame/kit/st';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Text } from '../frame/Text';
@@ -9,7 +10,6 @@ import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import type { OrderItem } from '../viewmodel/order-items';
 import { orderLine, statusCounts, type OrderSection, type StatusKey } from './orders-tab';
-import { SECTION } from '../frame/kit/roles';
 
 /** One order row: title and tags, the sub line, the foot and the status at the right. */
 export const OrderLine = memo(function OrderLine({

@@ -13,6 +13,7 @@ import type { TermsRef } from '../core/commands';
 import { useData } from '../core/DataProvider';
 import { isRecord, textOf } from '../core/read';
 import { Button, TextButton } from '../frame/kit/Button';
+import { PART, SECTION } from '../frame/kit/roles';
 import { AgreeBody } from '../frame/sheets/AgreeBody';
 import { SheetFrame } from '../frame/sheets/SheetFrame';
 import { Input, Text } from '../frame/Text';
@@ -40,7 +41,6 @@ import {
 } from './connect-rules';
 import { form } from './form';
 import { Box } from './golive-kit';
-import { PART, SECTION } from '../frame/kit/roles';
 
 const SEND_FAILED = 'Could not submit. Try again.';
 const CONNECT_FAILED = 'Could not connect. Try again.';

@@ -7,6 +7,7 @@ import { useData } from '../core/DataProvider';
 import { cleanCode } from '../core/forms';
 import { Button, TextButton } from '../frame/kit/Button';
 import { Icon } from '../frame/kit/Icon';
+import { TITLE } from '../frame/kit/roles';
 import { Input, Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { form, FormError } from './form';
@@ -19,7 +20,6 @@ import {
   secondsLeft,
   type CodeStart,
 } from './login-flow';
-import { TITLE } from '../frame/kit/roles';
 
 // Android's hint for a code sent by SMS; a browser knows only "one-time-code".
 const SMS_OTP = Platform.OS === 'web' ? 'one-time-code' : 'sms-otp';

@@ -9,13 +9,13 @@ import { useData } from '../core/DataProvider';
 import { paperWords } from '../core/states';
 import { Button } from '../frame/kit/Button';
 import { Icon } from '../frame/kit/Icon';
+import { SECTION } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { useBackKey } from './back-key';
 import { TapText } from './golive-kit';
 import { guideCards } from './tour';
-import { SECTION } from '../frame/kit/roles';
 
 export function Guide() {
   const data = useData();

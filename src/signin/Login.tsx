@@ -12,6 +12,7 @@ import { AppMark } from '../frame/AppMark';
 import { Banner } from '../frame/contexts';
 import { useKeyboardLift } from '../frame/hooks';
 import { Button, TextButton } from '../frame/kit/Button';
+import { MAIN, TITLE } from '../frame/kit/roles';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { openLink } from '../platform/links';
@@ -32,7 +33,6 @@ import {
   type View as LoginView,
 } from './login-flow';
 import { SignupForm } from './SignupForm';
-import { MAIN, TITLE } from '../frame/kit/roles';
 
 const CODE_ERROR_ID = 'two-step-error';
 

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { isRecord } from '../core/read';
 import { Button } from '../frame/kit/Button';
+import { SECTION } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -12,7 +13,6 @@ import { openLink } from '../platform/links';
 import { waLink } from './contact';
 import { Box, chosenOf, Feats, OfferRows } from './golive-kit';
 import { PARTNER_PLAN, planOffer, rupees } from './golive-rules';
-import { SECTION } from '../frame/kit/roles';
 
 export const NO_WHATSAPP = 'WhatsApp is not installed';
 

@@ -17,7 +17,9 @@ import {
   type SignupForm as SignupValues,
 } from '../core/forms';
 import { Button, TextButton } from '../frame/kit/Button';
+import { spaceKey } from '../frame/kit/choices';
 import { Icon } from '../frame/kit/Icon';
+import { TITLE } from '../frame/kit/roles';
 import { Input, Text } from '../frame/Text';
 import { C } from '../frame/theme';
 import { openLink } from '../platform/links';
@@ -31,7 +33,6 @@ import {
   type FieldError,
   type InputField,
 } from './signup';
-import { TITLE } from '../frame/kit/roles';
 
 export interface SignupFormProps {
   onBack: () => void;
@@ -79,17 +80,6 @@ export function Field({
 }
 
 const errorIdOf = (f: SignupField) => `signup-${f}-error`;
-
-/** The web's key handler of a check box (the phone has no Space key); the toolkit's types leave it out. */
-function spaceKey(toggle: () => void): object {
-  return {
-    onKeyDown: (e: { key?: string; nativeEvent?: { key?: string }; preventDefault?: () => void }) => {
-      if ((e.nativeEvent?.key ?? e.key) !== ' ') return;
-      e.preventDefault?.();
-      toggle();
-    },
-  };
-}
 
 export function PwTicks({ pw }: { pw: string }) {
   const ticks = pwChecks(pw);

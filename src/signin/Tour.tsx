@@ -8,6 +8,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isRecord } from '../core/read';
 import { Button } from '../frame/kit/Button';
+import { PART, SECTION } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -25,7 +26,6 @@ import {
 } from './golive-rules';
 import { PartnerCard, talkToKavri } from './PlanCards';
 import { forwardLabel, SLIDES, slideKicker, stepAfter, TOUR_STEPS } from './tour';
-import { PART, SECTION } from '../frame/kit/roles';
 
 export interface TourProps {
   o: unknown;

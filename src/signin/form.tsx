@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PAUSED } from '../core/forms';
 import { Button } from '../frame/kit/Button';
 import { Icon, type IconName } from '../frame/kit/Icon';
+import { TITLE } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
-import { TITLE } from '../frame/kit/roles';
 
 export const form = StyleSheet.create({
   title: { ...T.title, marginBottom: 4 },

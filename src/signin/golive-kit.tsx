@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { useChoices } from '../frame/kit/choices';
 import { Icon, type IconName } from '../frame/kit/Icon';
+import { SECTION } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { rupees, type PlanOffer } from './golive-rules';
-import { SECTION } from '../frame/kit/roles';
 
 /** A card that frames its content, with an optional heading. */
 export function Box({

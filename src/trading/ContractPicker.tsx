@@ -22,6 +22,7 @@ import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
 import { SkeletonRows } from '../frame/Skeleton';
 import { Input, Text } from '../frame/Text';
 import { Card, ChipGroup, Empty, HeadIcon, Icon, Tag, useDialogName } from '../frame/kit';
+import { PART, SECTION } from '../frame/kit/roles';
 import { C, NUM, S, tone } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import { Chain, ChainHead } from './Chain';
@@ -29,7 +30,6 @@ import { groupName, isStock, optionLine, rowSub, rowTitle, SEGS } from './contra
 import type { Quote } from './market-keys';
 import { cardFutures, emptyMessage, isLone, lineTag, type ContractGroup, type EmptyMessage } from './picker';
 import { usePicker, type MoreFutures } from './use-picker';
-import { PART, SECTION } from '../frame/kit/roles';
 
 export interface ContractPickerProps {
   visible: boolean;

@@ -3,7 +3,8 @@ import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-na
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
-import { Button, Empty, Icon, Tag, useDialogName } from '../frame/kit';
+import { Button, Empty, Icon, spaceKey, Tag, useDialogName } from '../frame/kit';
+import { SECTION } from '../frame/kit/roles';
 import { Input, Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -22,7 +23,6 @@ import {
   type PickSet,
   type Picks,
 } from './groups';
-import { SECTION } from '../frame/kit/roles';
 
 export interface GroupsModalProps {
   visible: boolean;
@@ -259,6 +259,7 @@ function EditorBody({
               role="checkbox"
               aria-checked={on}
               aria-label={item.name}
+              {...spaceKey(() => flip(item.id))}
               onPress={() => flip(item.id)}
               style={({ pressed }) => [s.accountRow, pressed ? s.pressed : null]}
             >

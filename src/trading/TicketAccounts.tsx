@@ -4,13 +4,13 @@ import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { paperWords } from '../core/states';
-import { Empty, Icon, Tag } from '../frame/kit';
+import { Empty, Icon, spaceKey, Tag } from '../frame/kit';
+import { SECTION } from '../frame/kit/roles';
 import { HAIR_TOP } from '../frame/kit/st';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
 import type { TicketAccount } from './ticket-rules';
-import { SECTION } from '../frame/kit/roles';
 
 export function AccountsHead({
   title,
@@ -100,6 +100,7 @@ export const AccountRow = memo(function AccountRow({
       aria-disabled={!usable || locked}
       aria-label={`${a.name || a.id}${a.why ? `. ${a.why}` : ''}`}
       disabled={!usable || locked}
+      {...spaceKey(() => onPress(a.id), !usable || locked)}
       onPress={() => onPress(a.id)}
       style={({ pressed }) => [s.row, dim, locked && usable ? s.locked : null, pressed ? s.pressed : null]}
     >

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Switch, View, type StyleProp, type TextStyle } f
 
 import { useData } from '../core/DataProvider';
 import { findInstrument } from '../core/instruments';
-import { Card, Icon } from '../frame/kit';
+import { Card, Icon, spaceKey } from '../frame/kit';
 import { Input, Text } from '../frame/Text';
 import { C, NUM, S } from '../frame/theme';
 import { T } from '../frame/type-scale';
@@ -182,6 +182,7 @@ export const TicketRow = memo(function TicketRow(props: TicketRowProps) {
               aria-checked={r.stops}
               aria-label="Add stop loss & target"
               disabled={locked}
+              {...spaceKey(() => onEdit({ stops: !r.stops }), locked)}
               onPress={() => onEdit({ stops: !r.stops })}
               style={s.switchRow}
             >

@@ -77,3 +77,20 @@ export function useChoices(
     },
   };
 }
+
+/**
+ * What a check box, a switch or a lone radio spreads: Space presses it as Enter does (the toolkit gives
+ * Space to buttons alone).
+ */
+export function spaceKey(
+  press: () => void,
+  disabled = false,
+): { onKeyDown: (e: { key: string; preventDefault(): void }) => void } {
+  return {
+    onKeyDown: (e) => {
+      if (disabled || (e.key !== ' ' && e.key !== 'Spacebar')) return;
+      e.preventDefault();
+      press();
+    },
+  };
+}

@@ -18,7 +18,7 @@ export {
   type ChipProps,
   type SegProps,
 } from './Chip';
-export { useChoices, type ChoiceProps, type Choices } from './choices';
+export { spaceKey, useChoices, type ChoiceProps, type Choices } from './choices';
 export { HeadIcon, HeadRow, type HeadIconProps } from './HeadIcon';
 export { useDialogName } from './dialog';
 export { Icon, type IconName } from './Icon';

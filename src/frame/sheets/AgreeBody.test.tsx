@@ -30,6 +30,9 @@ describe('AgreeBody', () => {
     expect(answer).toHaveBeenCalledWith(true);
     fireEvent.click(tick);
     expect(screen.getByRole('button', { name: 'I agree' }).getAttribute('aria-disabled')).toBe('true');
+    // Space ticks it from the keyboard, as a check box does.
+    fireEvent.keyDown(tick, { key: ' ' });
+    expect(tick.getAttribute('aria-checked')).toBe('true');
   });
 
   it('opens the terms page under the base URL, and a failure to open it is ignored', async () => {
