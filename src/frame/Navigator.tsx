@@ -52,14 +52,19 @@ const TAB_SCREENS: Readonly<Record<TabRoute, ComponentType<object>>> = {
   Orders: Screens.OrdersTab,
 };
 
-/** A screen that keeps the data it showed while another screen is on top of it (see `HoldData`). */
+/**
+ * A tab that keeps the data it showed while another screen is on top of it (see `HoldData`), and is left out
+ * of the page meanwhile, so neither a screen reader nor a search of the page meets its held figures.
+ */
 function heldWhenHidden(Inner: ComponentType<object>): ComponentType<object> {
   function Held(props: object) {
     const focused = useIsFocused();
     return (
-      <HoldData hold={!focused}>
-        <Inner {...props} />
-      </HoldData>
+      <View style={focused ? s.held : s.away}>
+        <HoldData hold={!focused}>
+          <Inner {...props} />
+        </HoldData>
+      </View>
     );
   }
   Held.displayName = `Held(${Inner.displayName ?? Inner.name ?? 'Screen'})`;
@@ -249,6 +254,8 @@ function useWebBack() {
 }
 
 const s = StyleSheet.create({
+  held: { flex: 1 },
+  away: { flex: 1, display: 'none' },
   page: { flex: 1, backgroundColor: C.page },
   pushedHead: { backgroundColor: C.page, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10 },
   // The tab head draws the slot outside its padded row.
