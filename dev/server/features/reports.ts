@@ -5,7 +5,7 @@ import { num, sendJson, text } from '../http';
 import { istDayKey } from '../market';
 import type { World } from '../seed';
 import { r2, type LoginView } from '../views';
-import { tradeGroups } from './trades';
+import { pastDays, tradeGroups } from './trades';
 import type { FeatureFactory } from './types';
 
 const DAY_MS = 86_400_000;
@@ -68,6 +68,67 @@ function keep(list: Trip[], trip: Trip, first: (a: number, b: number) => boolean
   if (list.length > KEEP) list.pop();
 }
 
+/** One closed trade group added into its day's cell of its account. */
+function addTo(c: Cell, g: Record<string, unknown>, at: number, net: number): void {
+  c.n += net;
+  if (g.hand !== true) c.y += net;
+  c.b += num(g.brk) ?? 0;
+  c.s += num(g.stt) ?? 0;
+  c.x++;
+  if (net > 0) {
+    c.w++;
+    c.sw += net;
+  } else if (net < 0) {
+    c.l++;
+    c.sl += net;
+  }
+  const hour = String(new Date(at + IST_MS).getUTCHours());
+  c.h[hour] = (c.h[hour] ?? 0) + net;
+  c.hi[bandOf(net)]!++;
+  const market = MARKET_OF[text(g.exchange)] ?? text(g.exchange);
+  c.seg[market] = (c.seg[market] ?? 0) + net;
+  const trip: Trip = [net, text(g.sym), at];
+  if (net > 0) keep(c.top, trip, (a, b) => a > b);
+  if (net < 0) keep(c.bot, trip, (a, b) => a < b);
+}
+
+/** A cell as the summary sends it. */
+function cellOut(c: Cell): Record<string, unknown> {
+  const round = (m: Record<string, number>) =>
+    Object.fromEntries(Object.entries(m).map(([k, x]) => [k, r2(x)]));
+  return {
+    n: r2(c.n),
+    y: r2(c.y),
+    b: r2(c.b),
+    s: r2(c.s),
+    x: c.x,
+    w: c.w,
+    l: c.l,
+    sw: r2(c.sw),
+    sl: r2(c.sl),
+    f: c.x > 0 ? 1 : 0,
+    h: round(c.h),
+    hi: c.hi,
+    seg: round(c.seg),
+    top: c.top,
+    bot: c.bot,
+  };
+}
+
+// A day of the seeded history never changes and holds no other trips, so its cell of each account is worked
+// out once, with the trips it is made of.
+const pastCells = new WeakMap<readonly Record<string, unknown>[], Record<string, unknown>>();
+
+function pastCell(trips: readonly Record<string, unknown>[]): Record<string, unknown> {
+  let out = pastCells.get(trips);
+  if (!out) {
+    const c = emptyCell();
+    for (const g of trips) addTo(c, g, num(g.closed)!, num(g.net) ?? 0);
+    pastCells.set(trips, (out = cellOut(c)));
+  }
+  return out;
+}
+
 /** The report summary of the last `days` India-time days (today included) and the period before. */
 export function reportSummaryOf(world: World, v: LoginView, days: number, now: number) {
   const n = Math.max(1, Math.min(MAX_DAYS, Math.floor(days) || 1));
@@ -78,7 +139,9 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
   const prevFirst = istDayKey((today - 2 * n + 1) * DAY_MS);
   const cells = new Map<string, Cell>();
   const prev: Record<string, { n: number }> = {};
-  for (const g of tradeGroups(world, v, now, undefined, prevFirst)) {
+  const addPrev = (acc: string, net: number) => (prev[acc] = { n: r2((prev[acc]?.n ?? 0) + net) });
+  // The service's own trades first, then the seeded history, in the order the trades pages list them.
+  for (const g of tradeGroups(world, v, now, undefined, null)) {
     if (g.status !== 'CLOSED') continue;
     const at = num(g.closed);
     if (at === null) continue;
@@ -86,55 +149,23 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
     const acc = text(g.accountId);
     const net = num(g.net) ?? 0;
     if (day < first) {
-      if (day >= prevFirst) prev[acc] = { n: r2((prev[acc]?.n ?? 0) + net) };
+      if (day >= prevFirst) addPrev(acc, net);
       continue;
     }
     const key = `${day}|${acc}`;
     let c = cells.get(key);
     if (!c) cells.set(key, (c = emptyCell()));
-    c.n += net;
-    if (g.hand !== true) c.y += net;
-    c.b += num(g.brk) ?? 0;
-    c.s += num(g.stt) ?? 0;
-    c.x++;
-    if (net > 0) {
-      c.w++;
-      c.sw += net;
-    } else if (net < 0) {
-      c.l++;
-      c.sl += net;
-    }
-    const hour = String(new Date(at + IST_MS).getUTCHours());
-    c.h[hour] = (c.h[hour] ?? 0) + net;
-    c.hi[bandOf(net)]!++;
-    const market = MARKET_OF[text(g.exchange)] ?? text(g.exchange);
-    c.seg[market] = (c.seg[market] ?? 0) + net;
-    const trip: Trip = [net, text(g.sym), at];
-    if (net > 0) keep(c.top, trip, (a, b) => a > b);
-    if (net < 0) keep(c.bot, trip, (a, b) => a < b);
+    addTo(c, g, at, net);
   }
   const rows: Record<string, Record<string, Record<string, unknown>>> = {};
   for (const [key, c] of cells) {
     const [day, acc] = key.split('|') as [string, string];
-    const round = (m: Record<string, number>) =>
-      Object.fromEntries(Object.entries(m).map(([k, x]) => [k, r2(x)]));
-    (rows[day] ??= {})[acc] = {
-      n: r2(c.n),
-      y: r2(c.y),
-      b: r2(c.b),
-      s: r2(c.s),
-      x: c.x,
-      w: c.w,
-      l: c.l,
-      sw: r2(c.sw),
-      sl: r2(c.sl),
-      f: c.x > 0 ? 1 : 0,
-      h: round(c.h),
-      hi: c.hi,
-      seg: round(c.seg),
-      top: c.top,
-      bot: c.bot,
-    };
+    (rows[day] ??= {})[acc] = cellOut(c);
+  }
+  for (const p of pastDays(world, v, now, prevFirst)) {
+    if (p.trips.length === 0) continue;
+    if (p.day < first) for (const g of p.trips) addPrev(p.accountId, num(g.net) ?? 0);
+    else (rows[p.day] ??= {})[p.accountId] = pastCell(p.trips);
   }
   return { days: n, dates, rows, prev, generated_at: now };
 }

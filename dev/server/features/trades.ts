@@ -34,14 +34,14 @@ function group(i: Instrument, row: Record<string, unknown>): Record<string, unkn
 
 /**
  * Every trade group of the accounts in view: the service's open and closed positions, the hand trades and
- * the seeded history from the India-time day `since` on (all of it when empty).
+ * the seeded history from the India-time day `since` on (all of it when empty, none when null).
  */
 export function tradeGroups(
   world: World,
   v: LoginView,
   now: number,
   price: (key: string) => number | null | undefined = () => null,
-  since = '',
+  since: string | null = '',
 ): Record<string, unknown>[] {
   const names = new Map<string, string>();
   for (const a of world.accounts) if (!names.has(a.id)) names.set(a.id, a.name);
@@ -150,7 +150,7 @@ export function tradeGroups(
       }),
     );
   }
-  for (const g of pastGroups(world, v, now, since)) out.push(g);
+  if (since !== null) for (const g of pastGroups(world, v, now, since)) out.push(g);
   return out;
 }
 
@@ -171,13 +171,28 @@ const pastCache = new WeakMap<
   { key: string; size: number; days: Map<string, Record<string, unknown>[]> }
 >();
 
-/**
- * Closed trips of the year before the seed's own days, on weekdays: an account a client runs for
- * themselves trades 7 to 12 times a day, an account on a partner's desk 1 to 3 times. Days before `since`
- * (an India-time day key) are left out, so a short range does not build a big desk's whole year.
- */
+/** The seeded closed trips of one account on one day, as `pastDays` gives them: kept, never to be changed. */
+export interface PastDay {
+  day: string;
+  accountId: string;
+  trips: readonly Record<string, unknown>[];
+}
+
+/** Every seeded closed trip from the India-time day `since` on (all of them when empty), newest day first. */
 function pastGroups(world: World, v: LoginView, now: number, since = ''): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
+  for (const d of pastDays(world, v, now, since)) for (const g of d.trips) out.push(g);
+  return out;
+}
+
+/**
+ * Closed trips of the year before the seed's own days, on weekdays, by day (newest first) and account: an
+ * account a client runs for themselves trades 7 to 12 times a day, an account on a partner's desk 1 to 3
+ * times. Days before `since` (an India-time day key) are left out, so a short range does not build a big
+ * desk's whole year.
+ */
+export function pastDays(world: World, v: LoginView, now: number, since = ''): PastDay[] {
+  const out: PastDay[] = [];
   const today = Math.floor((now + IST_OFFSET) / DAY_MS) * DAY_MS - IST_OFFSET;
   // The history ends where the seed's own days begin, so no day mixes the two.
   let earliest = Infinity;
@@ -209,7 +224,7 @@ function pastGroups(world: World, v: LoginView, now: number, since = ''): Record
         cache.days.set(key, rows);
         cache.size += rows.length;
       }
-      for (const g of rows) out.push(g);
+      out.push({ day: dayKey, accountId: a.id, trips: rows });
     }
   }
   return out;
