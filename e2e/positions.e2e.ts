@@ -296,7 +296,8 @@ export const cases: E2eCase[] = [
       await start(page, baseUrl);
       await tab(page, 'Holdings');
       await visible(page, /^Open · \d+$/).waitFor();
-      const sign = visible(page, 'Prices are not updating');
+      // The sign of the screen on show: a tab behind it (hidden from the screen reader) keeps what it drew.
+      const sign = page.getByRole('status').filter({ hasText: 'Prices are not updating' });
       await sign.waitFor({ state: 'detached', timeout: 10000 });
       // The event stream goes down and cannot come back.
       await standIn(baseUrl, '/__standin/faults', { stream: 503 });
@@ -308,8 +309,9 @@ export const cases: E2eCase[] = [
       await tab(page, 'Home');
       await visible(page, 'Prices are not updating').waitFor();
       await tab(page, 'Holdings');
+      await sign.waitFor();
       await standIn(baseUrl, '/__standin/faults/reset');
-      await visible(page, 'Prices are not updating').waitFor({ state: 'detached', timeout: 15000 });
+      await sign.waitFor({ state: 'detached', timeout: 15000 });
       await settled(page);
       await shot('holdings-moving-again');
     },
