@@ -74,16 +74,16 @@ export const cases: E2eCase[] = [
       await topButton(page, 'Account').click();
       await topButton(page, 'Explorer').click();
       await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
-      await topButton(page, 'Month').click();
+      await choice(page, 'Month').click();
       await waitCounts(page, (s, a) => s === 100 && a > 100, '100 of more');
       await topButton(page, 'Filters').click();
       const sheet = page.locator('[role=dialog]').filter({ visible: true }).first();
-      const reason = sheet.getByRole('button', { name: 'Trailing stop', exact: true });
+      const reason = sheet.getByRole('radio', { name: 'Trailing stop', exact: true });
       await reason.waitFor();
       for (const code of ['TRAIL_SL', 'STOP_LOSS', 'TARGET', 'EOD_SQUAREOFF'])
-        if (await sheet.getByRole('button', { name: code, exact: true }).count())
+        if (await sheet.getByRole('radio', { name: code, exact: true }).count())
           throw new Error(`the filter offers the code ${code}`);
-      if ((await sheet.getByRole('button', { name: 'Stop loss', exact: true }).count()) !== 1)
+      if ((await sheet.getByRole('radio', { name: 'Stop loss', exact: true }).count()) !== 1)
         throw new Error('"Stop loss" is not one filter entry');
       await reason.click();
       await settled(page);
