@@ -206,7 +206,6 @@ async function accountRoutes(
 export const cases: E2eCase[] = [
   {
     name: 'roads: every screen a client opens names no module',
-    allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
       const shot = shots(page, 'routes-client');
       await openAt(page, baseUrl);
@@ -291,7 +290,7 @@ export const cases: E2eCase[] = [
   },
   {
     name: 'roads: a client from log in to log out',
-    allow: [FAILED_ANSWER(401), FAILED_ANSWER(428)],
+    allow: [FAILED_ANSWER(428)],
     async run(page, baseUrl) {
       const shot = shots(page, 'roads-client');
       await openAt(page, baseUrl);
@@ -388,7 +387,6 @@ export const cases: E2eCase[] = [
   },
   {
     name: 'roads: a partner from the desk to log out',
-    allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
       const shot = shots(page, 'roads-partner');
       const commands: string[] = [];
