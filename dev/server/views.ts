@@ -13,6 +13,10 @@ import {
 } from './seed';
 
 export const r2 = (x: number) => Math.round(x * 100) / 100;
+/** What the paper ledger charges a partial exit: a flat brokerage and the sell-side tax on its value. */
+export const PARTIAL_BROKERAGE = 20;
+export const partialStt = (part: { qty: number; price: number }): number =>
+  r2(part.qty * part.price * 0.000625);
 /** Every third row sends its figures as numeric text. */
 export const numOr = (x: number | null, row: number): number | string | null =>
   x === null ? null : row % 3 === 1 ? String(x) : x;
@@ -209,8 +213,8 @@ export function dashboardOf(v: LoginView, world: World, m: Market, now: number, 
         filled_qty: String(part.qty),
         fill_price: part.price,
         pnl: part.pnl,
-        brokerage: 20,
-        stt: r2(part.qty * part.price * 0.000625),
+        brokerage: PARTIAL_BROKERAGE,
+        stt: partialStt(part),
         reason: part.reason,
       });
     }

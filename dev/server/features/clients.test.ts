@@ -117,5 +117,6 @@ describe('a bigger desk', () => {
     expect(snap.status).toBe(200);
     // Every account of the desk but the broker-only one.
     expect((snap.body as { config: { paper_accounts: unknown[] } }).config.paper_accounts).toHaveLength(999);
-  });
+    // A thousand accounts take a few seconds to seed and answer while the rest of the suite runs.
+  }, 30_000);
 });

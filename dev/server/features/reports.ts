@@ -3,8 +3,8 @@
 // The `reportsOff` switch answers 403, as the service does when a login has no reports.
 import { num, sendJson, text } from '../http';
 import { istDayKey } from '../market';
-import type { World } from '../seed';
-import { r2, type LoginView } from '../views';
+import { instrumentOf, type World } from '../seed';
+import { PARTIAL_BROKERAGE, partialStt, r2, type LoginView } from '../views';
 import { pastDays, tradeGroups } from './trades';
 import type { FeatureFactory } from './types';
 
@@ -156,6 +156,27 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
     let c = cells.get(key);
     if (!c) cells.set(key, (c = emptyCell()));
     addTo(c, g, at, net);
+  }
+  // A partial exit of a paper position is an exit of its day, as the paper ledger lists it, so the report and
+  // the day's exits count the same.
+  const paper = new Set(world.accounts.filter((a) => a.is_paper).map((a) => a.id));
+  for (const p of world.open) {
+    if (!v.ids.has(p.account_id) || !paper.has(p.account_id)) continue;
+    const i = instrumentOf(p.key);
+    for (const part of p.partials) {
+      const day = istDayKey(part.at);
+      const stt = partialStt(part);
+      const net = r2(part.pnl - PARTIAL_BROKERAGE - stt);
+      if (day < first) {
+        if (day >= prevFirst) addPrev(p.account_id, net);
+        continue;
+      }
+      const key = `${day}|${p.account_id}`;
+      let c = cells.get(key);
+      if (!c) cells.set(key, (c = emptyCell()));
+      const g = { hand: p.manual, brk: PARTIAL_BROKERAGE, stt, exchange: i.exchange, sym: i.symbol };
+      addTo(c, g, part.at, net);
+    }
   }
   const rows: Record<string, Record<string, Record<string, unknown>>> = {};
   for (const [key, c] of cells) {

@@ -1,0 +1,40 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { startStandIn, type StandIn } from '../index';
+import { client, THU_11_IST } from '../test-kit';
+
+let s: StandIn;
+beforeAll(async () => {
+  s = await startStandIn({ startAt: THU_11_IST, tickMs: 0 });
+});
+afterAll(() => s.close());
+
+type Row = Record<string, unknown>;
+const IST_MS = 19_800_000;
+const dayOf = (t: unknown): string => {
+  const ms = typeof t === 'number' ? t : /^\d+$/.test(String(t)) ? Number(t) : Date.parse(String(t));
+  return new Date(ms + IST_MS).toISOString().slice(0, 10);
+};
+
+describe('the report summary', () => {
+  it("counts each of the day's exits once: closed trades and the paper ledger's partial exits", async () => {
+    const c = client(s.url);
+    await c.login('vikram');
+    const today = dayOf(s.clock.now());
+    const report = (await c.get('/acct/view/report-summary?days=1')).body as {
+      rows: Record<string, Record<string, { x: number }>>;
+    };
+    const page = (await c.get(`/acct/view/trades?from=${today}&to=${today}`)).body as { trades: Row[] };
+    const dash = (await c.get('/acct/view/dashboard')).body as { history: { paper: Row[] } };
+    const exits = new Map<string, number>();
+    const add = (acc: unknown) => exits.set(String(acc), (exits.get(String(acc)) ?? 0) + 1);
+    for (const g of page.trades) if (g.status === 'CLOSED' && dayOf(g.closed) === today) add(g.accountId);
+    const partials = dash.history.paper.filter(
+      (e) => e.event_type === 'PARTIAL_EXIT' && dayOf(e.timestamp) === today,
+    );
+    for (const e of partials) add(e.paper_account_id ?? e.account_id);
+    expect(partials.length).toBeGreaterThan(0);
+    const counted = Object.fromEntries(Object.entries(report.rows[today] ?? {}).map(([a, r]) => [a, r.x]));
+    expect(counted).toEqual(Object.fromEntries(exits));
+  });
+});
