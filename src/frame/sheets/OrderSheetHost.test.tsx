@@ -283,6 +283,11 @@ describe('order sheets', () => {
     const r = await start((o) => o.run({ title: 'Exit', body: REQ() }));
     expect(heading()).toBe('Send the same order again?');
     expect(screen.getByText('Same order 20 s ago.')).toBeTruthy();
+    // The second tap of a double tap meets a held-back button and sends nothing.
+    expect(pressed('Yes, send again')).toBe('true');
+    await press('Yes, send again');
+    expect(s.posts).toHaveLength(1);
+    await tick(SETTLE_MS);
     await press('Yes, send again');
     await tick();
     expect(s.posts[1]).toMatchObject({ repeat_ok: true, request_id: s.posts[0].request_id });
