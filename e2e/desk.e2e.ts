@@ -95,15 +95,17 @@ async function aimUntil(
   // The pointer comes to the first row before the row is read, so nothing moves between the two.
   const first = (await rows())[0]!;
   await page.mouse.move(first.x, first.y);
-  const aimed = (await rows())[0]!;
+  const held = await rows();
+  const aimed = held[0]!;
+  const order = held.map((r) => r.title).join(', ');
   await page.mouse.move(aimed.x, aimed.y);
   await move();
   const until = Date.now() + 15_000;
   for (let n = 0; ; n++) {
     await page.mouse.move(aimed.x + (n % 2), aimed.y);
     const now = await rows();
-    if (now[0]?.title !== aimed.title)
-      throw new Error(`the rows moved under the finger: ${now.map((r) => r.title).join(', ')}`);
+    if (now.map((r) => r.title).join(', ') !== order)
+      throw new Error(`the rows moved under the finger: ${now.map((r) => r.title).join(', ')}, not ${order}`);
     if (now.some((r) => sooner(r, now[0]!))) return aimed;
     if (Date.now() > until) throw new Error('the prices never changed the figures');
     await page.waitForTimeout(250);
@@ -229,17 +231,13 @@ export const cases: E2eCase[] = [
       // Crude oil jumps while the finger is on the contracts: its figure changes in place, the rows stay.
       const contract = /\d+ accounts?/;
       const size = (r: Drawn) => Math.abs(r.pnl);
-      const before = await rowsOf(page, contract);
-      if (before[0]!.title.startsWith('Crude Oil')) throw new Error('crude oil leads before it moved');
       const aimed = await aimUntil(
         page,
         () => rowsOf(page, contract),
         () => standIn(baseUrl, '/__standin/jolt', { symbol: 'CRUDEOIL', by: 0.25 }),
         (r, first) => r.title.startsWith('Crude Oil') && size(r) > size(first),
       );
-      const held = await rowsOf(page, contract);
-      if (held.map((r) => r.title).join('|') !== before.map((r) => r.title).join('|'))
-        throw new Error(`the rows moved under the finger: ${held.map((r) => r.title).join(', ')}`);
+      if (aimed.title.startsWith('Crude Oil')) throw new Error('crude oil led before it moved');
       await shot('held');
       await page.mouse.click(aimed.x, aimed.y);
       const chart = await button(page, 'Chart').boundingBox();
