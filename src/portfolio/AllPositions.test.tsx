@@ -5,7 +5,7 @@ import { closedPosition, paperAccount, position } from '../core/examples';
 import { installMemoryPlatform } from '../platform/memory';
 import { deskData } from '../viewmodel/view-data';
 import { AllPositions } from './AllPositions';
-import { world } from './examples';
+import { outsideRaw, world } from './examples';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -67,6 +67,31 @@ describe('closed today', () => {
     await flush();
     expect(screen.getByText('Closed today · 2')).toBeTruthy();
     expect(screen.getByText('Total')).toBeTruthy();
+  });
+});
+
+describe('outside Kavri', () => {
+  it.each([
+    [
+      'the outside part of a mixed row',
+      { kavri_qty: 30, outside_qty: 10, terminal_entry_avg: 1550, terminal_pnl: 312 },
+      '+₹124',
+      '+₹124',
+    ],
+    [
+      'nothing of a mixed row without its entry price',
+      { kavri_qty: 30, outside_qty: 10, terminal_pnl: 312 },
+      '₹0',
+      '—',
+    ],
+    ['a row held only outside', { terminal_entry_avg: 1554.6, terminal_pnl: 312 }, '+₹312', '+₹312'],
+  ])("an account's head adds what its cards show: %s", async (_, over, sum, shown) => {
+    mount({ ...world({ positions: [], brokerRows: [outsideRaw(over)] }), api: { trades } });
+    await flush();
+    const head = screen.getByText(/^Asha Zerodha/).closest('[role="button"]');
+    const card = screen.getByText('RELIANCE INDUSTRIES').closest('[role="button"]');
+    expect(head?.textContent).toContain(`Asha Zerodha  1 open${sum}`);
+    expect(card?.textContent).toContain(shown);
   });
 });
 

@@ -26,7 +26,7 @@ import { FoldAll } from './FoldAll';
 import { DetailChart, DetailEnd, holdersOf, HolderRow } from './GroupDetail';
 import { SectionHead } from './OrderLine';
 import { ClosedTotal, useOutsideCards, useOwnCards, type OutsideAt } from './PositionCards';
-import { closedParts, closedToday, outsideSum, type ClosedTodayRow } from './positions-body';
+import { closedParts, closedToday, outsidePnl, outsideSum, type ClosedTodayRow } from './positions-body';
 import { useSteady } from './use-steady';
 import { useToday } from './use-today';
 
@@ -144,8 +144,9 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
           : groups.flatMap((g) => contractItems(g, openKey, positions, d.accounts));
     const parts: Part[] = [{ key: 'open', data: open }];
     if (outside.length) {
-      // A row is known by its place in the broker's list, which its card key and its texts follow.
-      const rows = accountGroups(outside.map((r, i) => ({ ...r, n: i })));
+      // A row is known by its place in the broker's list, which its card key and its texts follow. An
+      // account's head adds what its cards show: the outside part of a mixed row, as the summary does.
+      const rows = accountGroups(outside.map((r, i) => ({ ...r, pnl: outsidePnl(r), n: i })));
       parts.push({
         key: 'outside',
         data: grouped(rows, 'open', (r) => ({ kind: 'outside', key: `out-${outsideKey(r, r.n)}`, n: r.n })),
@@ -162,7 +163,7 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
     return parts;
   }, [n, view, positions, groups, d.accounts, openKey, outside, closed]);
 
-  const outsidePnl = outsideSum(outside);
+  const outsideTotal = outsideSum(outside);
   const bare = withoutStop(positions);
 
   const openClient = useCallback(
@@ -285,8 +286,8 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
             <Summary
               label="Open P&L"
               note={`${n + outside.length} positions`}
-              value={d.kpis.open + outsidePnl}
-              text={pl(d.kpis.open + outsidePnl)}
+              value={d.kpis.open + outsideTotal}
+              text={pl(d.kpis.open + outsideTotal)}
               stats={[
                 ['Contracts', String(d.groups.length)],
                 ['Without a stop', bare.text, undefined, bare.bare ? C.red : C.grn],
