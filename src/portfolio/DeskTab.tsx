@@ -119,7 +119,7 @@ function MoveCell({ c, mixed, onPress }: { c: MoveSlot; mixed: boolean; onPress:
         <Text numberOfLines={1} style={[T.main, s.name]}>
           {c.name || c.id}
         </Text>
-        {mixed && c.isPaper ? <Tag text="Paper" kind="acc" /> : null}
+        {mixed && c.isPaper ? <Tag text="Paper" kind="acc" style={s.book} /> : null}
       </View>
       <Money value={c.pnl} text={pl(c.pnl)} />
     </Pressable>
@@ -133,4 +133,6 @@ const s = StyleSheet.create({
   pressed: { opacity: 0.6 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { flexShrink: 1 },
+  // The book word is short and always whole: a long name gives way instead.
+  book: { flexShrink: 0 },
 });

@@ -31,7 +31,7 @@ export const NeedRow = memo(function NeedRow({
           <Text numberOfLines={1} style={s.name}>
             {n.name || n.accountId}
           </Text>
-          <Tag text={n.isPaper ? 'Paper' : 'Live'} kind={n.isPaper ? 'acc' : 'up'} />
+          <Tag text={n.isPaper ? 'Paper' : 'Live'} kind={n.isPaper ? 'acc' : 'up'} style={s.book} />
         </View>
         <Text numberOfLines={2} style={s.reasons}>
           {parts.map((p, i) => (
@@ -92,6 +92,8 @@ const s = StyleSheet.create({
   mid: { flex: 1, minWidth: 0 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   name: { fontSize: 14, fontWeight: '500', color: C.hi, flexShrink: 1 },
+  // The book word is short and always whole: a long name gives way instead.
+  book: { flexShrink: 0 },
   reasons: { ...T.caption, color: C.tx, marginTop: 2, lineHeight: 16 },
   bad: { color: C.red },
   pnl: { ...T.main, fontVariant: NUM, flexShrink: 0 },
