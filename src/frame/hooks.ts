@@ -88,17 +88,14 @@ export const STAY = (): void => undefined;
  * consumes it then. The newest screen's or sheet's handler is asked first.
  */
 export function useBackKey(on: boolean, handler: () => void): void {
-  const ref = useRef(handler);
-  useEffect(() => {
-    ref.current = handler;
-  }, [handler]);
+  const ref = useLatest(handler);
   useEffect(() => {
     if (!on) return;
     return addBackHandler(() => {
       ref.current();
       return true;
     });
-  }, [on]);
+  }, [on, ref]);
 }
 
 /**
@@ -107,12 +104,18 @@ export function useBackKey(on: boolean, handler: () => void): void {
  * view goes. For sheets; on a phone, where there is no such focus, it does nothing.
  */
 export function useFocusHold(ref: RefObject<unknown>, on: boolean, onEscape: () => void): void {
-  const esc = useRef(onEscape);
-  useEffect(() => {
-    esc.current = onEscape;
-  }, [onEscape]);
+  const esc = useLatest(onEscape);
   useEffect(() => {
     if (!on) return;
     return holdFocus(ref.current, () => esc.current());
-  }, [on, ref]);
+  }, [on, ref, esc]);
+}
+
+// The caller's newest callback, for an effect that must not start again each time the caller draws.
+function useLatest<T>(value: T): { readonly current: T } {
+  const ref = useRef(value);
+  useEffect(() => {
+    ref.current = value;
+  }, [value]);
+  return ref;
 }
