@@ -5,7 +5,7 @@ import { pick, tap } from '../haptics';
 import type { PillItem } from '../pill';
 import { Text } from '../Text';
 import { C, NUM, S } from '../theme';
-import { useChoices, type ChoiceProps } from './choices';
+import { useItemChoices, type ChoiceProps } from './choices';
 import { Icon } from './Icon';
 
 export interface ChipProps {
@@ -47,13 +47,7 @@ export interface ChipGroupProps {
 
 /** A row of chips of which one is on: a radio group, its chips its radios. */
 export function ChipGroup({ label, items, value, onChange, style, lead }: ChipGroupProps) {
-  const list = Array.isArray(items) ? items : [];
-  const c = useChoices(
-    'radio',
-    list.map(([key]) => key),
-    value,
-    label,
-  );
+  const [list, c] = useItemChoices('radio', items, value, label);
   return (
     <View {...c.group} style={[s.group, style]}>
       {lead ?? null}
@@ -141,13 +135,7 @@ export interface SegProps {
 
 /** A segment row across the full width; the selected segment is underlined. A tab list. */
 export function Seg({ items, value, onChange, label }: SegProps) {
-  const list = Array.isArray(items) ? items : [];
-  const c = useChoices(
-    'tabs',
-    list.map(([key]) => key),
-    value,
-    label,
-  );
+  const [list, c] = useItemChoices('tabs', items, value, label);
   return (
     <View {...c.group} style={s.seg}>
       {list.map(([key, text]) => {

@@ -78,6 +78,31 @@ export function useChoices(
   };
 }
 
+/** An item of a row whose first field is its key: a `PillItem`, a `ChipItem`, a toggle's item. */
+export type KeyedItem = readonly [key: string, ...rest: unknown[]];
+
+/**
+ * `useChoices` over items keyed by their first field; items that are no list count as none. Gives the
+ * items to draw, and the choices.
+ */
+export function useItemChoices<I extends KeyedItem>(
+  kind: ChoiceKind,
+  items: readonly I[],
+  value: string | null | undefined,
+  label?: string,
+): [list: readonly I[], choices: Choices] {
+  const list = Array.isArray(items) ? items : [];
+  return [
+    list,
+    useChoices(
+      kind,
+      list.map(([key]) => key),
+      value,
+      label,
+    ),
+  ];
+}
+
 /**
  * What a check box, a switch or a lone radio spreads: Space presses it as Enter does (the toolkit gives
  * Space to buttons alone).

@@ -18,7 +18,14 @@ export {
   type ChipProps,
   type SegProps,
 } from './Chip';
-export { spaceKey, useChoices, type ChoiceProps, type Choices } from './choices';
+export {
+  spaceKey,
+  useChoices,
+  useItemChoices,
+  type ChoiceProps,
+  type Choices,
+  type KeyedItem,
+} from './choices';
 export { HeadIcon, HeadRow, type HeadIconProps } from './HeadIcon';
 export { useDialogName } from './dialog';
 export { Icon, type IconName } from './Icon';
