@@ -438,7 +438,8 @@ export interface FollowOptions {
   alive?: () => boolean;
 }
 
-const isFinal = (rec: unknown): rec is CommandRecord =>
+/** Whether a command's record is done, failed or expired: its end, which nothing changes any more. */
+export const isFinal = (rec: unknown): rec is CommandRecord =>
   isRec(rec) && typeof rec.status === 'string' && FINAL.has(rec.status);
 
 /**

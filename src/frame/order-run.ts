@@ -15,8 +15,8 @@
 
 import type { ApiClient } from '../core/api';
 import {
-  FINAL,
   followCommand,
+  isFinal,
   sendCommand,
   statusOf,
   waitCommand,
@@ -132,7 +132,7 @@ export interface EndedCommand {
 }
 
 /** How many ended commands the runner keeps. */
-export const ENDED_KEPT = 30;
+const ENDED_KEPT = 30;
 
 /** A sheet on show; `seq` is new for every sheet a run asks for, so a stale press can never answer a newer one. */
 export type Sheet =
@@ -266,6 +266,11 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   };
 
   const sheet = (): Sheet | null => snapshot.sheet;
+  // The result sheet numbered `seq` is on show still, and belongs to the run.
+  const resultOnShow = (run: Run, seq: number | null): boolean => {
+    const s = sheet();
+    return seq !== null && holder === run && s?.kind === 'result' && s.seq === seq;
+  };
 
   // Nothing of a login that has ended may show to whoever signs in next.
   const gone = (run: Run): boolean => run.login !== login;
@@ -408,14 +413,13 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
   // A run that ended without a sure outcome: its command is followed on, and once its record is done,
   // failed or expired, the run's result sheet says so when it still shows, else a toast does.
   const follow = (run: Run, api: CommandApi, record: CommandRecord, resultSeq: number | null): void => {
-    if (typeof record.status === 'string' && FINAL.has(record.status)) return;
+    if (isFinal(record)) return;
     void followCommand(api, record, { subscribe: subscribeCmd, alive: () => !gone(run) }).then((found) => {
       if (!found || gone(run)) return;
       noteEnded(run, found);
       const st = statusOf(found);
       if (st.tone === 'ok' || st.tone === 'bad') safely(() => deps.haptic(st.tone === 'ok'));
-      const s = sheet();
-      if (resultSeq !== null && holder === run && s?.kind === 'result' && s.seq === resultSeq) {
+      if (resultOnShow(run, resultSeq)) {
         publish({ kind: 'result', seq: ++seqN, title: run.title, st });
       } else {
         toast(run, st.title);
@@ -505,7 +509,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
 
     const st = statusOf(final);
     if (!gone(r) && (st.tone === 'ok' || st.tone === 'bad')) safely(() => deps.haptic(st.tone === 'ok'));
-    if (typeof final.status === 'string' && FINAL.has(final.status)) noteEnded(r, final);
+    if (isFinal(final)) noteEnded(r, final);
 
     let shown: number | null = null;
     if (req.after) {
@@ -577,7 +581,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
           const accepted = e.record!;
           const waited = await waitCommand(api, accepted.id, { subscribe: subscribeCmd });
           e.record = waited ?? { ...accepted, status: 'unknown' };
-          if (typeof e.record.status === 'string' && FINAL.has(e.record.status)) noteEnded(r, e.record);
+          if (isFinal(e.record)) noteEnded(r, e.record);
           k += 1;
           progressText(r, waitingOf(k, n));
         }),
@@ -610,8 +614,7 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
     // The items without a sure end are followed on; the summary on show takes in each real end, and
     // once the sheet has gone the new summary comes as one toast after the last of them.
     const open = entries.filter(
-      (e): e is { label: string; record: CommandRecord } =>
-        e.record !== null && !(typeof e.record.status === 'string' && FINAL.has(e.record.status)),
+      (e): e is { label: string; record: CommandRecord } => e.record !== null && !isFinal(e.record),
     );
     if (open.length) {
       const bodies = new Map(entries.map((e, i) => [e, items[i].body] as const));
@@ -624,17 +627,14 @@ export function createOrderSheets(deps: OrderDeps): OrderSheets {
           e.record = found;
           changed = true;
           noteEnded(r, found);
-          const s = sheet();
-          if (shown !== null && holder === r && s?.kind === 'result' && s.seq === shown) {
+          if (resultOnShow(r, shown)) {
             const now = summary();
             shown = ++seqN;
             publish({ kind: 'result', seq: shown, title: r.title, st: now.st, lines: now.lines });
           }
         }),
       ).then(() => {
-        const s = sheet();
-        const onShow = shown !== null && holder === r && s?.kind === 'result' && s.seq === shown;
-        if (changed && !onShow) toast(r, summary().st.title);
+        if (changed && !resultOnShow(r, shown)) toast(r, summary().st.title);
       });
     }
     return entries.map((e) => ({ label: e.label, c: e.record }));
