@@ -21,7 +21,7 @@ import { ToastHost } from './ToastHost';
 import { UpdateProvider } from './UpdateProvider';
 import { useOta } from './useOta';
 
-export { APP_NAME, pageTitle } from './page-title';
+export { pageTitle } from './page-title';
 
 // Signed out and while loading no navigator is mounted, so there is no route to name: the root names the
 // page with the app's name then.

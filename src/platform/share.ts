@@ -31,7 +31,7 @@ export function share(): Share {
 export type ShareEnd = 'shared' | 'dismissed' | 'unavailable';
 
 /** Opens the share sheet and never fails. */
-export async function shareOutcome(content: ShareContent): Promise<ShareEnd> {
+async function shareOutcome(content: ShareContent): Promise<ShareEnd> {
   if (!content || typeof content.message !== 'string' || !shareSlot.installed()) return 'unavailable';
   try {
     return (await share().share(content)) === true ? 'shared' : 'dismissed';
