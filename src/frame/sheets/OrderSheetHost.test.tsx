@@ -12,7 +12,13 @@ import type { ManyEntry, OrderRunner } from '../order-run';
 import { colorOf, rgb } from '../test-style';
 import { C } from '../theme';
 import { REQ, STEPUP, ans, fakeSender, held, ok, queued, repeat, terms } from './fake-sender';
-import { OrderSheetHost, preloadOrderSheets, useOrders, type OrderSheetDeps } from './OrderSheetHost';
+import {
+  OrderSheetHost,
+  SheetUnreached,
+  preloadOrderSheets,
+  useOrders,
+  type OrderSheetDeps,
+} from './OrderSheetHost';
 import { SETTLE_MS } from './ProgressBody';
 
 // Testing Library only sets this itself where the test functions are globals.
@@ -158,6 +164,15 @@ describe('order sheets', () => {
     // The result's Done is held back the same way.
     expect(pressed('Done')).toBe('true');
     expect(s.posts).toHaveLength(1);
+  });
+
+  it('the sheet drawn when its bodies could not be fetched is named by its title and fetches again', () => {
+    const retry = vi.fn();
+    render(<SheetUnreached onClose={() => undefined} retry={retry} />);
+    const card = screen.getByRole('dialog', { name: 'Could not reach Kavri' });
+    expect(within(card).getByRole('heading', { level: 2 }).textContent).toBe('Could not reach Kavri');
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 
   it('a declined confirmation sends nothing and ends with null', async () => {

@@ -8,7 +8,7 @@ import { TermsBase } from './AgreeBody';
 import { Text } from '../Text';
 import { Button } from '../kit/Button';
 import { lazyPart, PartBoundary } from '../lazy-part';
-import { SheetFrame, st } from './SheetFrame';
+import { SheetFrame, SheetTitle, st } from './SheetFrame';
 
 // The sheets' bodies come in a chunk of their own, fetched once someone is signed in (the root preloads
 // it): the signed-out screen never draws one.
@@ -101,13 +101,7 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
           {shown ? (
             <PartBoundary
               parts={[SHEET]}
-              failed={(retry) => (
-                <SheetFrame onClose={() => sheets.close(shown.seq)}>
-                  <Text style={st.h}>Could not reach Kavri</Text>
-                  <Text style={st.p}>Check your internet connection and try again.</Text>
-                  <Button title="Try again" icon="refresh" onPress={retry} />
-                </SheetFrame>
-              )}
+              failed={(retry) => <SheetUnreached onClose={() => sheets.close(shown.seq)} retry={retry} />}
             >
               <Sheet sheet={shown} answer={sheets.answer} close={sheets.close} />
             </PartBoundary>
@@ -115,5 +109,16 @@ export function OrderSheetHost({ children, ...deps }: OrderSheetDeps & { childre
         </TermsBase.Provider>
       </SheetsContext.Provider>
     </OrdersContext.Provider>
+  );
+}
+
+/** The sheet drawn when the sheets' bodies could not be fetched: it says so and offers to fetch again. */
+export function SheetUnreached({ onClose, retry }: { onClose: () => void; retry: () => void }) {
+  return (
+    <SheetFrame onClose={onClose}>
+      <SheetTitle>Could not reach Kavri</SheetTitle>
+      <Text style={st.p}>Check your internet connection and try again.</Text>
+      <Button title="Try again" icon="refresh" onPress={retry} />
+    </SheetFrame>
   );
 }
