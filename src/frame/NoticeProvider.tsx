@@ -7,14 +7,14 @@ import { getItem, setItem } from '../core/storage';
 import { Banner } from './contexts';
 import { STAY, useBackKey } from './hooks';
 import { Button } from './kit/Button';
+import { useDialogName } from './kit/dialog';
 import { Icon } from './kit/Icon';
+import { TITLE } from './kit/roles';
 import { createNoticeLoop, type NoticeLoop, type ReloadResult } from './notice-loop';
 import { foregroundDeps, useClientLoop, useRunningLoop } from './provider-loop';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
-import { useDialogName } from './kit/dialog';
-import { TITLE } from './kit/roles';
 
 export type { ReloadResult } from './notice-loop';
 

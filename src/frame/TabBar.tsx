@@ -5,6 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useChoices } from './kit/choices';
+import { NAVIGATION } from './kit/roles';
 import { Text } from './Text';
 import { C } from './theme';
 
@@ -18,7 +19,7 @@ export function TabBar({ state, descriptors, navigation, insets }: BottomTabBarP
   );
   return (
     <View
-      role="navigation"
+      {...NAVIGATION}
       aria-label="Tabs"
       style={[s.bar, { paddingBottom: insets.bottom, height: BAR + insets.bottom }]}
     >

@@ -6,13 +6,13 @@ import { INSTALL, progressOf, readyText, type RemoteVersion } from '../core/vers
 import { Button } from './kit/Button';
 import { AppMark } from './AppMark';
 import { STAY, useBackKey } from './hooks';
+import { useDialogName } from './kit/dialog';
 import { Icon } from './kit/Icon';
+import { SECTION, TITLE } from './kit/roles';
 import { Text } from './Text';
 import { C, S } from './theme';
 import { T } from './type-scale';
 import type { UpdateJob } from './update-flow';
-import { useDialogName } from './kit/dialog';
-import { SECTION, TITLE } from './kit/roles';
 
 const busy = (job: UpdateJob): boolean => job.step === 'loading' || job.step === 'opening';
 const noteOf = (remote: RemoteVersion | null): string =>

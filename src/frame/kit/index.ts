@@ -32,7 +32,7 @@ export { Icon, type IconName } from './Icon';
 export { ClockChips, IndexStrip, type ClockItem, type IndexItem } from './IndexStrip';
 export { Money, Spark, type MoneyProps, type SparkProps } from './Money';
 export { withPress } from './press';
-export { BANNER, MAIN, PART, SECTION, TITLE, heading } from './roles';
+export { BANNER, MAIN, NAVIGATION, PART, SECTION, TITLE, heading } from './roles';
 export { sparkOf, type SparkShape } from './spark';
 export { BAND, st } from './st';
 export { type MaybeCell, type StatCell } from './stats';

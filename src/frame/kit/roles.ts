@@ -7,6 +7,8 @@
 export const MAIN = { role: 'main' } as const;
 /** The head over the body: the tab head, the bar of a pushed screen. */
 export const BANNER = { role: 'banner' } as const;
+/** The bottom tabs. */
+export const NAVIGATION = { role: 'navigation' } as const;
 
 /** A heading of the level given. */
 export const heading = (level: 1 | 2 | 3) => ({ role: 'heading', 'aria-level': level }) as const;
