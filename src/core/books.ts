@@ -3,6 +3,7 @@
 
 import { toNum } from './format';
 import type { LiveMarks } from './marks';
+import { keptFor, type Kept } from './memo';
 import { accountsOf, liveIdsOf } from './positions';
 import { accountIdText, isRecord, listOf, recOf, recordsOf, rowAccount, textOf, type Rec } from './read';
 import type { LedgerWords } from './states';
@@ -27,28 +28,18 @@ function brokerAccounts(broker: unknown): Rec[] {
   return isRecord(broker) ? recordsOf(broker.accounts) : [];
 }
 
-/** One stand-in key for a field that is missing or not an object. */
-const MISSING: object = Object.freeze({});
-const keyOf = (value: unknown): object => (typeof value === 'object' && value !== null ? value : MISSING);
-
 // The sets are kept per accounts list, account states and broker accounts, the records they are read from:
 // a tick's new snapshot keeps all three, and server records are never changed in place. What is kept
 // never leaves this module; callers of `booksOf` get their own sets.
-const SETS = new WeakMap<object, WeakMap<object, WeakMap<object, BookSet>>>();
+const SETS: Kept = new WeakMap();
 
 function setsOf(snap: unknown, broker: unknown): BookSet {
   const keys = [
-    keyOf(recOf(snap, 'config').paper_accounts),
-    keyOf(isRecord(snap) ? snap.account_state : undefined),
-    keyOf(isRecord(broker) ? broker.accounts : undefined),
-  ] as const;
-  let byStates = SETS.get(keys[0]);
-  if (!byStates) SETS.set(keys[0], (byStates = new WeakMap()));
-  let byBroker = byStates.get(keys[1]);
-  if (!byBroker) byStates.set(keys[1], (byBroker = new WeakMap()));
-  let sets = byBroker.get(keys[2]);
-  if (!sets) byBroker.set(keys[2], (sets = setsFrom(snap, broker)));
-  return sets;
+    recOf(snap, 'config').paper_accounts,
+    isRecord(snap) ? snap.account_state : undefined,
+    isRecord(broker) ? broker.accounts : undefined,
+  ];
+  return keptFor(SETS, keys, () => setsFrom(snap, broker));
 }
 
 function setsFrom(snap: unknown, broker: unknown): BookSet {
@@ -117,14 +108,10 @@ function keepRows(rows: unknown, keep: (id: string) => boolean): Rec[] {
 // The parts of a book's view, kept per source record, book sets and book (and the part's name, as parts that
 // are missing share one key): a tick's new snapshot keeps its records, so its view keeps the parts made of
 // them, and whatever is derived from those parts, kept per record too, is not worked out again.
-const PARTS = new WeakMap<object, WeakMap<BookSet, Map<string, unknown>>>();
+const PARTS: Kept = new WeakMap();
 
 function partOf<T>(source: unknown, sets: BookSet, key: string, make: () => T): T {
-  const k = keyOf(source);
-  let bySets = PARTS.get(k);
-  if (!bySets) PARTS.set(k, (bySets = new WeakMap()));
-  let made = bySets.get(sets);
-  if (!made) bySets.set(sets, (made = new Map()));
+  const made = keptFor(PARTS, [source, sets], () => new Map<string, unknown>());
   if (made.has(key)) return made.get(key) as T;
   const value = make();
   made.set(key, value);

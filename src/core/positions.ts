@@ -1,6 +1,7 @@
 // The app's accounts and open positions, read from the raw dashboard.
 
 import { dayKey, IST_OFFSET_MS, nowOf, toDate, toNum } from './format';
+import { keptFor, type Kept } from './memo';
 import {
   accountIdText,
   firstNum,
@@ -104,34 +105,9 @@ function add(a: number, b: number): number {
 // leaves this module: callers get fresh copies, which are cheap, where frozen
 // rows would cost more to freeze and to copy with marks.
 
-/** One stand-in key for a field that is missing or not an object. */
-const MISSING: object = Object.freeze({});
-
-function keyOf(value: unknown): object {
-  return typeof value === 'object' && value !== null ? value : MISSING;
-}
-
-type Memo<T> = WeakMap<object, WeakMap<object, T>>;
-
-function memo2<T>(store: Memo<T>, a: unknown, b: unknown, make: () => T): T {
-  const ka = keyOf(a);
-  let inner = store.get(ka);
-  if (!inner) {
-    inner = new WeakMap();
-    store.set(ka, inner);
-  }
-  const kb = keyOf(b);
-  let value = inner.get(kb);
-  if (value === undefined) {
-    value = make();
-    inner.set(kb, value);
-  }
-  return value;
-}
-
-const ACCOUNTS: Memo<readonly AccountInfo[]> = new WeakMap();
-const NAMES: Memo<ReadonlyMap<string, string>> = new WeakMap();
-const LIVE: Memo<ReadonlySet<string>> = new WeakMap();
+const ACCOUNTS: Kept = new WeakMap();
+const NAMES: Kept = new WeakMap();
+const LIVE: Kept = new WeakMap();
 
 function accountsFrom(list: unknown, namesRec: unknown): readonly AccountInfo[] {
   const names = isRecord(namesRec) ? namesRec : {};
@@ -155,12 +131,12 @@ function accountsCached(snapshot: unknown): readonly AccountInfo[] {
   const config = recOf(snapshot, 'config');
   const list = config.paper_accounts;
   const names = config.account_names;
-  return memo2(ACCOUNTS, list, names, () => accountsFrom(list, names));
+  return keptFor(ACCOUNTS, [list, names], () => accountsFrom(list, names));
 }
 
 function namesCached(snapshot: unknown): ReadonlyMap<string, string> {
   const config = recOf(snapshot, 'config');
-  return memo2(NAMES, config.paper_accounts, config.account_names, () => {
+  return keptFor(NAMES, [config.paper_accounts, config.account_names], () => {
     const out = new Map<string, string>();
     for (const a of accountsCached(snapshot)) out.set(a.id, a.name);
     return out;
@@ -171,7 +147,7 @@ function liveCached(snapshot: unknown): ReadonlySet<string> {
   const list = recOf(snapshot, 'config').paper_accounts;
   const raw = isRecord(snapshot) ? snapshot.account_state : undefined;
   const states = isRecord(raw) ? raw : {};
-  return memo2(LIVE, list, raw, () => {
+  return keptFor(LIVE, [list, raw], () => {
     const out = new Set<string>();
     for (const a of recordsOf(list)) {
       const id = textOf(a.id);
@@ -185,21 +161,18 @@ function liveCached(snapshot: unknown): ReadonlySet<string> {
 }
 
 // The first account record of each id, per accounts list: a desk asks for the capital of each account.
-const INDEXES = new WeakMap<object, ReadonlyMap<string, Rec>>();
+const INDEXES: Kept = new WeakMap();
 
 function accountIndex(snapshot: unknown): ReadonlyMap<string, Rec> {
   const list = recOf(snapshot, 'config').paper_accounts;
-  const key = keyOf(list);
-  let index = INDEXES.get(key);
-  if (!index) {
+  return keptFor(INDEXES, [list], () => {
     const made = new Map<string, Rec>();
     for (const a of recordsOf(list)) {
       const id = textOf(a.id);
       if (!made.has(id)) made.set(id, a);
     }
-    INDEXES.set(key, (index = made));
-  }
-  return index;
+    return made;
+  });
 }
 
 /** Display names of the app's accounts by id. */
