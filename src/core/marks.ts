@@ -2,7 +2,7 @@
 // rule by which a ticker asks for a new full load.
 
 import { toNum } from './format';
-import { isRecord, textOf, type Rec } from './read';
+import { isRecord, recOr, textOf, type Rec } from './read';
 import { keptPositionsOf, pnlPctOf, type OpenPosition } from './positions';
 import type { DashboardSnapshot } from './types';
 
@@ -118,19 +118,11 @@ export function mergeMarks(current: unknown, partial: unknown, options?: MergeOp
   return out;
 }
 
-/** The price (`i`) and P&L (`u`) maps of marks, looked at once, not at each of a desk's positions. */
-function markMaps(marks: unknown): { i: Rec | null; u: Rec | null } {
-  const m = isRecord(marks) ? marks : {};
-  return { i: isRecord(m.i) ? m.i : null, u: isRecord(m.u) ? m.u : null };
-}
-
-const own = Object.prototype.hasOwnProperty;
-
-/** A copy of the row with its marks laid over, or null when it has none. */
-function markedRow(row: OpenPosition, i: Rec | null, u: Rec | null): OpenPosition | null {
+/** A copy of the row with the price (`i`) and P&L (`u`) marks laid over, or null when it has none. */
+function markedRow(row: OpenPosition, i: unknown, u: unknown): OpenPosition | null {
   const id = textOf(row.id);
-  const price = i !== null && own.call(i, id) ? toNum(i[id]) : null;
-  const pnl = u !== null && own.call(u, id) ? toNum(u[id]) : null;
+  const price = toNum(markAt(i, id));
+  const pnl = toNum(markAt(u, id));
   if (price === null && pnl === null) return null;
   const next: OpenPosition = { ...row };
   if (price !== null) {
@@ -144,7 +136,7 @@ function markedRow(row: OpenPosition, i: Rec | null, u: Rec | null): OpenPositio
 /** Open positions with the live price (`i`) and P&L (`u`) marks applied. */
 export function applyMarks(positions: unknown, marks: unknown): OpenPosition[] {
   const list = Array.isArray(positions) ? (positions as OpenPosition[]) : [];
-  const { i, u } = markMaps(marks);
+  const { i, u } = recOr(marks);
   return list.map((row) => (isRecord(row) ? (markedRow(row, i, u) ?? row) : row));
 }
 
@@ -158,7 +150,7 @@ export function markedPositionsOf(
   accountId?: unknown,
   now?: unknown,
 ): OpenPosition[] {
-  const { i, u } = markMaps(marks);
+  const { i, u } = recOr(marks);
   return keptPositionsOf(snapshot, accountId, now).map((row) => markedRow(row, i, u) ?? { ...row });
 }
 
