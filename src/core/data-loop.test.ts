@@ -41,9 +41,14 @@ interface Rig {
 }
 
 async function rig(
-  opts: { token?: string | null; lock?: boolean; guideSeen?: boolean; start?: boolean } = {},
+  opts: { token?: string | null; lock?: boolean; guideSeen?: boolean; push?: boolean; start?: boolean } = {},
 ) {
   const p = installMemoryPlatform();
+  if (opts.push) {
+    // Notifications allowed, with a device token to register.
+    p.push.permission = { granted: true, canAskAgain: true };
+    p.push.token = 'device-1';
+  }
   if (opts.token !== null) await p.storage.setItem('kavri_token', opts.token ?? 'tok-1');
   if (opts.lock) await p.storage.setItem('kavri_lock', '1');
   if (opts.guideSeen) await p.storage.setItem('kavri_guide_seen', '1');
@@ -140,14 +145,12 @@ describe('boot', () => {
   });
 
   it('the lock on and biometrics enrolled: locked before loading; push waits for the unlock', async () => {
-    const r = await rig({ lock: true, guideSeen: true, start: false });
+    const r = await rig({ lock: true, guideSeen: true, push: true, start: false });
     const seen: string[] = [];
     r.loop.subscribe(() => {
       const s = r.loop.state();
       seen.push(`${s.status}:${s.locked}`);
     });
-    r.p.push.permission = { granted: true, canAskAgain: true };
-    r.p.push.token = 'device-1';
     r.loop.start();
     await flush();
     expect(seen.indexOf('boot:true')).toBeGreaterThanOrEqual(0);
@@ -509,11 +512,7 @@ describe('background and return', () => {
 
 describe('ends of a login and login generations', () => {
   it('log out: unregisters push, posts the logout, clears the token, every timer and the stream', async () => {
-    const r = await rig({ guideSeen: true, start: false });
-    r.p.push.permission = { granted: true, canAskAgain: true };
-    r.p.push.token = 'device-1';
-    r.loop.start();
-    await flush();
+    const r = await rig({ guideSeen: true, push: true });
     expect(r.loop.state().pushState).toBe('on');
     await r.loop.value().logout();
     expect(r.count('/acct/push/unregister')).toBe(1);
@@ -525,11 +524,7 @@ describe('ends of a login and login generations', () => {
   });
 
   it('log out ends every poll, timer and stream at once: while it waits on the server nothing else leaves', async () => {
-    const r = await rig({ guideSeen: true, start: false });
-    r.p.push.permission = { granted: true, canAskAgain: true };
-    r.p.push.token = 'device-1';
-    r.loop.start();
-    await flush();
+    const r = await rig({ guideSeen: true, push: true });
     const unregister = deferred();
     r.routes['POST /acct/push/unregister'] = unregister.handler;
     const screen = r.loop.value();
@@ -602,9 +597,7 @@ describe('ends of a login and login generations', () => {
   });
 
   it('login and log out again in one run: push runs again, the saved book stays, the guide is read once', async () => {
-    const r = await rig({ guideSeen: true, start: false });
-    r.p.push.permission = { granted: true, canAskAgain: true };
-    r.p.push.token = 'device-1';
+    const r = await rig({ guideSeen: true, push: true, start: false });
     await r.p.storage.setItem('kavri.book', 'live');
     r.loop.start();
     await flush();

@@ -562,9 +562,11 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
     });
   }
 
-  async function pollSession(): Promise<void> {
-    if (token === null) return;
-    const g = gen;
+  /**
+   * Reads the session record again. The poll keeps it only when a change it minds shows; after terms are
+   * agreed it is kept whatever changed.
+   */
+  async function readSession(g: number, changedOnly = false): Promise<void> {
     let s: unknown;
     try {
       s = await api.session();
@@ -572,23 +574,14 @@ export function createDataLoop(deps: LoopDeps = {}): DataLoop {
       return;
     }
     if (stale(g) || !isRecord(s)) return;
-    if (sessionKey(latestSession) !== sessionKey(s)) {
-      latestSession = s;
-      set({ session: s });
-    }
-  }
-
-  /** Reads the session record again and keeps it whatever changed (the poll keeps only some changes). */
-  async function readSession(g: number): Promise<void> {
-    let s: unknown;
-    try {
-      s = await api.session();
-    } catch {
-      return;
-    }
-    if (stale(g) || !isRecord(s)) return;
+    if (changedOnly && sessionKey(latestSession) === sessionKey(s)) return;
     latestSession = s;
     set({ session: s });
+  }
+
+  async function pollSession(): Promise<void> {
+    if (token === null) return;
+    await readSession(gen, true);
   }
 
   // ---- the live stream ----
