@@ -329,6 +329,25 @@ const systemTimers: WaitTimers = {
   clearTimeout: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
+/** Subscribes to the "cmd" stream events; null when there is no stream or it cannot be listened to. */
+function listen(subscribe: WaitOptions['subscribe'], onEvent: (event: unknown) => void): (() => void) | null {
+  try {
+    return subscribe?.(onEvent) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Clears the timers still set and ends the stream listener at the end of a wait or a follow. */
+function letGo(timers: WaitTimers, handles: readonly unknown[], unsubscribe: (() => void) | null): void {
+  for (const h of handles) if (h !== null) timers.clearTimeout(h);
+  try {
+    unsubscribe?.();
+  } catch {
+    // The stream may already be gone.
+  }
+}
+
 const ends = (rec: CommandRecord): boolean =>
   typeof rec.status === 'string' && (FINAL.has(rec.status) || rec.status === 'unknown');
 
@@ -364,14 +383,8 @@ export function waitCommand(
     const finish = (): void => {
       if (over) return;
       over = true;
-      if (next !== null) timers.clearTimeout(next);
-      if (guard !== null) timers.clearTimeout(guard);
+      letGo(timers, [next, guard], unsubscribe);
       next = guard = null;
-      try {
-        unsubscribe?.();
-      } catch {
-        // The stream may already be gone.
-      }
       resolve(last);
     };
 
@@ -405,11 +418,7 @@ export function waitCommand(
       void poll();
     };
 
-    try {
-      unsubscribe = options.subscribe?.(onEvent) ?? null;
-    } catch {
-      unsubscribe = null;
-    }
+    unsubscribe = listen(options.subscribe, onEvent);
     // A poll that never answers must not hold the wait long past its deadline.
     guard = timers.setTimeout(
       () => {
@@ -483,14 +492,8 @@ export function followCommand(
     const finish = (found: CommandRecord | null): void => {
       if (over) return;
       over = true;
-      if (next !== null) timers.clearTimeout(next);
-      if (guard !== null) timers.clearTimeout(guard);
+      letGo(timers, [next, guard], unsubscribe);
       next = guard = null;
-      try {
-        unsubscribe?.();
-      } catch {
-        // The stream may already be gone.
-      }
       resolve(found);
     };
 
@@ -548,11 +551,7 @@ export function followCommand(
       void poll();
     };
 
-    try {
-      unsubscribe = options.subscribe?.(onEvent) ?? null;
-    } catch {
-      unsubscribe = null;
-    }
+    unsubscribe = listen(options.subscribe, onEvent);
     // A look that never answers must not hold the follow past its time.
     guard = timers.setTimeout(
       () => {
