@@ -433,7 +433,8 @@ const FACETS: readonly (readonly [keyof TradeFacetLists, string])[] = [
   ['account', 'accountId'],
 ];
 
-const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+/** Texts in the order of their character codes, as the filter choices are sorted. */
+export const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** The distinct values of the filter choices, sorted by character codes. */
 export function tradeFacets(trades: unknown): TradeFacetLists {

@@ -1,18 +1,14 @@
 // Reading a trades answer: every trade's exit reason as its label, whatever form the server sent it in, so
 // the trade lists, the explorer, its filter and the CSV name one reason one way.
 import { reasonLabel } from './closed';
-import type { TradesPage } from './explorer';
-import { isRecord } from './read';
-
-type Rec = Record<string, unknown>;
+import { byCodes, type TradesPage } from './explorer';
+import { isRecord, type Rec } from './read';
 
 const labelled = (t: unknown): unknown => {
   if (!isRecord(t)) return t;
   const why = reasonLabel(t.why);
   return why === t.why ? t : { ...t, why };
 };
-
-const byCodes = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 function labelledSummary(summary: unknown): unknown {
   if (!isRecord(summary) || !isRecord(summary.facets) || !Array.isArray(summary.facets.why)) return summary;
