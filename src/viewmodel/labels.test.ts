@@ -229,6 +229,11 @@ describe('labeler', () => {
       'KAVRI Strategy outside your plan (Beta)',
     ],
     [
+      'a history order of a strategy named with an override',
+      () => [historyRow(historyEntry({ strategy: '\u202Eygetarts', accountId: 'P2' }))],
+      'Strategy · \u2068\u202Eygetarts\u2069',
+    ],
+    [
       'a history order not placed by hand',
       () => [historyRow(historyEntry({ manual: false }))],
       'Kavri strategy',

@@ -155,36 +155,32 @@ export function strategyText(row: unknown, plan?: readonly string[] | null): str
   return KAVRI;
 }
 
-/** The label of a position record, with the manual order that opened it when there is one. */
-export function sourceText(row: unknown, plan?: readonly string[] | null, manualOrder?: unknown): string {
-  if (!isRecord(row)) return '';
+/**
+ * The words of a position's label, which an order's label takes too, so an order and the position it opens
+ * read alike: its strategy ("Strategy · " and the name, or the outside-plan text), "Placed at broker",
+ * "Placed in the app" for one placed from the app, "Manual · placed by hand" for one placed by hand, else
+ * "Kavri strategy".
+ */
+function sourceWords(row: Rec, plan: unknown, inApp: boolean, byHandToo = false): string {
   const name = strategyName(row);
   if (name !== '') return outsidePlan(name, plan) ? outsideText(name) : `Strategy · ${isolate(name)}`;
   if (atBroker(row)) return AT_BROKER;
-  const mo = isRecord(manualOrder) ? manualOrder : null;
-  if (mo && trimmedText(own(mo, 'placed_by')).startsWith('app:')) return IN_APP;
-  if (mo || byHand(row)) return BY_HAND;
+  if (inApp) return IN_APP;
+  if (byHandToo || byHand(row)) return BY_HAND;
   return KAVRI;
+}
+
+const placedByApp = (r: Rec): boolean => trimmedText(own(r, 'placed_by')).startsWith('app:');
+
+/** The label of a position record, with the manual order that opened it when there is one. */
+export function sourceText(row: unknown, plan?: readonly string[] | null, manualOrder?: unknown): string {
+  if (!isRecord(row)) return '';
+  const mo = isRecord(manualOrder) ? manualOrder : null;
+  return sourceWords(row, plan, mo !== null && placedByApp(mo), mo !== null);
 }
 
 /** A record placed from the app: `placed_by` "app:" and a user, or the origin "app". */
-const fromApp = (r: Rec): boolean =>
-  trimmedText(own(r, 'placed_by')).startsWith('app:') || originOf(r) === 'app';
-
-/**
- * The label of an order, in the words of a position's label, so an order and the position it opens read
- * alike: its strategy ("Strategy · " and the name, or the outside-plan text), "Placed at broker", "Placed in
- * the app" for an order placed from the app, "Manual · placed by hand" for one placed by hand, else "Kavri
- * strategy".
- */
-function orderText(row: Rec, plan: readonly string[] | null, inApp: boolean): string {
-  const name = strategyName(row);
-  if (name !== '') return outsidePlan(name, plan) ? outsideText(name) : `Strategy · ${name}`;
-  if (atBroker(row)) return AT_BROKER;
-  if (inApp) return IN_APP;
-  if (byHand(row)) return BY_HAND;
-  return KAVRI;
-}
+const fromApp = (r: Rec): boolean => placedByApp(r) || originOf(r) === 'app';
 
 // ---- the label set of a pair of snapshots -------------------------------------
 
@@ -247,22 +243,22 @@ export function labeler(snap: unknown, broker?: unknown): LabelSet {
       switch (item.kind) {
         case 'app':
           // A ticket sent from this app.
-          return item.ticket === true ? orderText({}, plan, true) : '';
+          return item.ticket === true ? sourceWords({}, plan, true) : '';
         case 'history': {
           if (item.type !== 'order') return '';
           const raw = isRecord(item.raw) ? item.raw : {};
-          return orderText({ manual: true, ...raw }, plan, fromApp(raw));
+          return sourceWords({ manual: true, ...raw }, plan, fromApp(raw));
         }
         case 'paper': {
           const raw = manual.get(ref) ?? {};
-          return orderText({ ...raw, manual: true }, plan, fromApp(raw) || item.source === 'This app');
+          return sourceWords({ ...raw, manual: true }, plan, fromApp(raw) || item.source === 'This app');
         }
         case 'skip':
-          return orderText(skipped.get(ref) ?? {}, plan, false);
+          return sourceWords(skipped.get(ref) ?? {}, plan, false);
         case 'broker': {
           const raw = brokerOrders.get(ref);
           if (!raw) return '';
-          return orderText(carriesStrategy(raw) ? raw : { ...raw, origin: 'broker' }, plan, fromApp(raw));
+          return sourceWords(carriesStrategy(raw) ? raw : { ...raw, origin: 'broker' }, plan, fromApp(raw));
         }
         default:
           return '';

@@ -680,6 +680,7 @@ describe('history rows', () => {
     [{ by: 'desk' }, 'Manual', 'Manual · by desk'],
     [{ by: '' }, '', ''],
     [{ by: 'desk' }, '', 'by desk'],
+    [{ by: '\u202Edesk' }, 'Manual', 'Manual · by \u2068\u202Edesk\u2069'],
   ])('foot line of %j with label %j is %j', (over, label, want) => {
     expect(orderFoot(historyRow(historyEntry(over)), label)).toBe(want);
   });

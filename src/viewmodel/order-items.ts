@@ -26,6 +26,7 @@ import {
 import { accountsOf } from '../core/positions';
 import { isRecord, listOf, numOr0, recOf, recordsOf, sideWord, textOf, trimOf, type Rec } from '../core/read';
 import type { BrokerSnapshot, Mode } from '../core/types';
+import { isolate } from '../frame/bidi';
 import { controlName } from './controls';
 import { byDay, type DayGroup } from './days';
 
@@ -689,7 +690,7 @@ export function historyView(
 /** The foot line of a history row: its label, then who sent it when not the user. */
 export function orderFoot(item: OrderItem | null | undefined, label: unknown): string {
   const by = isRecord(item) ? trimOf(item.by) : '';
-  return [trimOf(label), by && by !== 'You' ? `by ${by}` : ''].filter((p) => p !== '').join(' · ');
+  return [trimOf(label), by && by !== 'You' ? `by ${isolate(by)}` : ''].filter((p) => p !== '').join(' · ');
 }
 
 // ---- order book ---------------------------------------------------------------
