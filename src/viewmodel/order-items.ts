@@ -208,7 +208,6 @@ export interface TodayLists {
 
 const plural = (n: number, word: string): string => `${n} ${word}${n === 1 ? '' : 's'}`;
 
-/** "1 lot", "3 lots", "0 lots": whole lots. */
 /**
  * A text of a number, written once per number: a long history repeats its lots and prices. Map keys take 0
  * and -0 as one, which these texts write alike.
@@ -227,6 +226,7 @@ function byNumber(write: (n: number) => string): (value: unknown) => string {
   };
 }
 
+/** "1 lot", "3 lots", "0 lots": whole lots. */
 const lotsWord = byNumber((n) => `${num(n, 0)} lot${n === 1 ? '' : 's'}`);
 
 const limitOf = byNumber((n) => `limit ${num(n, 2)}`);

@@ -11,9 +11,9 @@ import { DASH, inr, num, pct, pl, toDate, toNum } from '../core/format';
 import type { HoldingsSummary, PortfolioHolding } from '../core/orders';
 import type { OpenPosition } from '../core/positions';
 import { isRec, recOr, textOf, trimOf, type Rec } from '../core/read';
+import { isolate } from '../frame/bidi';
 import type { StatCell } from '../frame/kit/stats';
 import { lotsText } from './shared-texts';
-import { isolate } from '../frame/bidi';
 
 export type BandCell =
   readonly [label: string, text: string] | readonly [label: string, text: string, value: number];
