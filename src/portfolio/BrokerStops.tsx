@@ -10,6 +10,12 @@ import { offered, type PlaceIntent } from './broker-stops';
 import { BrokerStopsSheet } from './BrokerStopsSheet';
 import { useBrokerStops } from './useBrokerStops';
 
+/** The orders a row can place, with their buttons' titles, in the order they show. */
+const PLACES: readonly (readonly [PlaceIntent, string])[] = [
+  ['stop_loss', 'SL'],
+  ['limit_exit', 'Target'],
+];
+
 /** The exit orders waiting at the broker for a row, their Cancel, and the SL and Target buttons. */
 export const BrokerStops = memo(function BrokerStops({
   accountId,
@@ -34,8 +40,7 @@ export const BrokerStops = memo(function BrokerStops({
   if (none) return null;
   if (waiting.length === 0 && !can) return null;
   const cancel = b.canCancel(accountId);
-  const sl = can && offered(waiting, 'stop_loss');
-  const target = can && offered(waiting, 'limit_exit');
+  const places = can ? PLACES.filter(([i]) => offered(waiting, i)) : [];
   return (
     <View style={s.box}>
       {waiting.map((w) => (
@@ -54,26 +59,18 @@ export const BrokerStops = memo(function BrokerStops({
           ) : null}
         </View>
       ))}
-      {sl || target ? (
+      {places.length ? (
         <View style={s.buttons}>
-          {sl ? (
+          {places.map(([i, title]) => (
             <Button
-              title="SL"
+              key={i}
+              title={title}
               kind="outline"
               small
-              busy={b.placing(accountId, kind, row, 'stop_loss')}
-              onPress={() => setIntent('stop_loss')}
+              busy={b.placing(accountId, kind, row, i)}
+              onPress={() => setIntent(i)}
             />
-          ) : null}
-          {target ? (
-            <Button
-              title="Target"
-              kind="outline"
-              small
-              busy={b.placing(accountId, kind, row, 'limit_exit')}
-              onPress={() => setIntent('limit_exit')}
-            />
-          ) : null}
+          ))}
         </View>
       ) : null}
       {open ? (
