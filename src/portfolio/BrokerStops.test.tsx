@@ -6,24 +6,20 @@ import { fakeSender, ok, queued } from '../frame/sheets/fake-sender';
 import { OrderSheetHost, preloadOrderSheets } from '../frame/sheets/OrderSheetHost';
 import { installMemoryPlatform } from '../platform/memory';
 import { BrokerStops } from './BrokerStops';
-import { outsideRaw, waitingOrder, world } from './examples';
+import { outsideRaw, placedStop, waitingOrder, world } from './examples';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
-// `real` hands the row the runner of the order sheets around it instead of the stand-in runner.
+// `real` hands out the runner of the order sheets around instead (see `switchedOrders`).
 const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn(), real: false }));
-vi.mock('../frame/OrderSheetProvider', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../frame/OrderSheetProvider')>();
-  return {
-    ...actual,
-    useOrders: () => {
-      const runner = actual.useOrders();
-      return orders.real ? runner : orders;
-    },
-  };
-});
+vi.mock('../frame/OrderSheetProvider', async (importOriginal) =>
+  (await import('./examples')).switchedOrders(
+    await importOriginal<typeof import('../frame/OrderSheetProvider')>(),
+    orders,
+  ),
+);
 
 const long = outsideRaw({ ltp: 100 });
 const short = outsideRaw({ ltp: 100, net_qty: -40, outside_qty: -40 });
@@ -162,23 +158,7 @@ describe('one SL per tap', () => {
     vi.useRealTimers();
   });
 
-  const PLACED = ok({
-    id: 'b1',
-    status: 'done',
-    type: 'broker_order',
-    account_ids: ['L1'],
-    payload: {
-      account_id: 'L1',
-      kind: 'position',
-      intent: 'stop_loss',
-      symbol: 'RELIANCE-EQ',
-      product: 'MIS',
-      quantity: 40,
-      limit_price: 97,
-      trigger_price: 97,
-    },
-    result: { lines: [{ status: 'placed' }], order_id: 'o9' },
-  });
+  const PLACED = ok(placedStop());
   const tick = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
   const seen = (brokerAt: number, orderList: Record<string, unknown>[] = []) => ({
     ...world({ brokerRows: [long], orders: orderList }),

@@ -12,20 +12,16 @@ import { OverviewBody } from './OverviewBody';
 
 const data = vi.hoisted(() => ({ current: null as unknown }));
 vi.mock('../core/DataProvider', () => ({ useData: () => data.current }));
-// `real` hands the cards the runner of the order sheets around them instead of the stand-in runner.
+// `real` hands out the runner of the order sheets around instead (see `switchedOrders`).
 const orders = vi.hoisted(() => ({ run: vi.fn(), runMany: vi.fn(), real: false }));
 const chart = vi.hoisted(() => ({ open: vi.fn() }));
 vi.mock('../trading/use-chart', () => ({ useChart: () => chart.open }));
-vi.mock('../frame/OrderSheetProvider', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('../frame/OrderSheetProvider')>();
-  return {
-    ...actual,
-    useOrders: () => {
-      const runner = actual.useOrders();
-      return orders.real ? runner : orders;
-    },
-  };
-});
+vi.mock('../frame/OrderSheetProvider', async (importOriginal) =>
+  (await import('./examples')).switchedOrders(
+    await importOriginal<typeof import('../frame/OrderSheetProvider')>(),
+    orders,
+  ),
+);
 
 const many = (n: number) =>
   Array.from({ length: n }, (_, i) => position({ id: `p${i}`, unrealized_pnl: 100 * (i + 1) }));

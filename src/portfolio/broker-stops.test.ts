@@ -12,6 +12,7 @@ import {
   sheetValues,
   withPlaced,
 } from './broker-stops';
+import { placedStop } from './examples';
 
 const w = (over: Partial<WaitingExit>): WaitingExit => ({
   orderId: '7',
@@ -135,25 +136,10 @@ describe('orders just placed, until the broker view catches up', () => {
   const row = { symbol: 'INFY-EQ', product: 'MIS', net_qty: -5 };
   const placed = (over: Rec = {}, payload: Rec = {}, at = 2000) => ({
     at,
-    record: {
-      id: 'b1',
-      type: 'broker_order',
-      status: 'done',
-      account_ids: ['101'],
-      payload: {
-        account_id: '101',
-        kind: 'position',
-        intent: 'stop_loss',
-        symbol: 'INFY-EQ',
-        product: 'MIS',
-        quantity: 5,
-        limit_price: 101,
-        trigger_price: 100,
-        ...payload,
-      },
-      result: { lines: [{ status: 'placed' }], order_id: 'o9' },
-      ...over,
-    },
+    record: placedStop(
+      { account_id: '101', symbol: 'INFY-EQ', quantity: 5, limit_price: 101, trigger_price: 100, ...payload },
+      over,
+    ),
   });
   const cancelled = (orderId: string, status = 'cancelled') => ({
     at: 3000,

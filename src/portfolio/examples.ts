@@ -64,6 +64,50 @@ export function waitingOrder(over: Rec = {}): Rec {
   };
 }
 
+/**
+ * The record of a stop-loss order the app placed at the broker, done: 40 RELIANCE-EQ (MIS) of L1 at 97,
+ * taken by the broker as o9. `payload` changes what was sent, `over` the rest of the record.
+ */
+export function placedStop(payload: Rec = {}, over: Rec = {}): Rec {
+  const sent = {
+    account_id: 'L1',
+    kind: 'position',
+    intent: 'stop_loss',
+    symbol: 'RELIANCE-EQ',
+    product: 'MIS',
+    quantity: 40,
+    limit_price: 97,
+    trigger_price: 97,
+    ...payload,
+  };
+  return {
+    id: 'b1',
+    type: 'broker_order',
+    status: 'done',
+    account_ids: [sent.account_id],
+    payload: sent,
+    result: { lines: [{ status: 'placed' }], order_id: 'o9' },
+    ...over,
+  };
+}
+
+/**
+ * A test's stand-in for the order sheets' module: `useOrders` hands out `runner`, or, while `runner.real`
+ * is set, the runner of the order sheets around (for cases that drive a command to its end).
+ */
+export function switchedOrders<M extends { useOrders: () => unknown }>(
+  actual: M,
+  runner: { real: boolean },
+): M {
+  return {
+    ...actual,
+    useOrders: () => {
+      const around = actual.useOrders();
+      return runner.real ? around : runner;
+    },
+  };
+}
+
 export interface WorldParts {
   positions?: Rec[];
   brokerRows?: Rec[];
