@@ -89,4 +89,13 @@ describe('NeedsYouScreen', () => {
     expect(screen.getByText('Nothing to look at right now')).toBeTruthy();
     expect(screen.getByText('Nothing needs you right now')).toBeTruthy();
   });
+
+  it.each([
+    ['while the stream is down, the sign', false, 1],
+    ['while prices move, none', true, 0],
+  ])('its P&L moves with prices: %s', (_, streamUp, n) => {
+    data.current = { ...(data.current as object), mode: 'partner', streamUp };
+    render(withNav(<NeedsYouScreen />));
+    expect(screen.queryAllByText('Prices are not updating')).toHaveLength(n);
+  });
 });

@@ -10,6 +10,7 @@ import type { NeedEntry } from '../viewmodel/status';
 import { useRefresher } from './hooks';
 import { NEED_ROW_HEIGHT, NeedRow } from './NeedRow';
 import { needsSubOf } from './needs';
+import { PricesSign } from './PricesSign';
 import { useNeeds } from './use-needs';
 import { useSteady } from './use-steady';
 
@@ -49,6 +50,8 @@ export function NeedsYouScreen() {
       touches={touches}
       list={list}
     >
+      {/* The rows' P&L moves with prices: frozen figures say so. */}
+      <PricesSign />
       <Card title="Accounts" right="most urgent first" style={rows.length ? s.head : null}>
         {rows.length ? null : (
           <Empty
