@@ -20,7 +20,7 @@ import { DatePick } from './DatePick';
 import { HoldingsCard } from './HoldingsCard';
 import { OrderHistory } from './OrderHistory';
 import { OrdersTab } from './OrdersTab';
-import { AccountChips, PortfolioAll, PortfolioBody } from './PortfolioBody';
+import { AccountChips, PortfolioAll, PortfolioBody, SoldCard } from './PortfolioBody';
 import { OrdersList, type TabFrame } from './OrdersList';
 import { PastTrades, TradesBody } from './TradesBody';
 
@@ -561,6 +561,25 @@ describe('the portfolio of all accounts', () => {
     expect(screen.getByText('Delivery stocks')).toBeTruthy();
     expect(screen.getByText('CNC')).toBeTruthy();
     expect(screen.getByText('No delivery stocks')).toBeTruthy();
+  });
+});
+
+describe('sold today', () => {
+  it("names a server's exit codes by their labels", () => {
+    const sale = {
+      accountId: 'L1',
+      accountName: 'Asha Zerodha',
+      sym: 'ITC-EQ',
+      exchange: 'NSE',
+      qty: 40,
+      entry: 410,
+      price: 432.5,
+      pnl: 900,
+      why: 'TARGET, Rebalance',
+    };
+    render(<SoldCard rows={[sale]} />);
+    expect(screen.getByText('Target, Rebalance')).toBeTruthy();
+    expect(screen.queryByText(/TARGET/)).toBeNull();
   });
 });
 

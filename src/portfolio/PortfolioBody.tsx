@@ -30,6 +30,7 @@ import {
   useHoldSheet,
 } from './HoldingsCard';
 import { SectionHead } from './OrderLine';
+import { soldWhy } from './trade-lists';
 import { isolate } from '../frame/bidi';
 
 export const HOLDINGS_FOOT = "Holdings come from the broker. Kavri's strategies never touch them.";
@@ -221,7 +222,7 @@ export function SoldCard({ rows, many = false }: { rows: readonly DeliverySale[]
           value={r.pnl ?? undefined}
           mid={`${many ? `${isolate(r.accountName)} · ` : ''}${num(r.qty, 0)} sold`}
           midRight={`${num(r.entry)} → ${num(r.price)}`}
-          foot={r.why || null}
+          foot={soldWhy(r.why) || null}
         />
       ))}
     </Card>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { istAt } from '../core/examples';
 import { openTrade, trade } from '../viewmodel/examples-trades';
-import { dayRight, todayRight, toggle, tradeRow } from './trade-lists';
+import { dayRight, soldWhy, todayRight, toggle, tradeRow } from './trade-lists';
 
 describe('a trade row', () => {
   it.each([
@@ -89,4 +89,15 @@ describe('a chip press', () => {
   ])('from %j pressing %s gives %j', (value, key, next) => {
     expect(toggle(value, key)).toBe(next);
   });
+});
+
+describe("a delivery sale's reasons", () => {
+  it.each([
+    ['a code and a worded reason', 'TARGET, Rebalance', 'Target, Rebalance'],
+    ['one reason under three codes shows once', 'SL_HIT, stop-loss, STOP_LOSS', 'Stop loss'],
+    ['lower-case codes', 'target, manual', 'Target, Manual exit'],
+    ['an unknown code', 'XYZ_9', 'Exit'],
+    ['none', '', ''],
+    ['no text', null, ''],
+  ])('%s', (_, why, shown) => expect(soldWhy(why)).toBe(shown));
 });

@@ -1,6 +1,7 @@
 // The words of the trade lists: one trade row, one broker fill, the card heads of today and of a
-// range, and the chips' press. Pure.
+// range, the chips' press, and the reasons of a delivery sale. Pure.
 
+import { reasonLabel } from '../core/closed';
 import type { BrokerFill } from '../core/orders';
 import { accountNameIn, type AccountNames } from '../core/orders';
 import { tradedAt } from '../core/contracts';
@@ -113,3 +114,16 @@ export const SIDE_CHOICES: readonly (readonly [string, string])[] = [
   ['LONG', 'Long'],
   ['SHORT', 'Short'],
 ];
+
+/**
+ * The reasons of a delivery sold today, as its card's foot: the reasons as the holdings give them (joined by
+ * ", "), each as its exit-reason label, so a server's code reads as its label and one reason shows once.
+ */
+export function soldWhy(why: unknown): string {
+  const out = new Set<string>();
+  for (const part of textOf(why).split(', ')) {
+    const label = reasonLabel(part);
+    if (label !== '') out.add(label);
+  }
+  return [...out].join(', ');
+}
