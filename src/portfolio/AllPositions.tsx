@@ -28,7 +28,7 @@ import { SectionHead } from './OrderLine';
 import { ClosedTotal, useOutsideCards, useOwnCards, type OutsideAt } from './PositionCards';
 import { closedParts, closedToday, outsidePnl, outsideSum, type ClosedTodayRow } from './positions-body';
 import { useSteady } from './use-steady';
-import { useToday } from './use-today';
+import { useToday, useTradesFetch } from './use-today';
 
 export interface AllPositionsProps {
   d: DeskData;
@@ -108,13 +108,8 @@ export function AllPositions({ d, navigation, frame = {} }: AllPositionsProps) {
   const [openKey, setOpenKey] = useState('');
 
   // Today's trades follow the desk's book while both books exist, and load again when it changes.
-  const api = data?.api;
   const book = data?.bookOn ? data.book : '';
-  const fetch = useCallback(
-    (from: string, to: string) => (api ? api.trades(from, to, book ? { book } : null) : Promise.resolve({})),
-    [api, book],
-  );
-  const today = useToday(fetch);
+  const today = useToday(useTradesFetch());
 
   const positions = d.positions;
   const snap = data?.snap ?? null;

@@ -1,33 +1,22 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TradeEvent } from '../core/closed';
-import { useData } from '../core/DataProvider';
 import { isRecord } from '../core/read';
 import { Card } from '../frame/kit';
 import { C, S } from '../frame/theme';
 import { useView } from './hooks';
 import { BAR_HALF, exitBarsOf, exitsText, handExits, todayExitsOf } from './reports';
 import { StoryRow } from './StoryRow';
-import { useToday } from './use-today';
+import { useToday, useTradesFetch } from './use-today';
 
 /**
  * Card "Exits today": a bar per exit and each exit's line, the trades closed by hand at the broker among
  * them (today's trades, reloaded as the trade lists do); nothing without exits.
  */
 export function TodayExits({ accountId, scoped = false }: { accountId: string; scoped?: boolean }) {
-  const d = useData();
   const view = useView(accountId, scoped);
-  const api = d?.api;
-  const book = d?.bookOn ? d.book : '';
-  const fetch = useCallback(
-    (from: string, to: string) =>
-      api
-        ? api.trades(from, to, accountId ? { account: accountId } : book ? { book } : null)
-        : Promise.resolve({}),
-    [api, accountId, book],
-  );
-  const today = useToday(fetch);
+  const today = useToday(useTradesFetch(accountId));
   const trades = isRecord(today.data) ? today.data.trades : null;
   const exits = useMemo(
     () => todayExitsOf(view.todayEvents, handExits(trades, accountId, Date.now())),

@@ -4,8 +4,9 @@
 // new day, and an answer shows only while its day is still today. Loads may overlap: an answer never
 // replaces the answer (or failure) of a load started after it.
 
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useData } from '../core/DataProvider';
 import type { TradesPage } from '../core/explorer';
 import { chipRange } from '../viewmodel/days';
 import { PAST_FAILED } from './use-past';
@@ -23,6 +24,23 @@ export interface RangeFetch {
 }
 
 export type TradesFetch = (from: string, to: string) => Promise<unknown>;
+
+/**
+ * The trades call of an account page: of one account, else of every account in the shown book while the
+ * login has both books.
+ */
+export function useTradesFetch(accountId = ''): TradesFetch {
+  const d = useData();
+  const api = d?.api;
+  const book = d?.bookOn ? d.book : '';
+  return useCallback(
+    (from: string, to: string) =>
+      api
+        ? api.trades(from, to, accountId ? { account: accountId } : book ? { book } : null)
+        : Promise.resolve({}),
+    [api, accountId, book],
+  );
+}
 
 /** The state behind `useToday`: the day the shown answer belongs to and the load it came from. */
 export interface TodayState {
