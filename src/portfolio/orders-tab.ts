@@ -6,7 +6,7 @@ import { tradedAt } from '../core/contracts';
 import { dayKey, num } from '../core/format';
 import { rowSymbol } from '../core/instruments';
 import { accountNameIn, STATUS_TABS, statusGroup, type AccountNames, type Bucket } from '../core/orders';
-import { isRecord } from '../core/read';
+import { isRecord, plainText } from '../core/read';
 import type { DayGroup } from '../viewmodel/days';
 import type { OrderItem } from '../viewmodel/order-items';
 import { plural } from '../viewmodel/trade-book';
@@ -22,11 +22,9 @@ export const WEEK_LETTERS: readonly string[] = Object.freeze(['M', 'T', 'W', 'T'
 
 export type StatusKey = 'all' | Bucket;
 
-const txt = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
 const joinDot = (parts: readonly unknown[]): string =>
   parts
-    .map(txt)
+    .map(plainText)
     .filter((p) => p !== '')
     .join(' · ');
 
@@ -41,8 +39,8 @@ export interface PickState {
 
 /** The picker as it opens on the range `from`..`to` (either may be empty). */
 export function pickOpen(from: unknown, to: unknown, today: string): PickState {
-  const f = txt(from);
-  const t = txt(to);
+  const f = plainText(from);
+  const t = plainText(to);
   return { month: (t || today).slice(0, 7), start: f, end: t && t !== f ? t : '' };
 }
 
@@ -261,14 +259,14 @@ export function orderLine(
   now?: number,
 ): OrderLineText {
   const r = recOf(o);
-  const sym = txt(r.sym);
+  const sym = plainText(r.sym);
   const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : null;
   // Today's rows read their contract as of today, history rows as of their own day.
   const name = nameOf(sym, r.kind === 'history' ? at : now, now);
-  const own = txt(r.title);
+  const own = plainText(r.title);
   const title = own || name.short || sym || 'Order';
-  const side = txt(r.side).toUpperCase();
-  const chase = txt(r.chase);
+  const side = plainText(r.side).toUpperCase();
+  const chase = plainText(r.chase);
   return {
     title,
     expiry: own ? '' : name.expiry,
@@ -278,25 +276,25 @@ export function orderLine(
       r.qty,
       r.price,
       r.detail,
-      txt(r.clock) || (at !== null ? when(at, now) : ''),
+      plainText(r.clock) || (at !== null ? when(at, now) : ''),
       partner ? r.account : '',
       r.live === true ? 'live' : '',
     ]),
     foot: joinDot([chase, foot]),
     footLines: chase ? 2 : 1,
-    status: txt(r.status),
-    tone: txt(r.tone) || 'dim',
+    status: plainText(r.status),
+    tone: plainText(r.tone) || 'dim',
   };
 }
 
 export type SheetRow = readonly [key: string, value: string];
 
-const sideWord = (side: unknown): string => (txt(side).toUpperCase() === 'SELL' ? 'Sell' : 'Buy');
+const sideWord = (side: unknown): string => (plainText(side).toUpperCase() === 'SELL' ? 'Sell' : 'Buy');
 
 /** The heading of today's sheet. */
 export function orderHeading(o: OrderItem | null | undefined, now?: number): string {
   const r = recOf(o);
-  return txt(r.title) || nameOf(r.sym, now, now).short || txt(r.sym) || 'Order';
+  return plainText(r.title) || nameOf(r.sym, now, now).short || plainText(r.sym) || 'Order';
 }
 
 /** The key and value rows of today's sheet; rows without a value are left out. */
@@ -304,16 +302,16 @@ export function orderSheetRows(o: OrderItem | null | undefined, strategy: unknow
   const r = recOf(o);
   const at = typeof r.at === 'number' && Number.isFinite(r.at) ? r.at : null;
   const rows: [string, string][] = [
-    ['Contract', txt(r.sym) && !txt(r.title) ? txt(r.sym) : ''],
-    ['Side', txt(r.side) ? sideWord(r.side) : ''],
-    ['Quantity', txt(r.qty)],
-    ['Price', txt(r.price)],
-    ['Status', txt(r.status) || '—'],
+    ['Contract', plainText(r.sym) && !plainText(r.title) ? plainText(r.sym) : ''],
+    ['Side', plainText(r.side) ? sideWord(r.side) : ''],
+    ['Quantity', plainText(r.qty)],
+    ['Price', plainText(r.price)],
+    ['Status', plainText(r.status) || '—'],
     ['Time', at !== null ? when(at, now) : ''],
-    ['Account', txt(r.account)],
-    ['Source', txt(r.source) || '—'],
-    ['Strategy', txt(strategy)],
-    ['Order id', txt(r.orderId)],
+    ['Account', plainText(r.account)],
+    ['Source', plainText(r.source) || '—'],
+    ['Strategy', plainText(strategy)],
+    ['Order id', plainText(r.orderId)],
   ];
   return rows.filter(([k, v]) => v !== '' || k === 'Status' || k === 'Source');
 }
@@ -332,13 +330,13 @@ export function ticketBlocks(cmd: unknown, names: AccountNames | null | undefine
     lines: a.lines.map((l) => {
       const row = recOf(l.row);
       const lots = typeof row.lots === 'number' && row.lots !== 0 ? plural(row.lots, 'lot') : '';
-      const status = txt(l.status);
+      const status = plainText(l.status);
       return {
         text: joinDot([
           `${sideWord(row.side)} ${rowSymbol(row, labels)}`.trim(),
           lots,
           status,
-          txt((l as Record<string, unknown>).reason),
+          plainText((l as Record<string, unknown>).reason),
         ]),
         rejected: status === 'rejected',
       };
@@ -349,7 +347,13 @@ export function ticketBlocks(cmd: unknown, names: AccountNames | null | undefine
 /** The heading of a history sheet; the contract reads as of the entry's own day. */
 export function historyHeading(o: OrderItem | null | undefined, now?: number): string {
   const r = recOf(o);
-  return txt(r.title) || nameOf(r.sym, tradedAt(r.at), now).short || txt(r.sym) || txt(r.typeWord) || 'Order';
+  return (
+    plainText(r.title) ||
+    nameOf(r.sym, tradedAt(r.at), now).short ||
+    plainText(r.sym) ||
+    plainText(r.typeWord) ||
+    'Order'
+  );
 }
 
 const two = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v) ? num(v, 2) : '');
@@ -357,26 +361,26 @@ const two = (v: unknown): string => (typeof v === 'number' && Number.isFinite(v)
 /** The key and value rows of a history sheet; rows without a value are left out. */
 export function historySheetRows(o: OrderItem | null | undefined, strategy: unknown): SheetRow[] {
   const r = recOf(o);
-  const type = txt(r.orderType);
-  const day = txt(r.day);
-  const by = txt(r.by);
+  const type = plainText(r.orderType);
+  const day = plainText(r.day);
+  const by = plainText(r.by);
   const rows: [string, string][] = [
-    ['Type', txt(r.typeWord) || 'Order'],
-    ['Contract', txt(r.sym)],
-    ['Side', txt(r.side) ? sideWord(r.side) : ''],
-    ['Lots', txt(r.qty)],
+    ['Type', plainText(r.typeWord) || 'Order'],
+    ['Contract', plainText(r.sym)],
+    ['Side', plainText(r.side) ? sideWord(r.side) : ''],
+    ['Lots', plainText(r.qty)],
     ['Order type', type ? (Object.hasOwn(ORDER_TYPE_WORDS, type) ? ORDER_TYPE_WORDS[type] : type) : ''],
-    ['Price', txt(r.price)],
-    ['Product', txt(r.product)],
+    ['Price', plainText(r.price)],
+    ['Product', plainText(r.product)],
     ['Stop loss', two(r.sl)],
     ['Target', two(r.target)],
-    ['Change', txt(r.detail)],
-    ['Status', txt(r.status) || '—'],
+    ['Change', plainText(r.detail)],
+    ['Status', plainText(r.status) || '—'],
     ['Time', day ? joinDot([dayLabel(day), r.clock]) : ''],
-    ['Account', txt(r.account) ? `${txt(r.account)}${r.live === true ? ' · Live' : ''}` : ''],
+    ['Account', plainText(r.account) ? `${plainText(r.account)}${r.live === true ? ' · Live' : ''}` : ''],
     [r.type === 'order' ? 'Placed by' : 'Sent by', by],
-    ['Strategy', txt(strategy)],
-    ['Order id', txt(r.orderId)],
+    ['Strategy', plainText(strategy)],
+    ['Order id', plainText(r.orderId)],
   ];
   return rows.filter(([k, v]) => v !== '' || k === 'Type' || k === 'Status');
 }

@@ -40,6 +40,13 @@ describe('a trade row', () => {
       low: 'Target · 09:20 → 10:05',
     });
     expect(tradeRow(openTrade(), null, 'net').midRight).toBe('100.00 → —');
+    // A reason or name that is a number but no finite one reads as none.
+    expect(
+      tradeRow(trade({ why: Number.NaN, accountName: Infinity } as never), null, 'net', true),
+    ).toMatchObject({
+      low: 'Exit · 09:20 → 10:05',
+      mid: 'P1 · long · 2 lots',
+    });
   });
 });
 

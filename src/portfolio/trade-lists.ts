@@ -6,11 +6,9 @@ import type { BrokerFill } from '../core/orders';
 import { accountNameIn, type AccountNames } from '../core/orders';
 import { tradedAt } from '../core/contracts';
 import { DASH, hhmm, inr, num, pl, toNum } from '../core/format';
-import { isRecord, textOf } from '../core/read';
+import { isRecord, plainText, textOf } from '../core/read';
 import { nameOf, when } from '../viewmodel/shared-texts';
 import { holdText, plural, qtyText, valueOf, type ValueKey } from '../viewmodel/trade-book';
-
-const txt = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 export interface TradeRowText {
   open: boolean;
@@ -59,11 +57,11 @@ export function tradeRow(
     tag: open ? 'Open' : short ? 'Short' : 'Long',
     valueText: view === 'costs' ? inr(v, 0) : pl(v),
     value: view === 'costs' ? null : v,
-    mid: [accountNameIn(names, id) || txt(r.accountName) || id, short ? 'short' : 'long', qtyText(r)]
+    mid: [accountNameIn(names, id) || plainText(r.accountName) || id, short ? 'short' : 'long', qtyText(r)]
       .filter((p) => p !== '')
       .join(' · '),
     midRight: `${price(r.entry)} → ${price(r.exit)}`,
-    low: `${open ? 'Open' : txt(r.why) || 'Exit'} · ${time}`,
+    low: `${open ? 'Open' : plainText(r.why) || 'Exit'} · ${time}`,
     lowRight: open ? 'now' : view === 'net' ? `held ${holdText(r.hold)}` : `net ${pl(r.net)}`,
   };
 }
@@ -80,10 +78,12 @@ export interface FillText {
 export function fillRow(f: BrokerFill | null | undefined, now?: number): FillText {
   const r: Record<string, unknown> = isRecord(f) ? f : {};
   return {
-    title: nameOf(r.sym, now, now).short || txt(r.sym) || DASH,
-    side: txt(r.side).toUpperCase() === 'SELL' ? 'SELL' : 'BUY',
+    title: nameOf(r.sym, now, now).short || plainText(r.sym) || DASH,
+    side: plainText(r.side).toUpperCase() === 'SELL' ? 'SELL' : 'BUY',
     value: inr(r.value, 0),
-    mid: [txt(r.accountName), txt(r.clock) || DASH, txt(r.source)].filter((p) => p !== '').join(' · '),
+    mid: [plainText(r.accountName), plainText(r.clock) || DASH, plainText(r.source)]
+      .filter((p) => p !== '')
+      .join(' · '),
     right: `${num(r.qty, 0)} @ ${num(r.price, 2)}`,
   };
 }
