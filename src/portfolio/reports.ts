@@ -200,9 +200,6 @@ export function handExits(trades: unknown, accountId: unknown, now: number): Tra
 
 /** The exits of today: the day's exit events and the hand trades, newest first (equal times keep that order). */
 export function todayExitsOf(events: readonly TradeEvent[], hand: readonly TradeEvent[]): TradeEvent[] {
-  const all = [...events.filter((e) => e.kind === 'EXIT'), ...hand];
-  return all
-    .map((e, i) => ({ e, i }))
-    .sort((a, b) => (b.e.at ?? 0) - (a.e.at ?? 0) || a.i - b.i)
-    .map((x) => x.e);
+  // The sort is stable: equal times keep the events first, in their order.
+  return [...events.filter((e) => e.kind === 'EXIT'), ...hand].sort((a, b) => (b.at ?? 0) - (a.at ?? 0));
 }
