@@ -6,6 +6,7 @@ import { useData } from '../core/DataProvider';
 import type { PortfolioHolding } from '../core/orders';
 import { lk, pl } from '../core/format';
 import type { Rec } from '../core/read';
+import { isolate } from '../frame/bidi';
 import { Button, Card, Empty, Icon, KV, Line, PosRow } from '../frame/kit';
 import { signColorOf } from '../frame/kit/stats';
 import { SheetFrame, SheetTitle, st } from '../frame/OrderSheetProvider';
@@ -25,7 +26,6 @@ import {
 import { plural } from '../viewmodel/trade-book';
 import { BrokerStops } from './BrokerStops';
 import { useBrokerStops } from './useBrokerStops';
-import { isolate } from '../frame/bidi';
 import { useSteady } from './use-steady';
 
 /** Above this many holdings the card offers a search. */

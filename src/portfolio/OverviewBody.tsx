@@ -4,6 +4,7 @@ import { useData } from '../core/DataProvider';
 import { inr, pct, pl } from '../core/format';
 import { holdingsTotals } from '../core/orders';
 import type { OpenPosition } from '../core/positions';
+import { isolate } from '../frame/bidi';
 import { Card, Empty, Money, Row, SeeAll, Summary } from '../frame/kit';
 import { positionChart } from '../trading/market-keys';
 import { useChart } from '../trading/use-chart';
@@ -18,7 +19,6 @@ import { PositionRow } from './PositionRow';
 import { PricesSign } from './PricesSign';
 import { StatusCard } from './StatusCard';
 import { StoryRow } from './StoryRow';
-import { isolate } from '../frame/bidi';
 import { useSteady } from './use-steady';
 
 export interface OverviewBodyProps {

@@ -5,6 +5,7 @@ import { useData } from '../core/DataProvider';
 import { DASH, inr, lk, num, pct, pl } from '../core/format';
 import type { OpenPosition } from '../core/positions';
 import type { DeliverySale, PortfolioAccount, PortfolioHolding, PortfolioTotals } from '../core/orders';
+import { isolate } from '../frame/bidi';
 import { Card, ChipGroup, Empty, Foot, Line, PosRow, Tag } from '../frame/kit';
 import { st } from '../frame/kit/st';
 import { signColorOf, type StatCell } from '../frame/kit/stats';
@@ -31,7 +32,6 @@ import {
 } from './HoldingsCard';
 import { SectionHead } from './OrderLine';
 import { soldWhy } from './trade-lists';
-import { isolate } from '../frame/bidi';
 
 export const HOLDINGS_FOOT = "Holdings come from the broker. Kavri's strategies never touch them.";
 

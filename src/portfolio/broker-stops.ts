@@ -3,6 +3,7 @@
 
 import { num, toNum } from '../core/format';
 import { isRecord, recordsOf, textOf, type Rec } from '../core/read';
+import { isolate } from '../frame/bidi';
 import type { ConfirmSpec, EndedCommand } from '../frame/order-run';
 import {
   cancelLine,
@@ -13,7 +14,6 @@ import {
   type WaitingExit,
 } from '../viewmodel/broker-exits';
 import { nameOf } from '../viewmodel/shared-texts';
-import { isolate } from '../frame/bidi';
 
 export type PlaceIntent = Exclude<ExitIntent, 'exit'>;
 

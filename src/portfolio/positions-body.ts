@@ -8,11 +8,11 @@ import { dayKey, num, pl, toDate, toNum } from '../core/format';
 import { accountsOf, liveIdsOf, type DayKpis, type OpenPosition } from '../core/positions';
 import { isRecord, round2Of, textOf } from '../core/read';
 import type { LedgerWords } from '../core/states';
+import { isolate } from '../frame/bidi';
 import type { ConfirmSpec } from '../frame/order-run';
 import { exitMode, type ExitMode } from '../viewmodel/labels';
 import type { ManualClosedRow } from '../viewmodel/position-texts';
 import { nameOf, sizeText, when } from '../viewmodel/shared-texts';
-import { isolate } from '../frame/bidi';
 
 /** Whether an account is live: the dashboard decides; an account it lacks is live when listed as such; else unknown. */
 export function accountLive(snap: unknown, accountId: unknown): boolean | null {
