@@ -1,6 +1,7 @@
 // The order history of earlier days (`GET /acct/view/order-history?from=&to=`): the login's own
 // commands (exits, stop changes, pauses, turning on and off, ticket rows as orders, each order as it stands
 // now) and a few seeded entries on each weekday before today, newest first, cut at a cap.
+import { bookBucket, orderBucket } from '../../../src/core/orders';
 import type { Command } from '../commands';
 import { isRecord, num, sendJson, text } from '../http';
 import { INSTRUMENTS, istDayKey, type Instrument } from '../market';
@@ -44,31 +45,13 @@ export interface OrderState {
  */
 export type OrderLookup = (accountId: string, orderId: string) => (OrderState & { id?: string }) | undefined;
 
-const BOOK_BUCKETS: Record<string, string> = {
-  filled: 'executed',
-  rejected: 'rejected',
-  cancelled: 'cancelled',
-  open: 'pending',
-};
-const DONE_WORDS = new Set(['COMPLETE', 'COMPLETED', 'FILLED', 'TRADED', 'EXECUTED']);
-
 /**
  * The status and book of an entry for an order as it stands now, in the words today's order lists give it:
  * the word the order shows (empty when it shows none) and its bucket. So an order that filled after it was
  * placed reads "Complete" here as it does under today's orders, not "Sent".
  */
 export function stateOf(o: OrderState): { status: string; book: string } {
-  const s = o.status.trim().toUpperCase();
-  const book =
-    BOOK_BUCKETS[o.book_status.trim().toLowerCase()] ??
-    (s.includes('REJECT')
-      ? 'rejected'
-      : s.includes('CANCEL') || s.includes('EXPIRED') || s.includes('LAPSED')
-        ? 'cancelled'
-        : DONE_WORDS.has(s)
-          ? 'executed'
-          : 'pending');
-  return { status: o.display_status, book };
+  return { status: o.display_status, book: bookBucket(o.book_status) || orderBucket(o.status) };
 }
 
 /** A broker order's entry without its order: refused at the broker (with the reason), placed, or how it ended. */
