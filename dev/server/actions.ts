@@ -3,7 +3,7 @@ import type { PlacedOrder } from './broker';
 import type { Command, Outcome } from './commands';
 import { isRecord, num, text } from './http';
 import { roundTick, type Market } from './market';
-import { instrumentOf, instrumentBySymbol, pnlOf, type OpenPos, type World } from './seed';
+import { instrumentOf, instrumentBySymbol, plainStop, pnlOf, type OpenPos, type World } from './seed';
 import { hash, r2 } from './views';
 
 export interface ActionContext {
@@ -135,14 +135,7 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
       if (sl !== null && (sl - ltp) * dir >= 0) {
         return { status: 'done', result: line('rejected', 'Stop loss is beyond the last price') };
       }
-      if ('sl' in p)
-        pos.stop = {
-          trail_stage: 0,
-          trail_sl_price: null,
-          initial_sl_price: null,
-          initial_sl_index_price: null,
-          sl_price: sl,
-        };
+      if ('sl' in p) pos.stop = plainStop(sl);
       if ('target' in p) pos.target = target;
       ctx.touch([pos.account_id]);
       return { status: 'done', result: line('done') };
@@ -293,13 +286,7 @@ export function carryOut(ctx: ActionContext, c: Command): Outcome {
             strategy: '',
             kavri_product: '',
             manual: true,
-            stop: {
-              trail_stage: 0,
-              trail_sl_price: null,
-              initial_sl_price: null,
-              initial_sl_index_price: null,
-              sl_price: num(r.sl),
-            },
+            stop: plainStop(num(r.sl)),
             target: num(r.target),
             booked: 0,
             partials: [],

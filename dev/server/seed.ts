@@ -63,6 +63,15 @@ export interface Stop {
   sl_price: number | null;
 }
 
+/** A plain stop: a fixed stop-loss price (or none), no trail and no stop on the index. */
+export const plainStop = (sl: number | null): Stop => ({
+  trail_stage: 0,
+  trail_sl_price: null,
+  initial_sl_price: null,
+  initial_sl_index_price: null,
+  sl_price: sl,
+});
+
 export interface OpenPos {
   id: string;
   account_id: string;
@@ -364,13 +373,7 @@ export function buildWorld(seed: number, now: number): World {
       const qty = qtyFor(i);
       const [strategy, product] = stratFor(i);
       const dir = side === 'BUY' ? 1 : -1;
-      const stop: Stop = {
-        trail_stage: 0,
-        trail_sl_price: null,
-        initial_sl_price: null,
-        initial_sl_index_price: null,
-        sl_price: null,
-      };
+      const stop = plainStop(null);
       const style = n % 4;
       if (style === 0) stop.sl_price = roundTick(entry * (1 - dir * 0.3 * (i.kind === 'OPT' ? 1 : 0.05)));
       if (style === 1) {

@@ -4,9 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
 import { sendJson, text } from '../http';
-
 import { INSTRUMENTS, istDayKey, roundTick } from '../market';
-import { lastSessionDay, type SeedLogin, type World } from '../seed';
+import { lastSessionDay, plainStop, type SeedLogin, type World } from '../seed';
 import { same, totpOk } from '../totp';
 import type { AuthedRequest, FeatureFactory } from './types';
 
@@ -103,14 +102,8 @@ export function seedDesk(world: World, now: number): void {
       strategy: 'Index Trend',
       kavri_product: 'Kavri Futures',
       manual: false,
-      stop: {
-        trail_stage: 0,
-        trail_sl_price: null,
-        initial_sl_price: null,
-        initial_sl_index_price: null,
-        // One paper account holds it without a stop.
-        sl_price: n === 1 ? null : roundTick(entry * 0.99),
-      },
+      // One paper account holds it without a stop.
+      stop: plainStop(n === 1 ? null : roundTick(entry * 0.99)),
       target: roundTick(entry * 1.02),
       booked: 0,
       partials: [],

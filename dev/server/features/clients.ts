@@ -5,7 +5,7 @@
 
 import { sendJson, text } from '../http';
 import { roundTick, INSTRUMENTS } from '../market';
-import { instrumentOf, type OpenPos, type World } from '../seed';
+import { instrumentOf, plainStop, type OpenPos, type World } from '../seed';
 import { hash } from '../views';
 import type { AuthedRequest, FeatureFactory } from './types';
 
@@ -134,13 +134,7 @@ function deskPositions(world: World, id: string): OpenPos[] {
       strategy,
       kavri_product: product,
       manual: false,
-      stop: {
-        trail_stage: 0,
-        trail_sl_price: null,
-        initial_sl_price: null,
-        initial_sl_index_price: null,
-        sl_price: k === 0 ? roundTick(entry * (buy ? 0.8 : 1.2)) : null,
-      },
+      stop: plainStop(k === 0 ? roundTick(entry * (buy ? 0.8 : 1.2)) : null),
       target: null,
       booked: 0,
       partials: [],
