@@ -140,22 +140,21 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
   const cells = new Map<string, Cell>();
   const prev: Record<string, { n: number }> = {};
   const addPrev = (acc: string, net: number) => (prev[acc] = { n: r2((prev[acc]?.n ?? 0) + net) });
+  /** One exit of an account: into its day's cell, or into the period before. */
+  const count = (acc: string, g: Record<string, unknown>, at: number, net: number) => {
+    const day = istDayKey(at);
+    if (day >= first) {
+      const key = `${day}|${acc}`;
+      let c = cells.get(key);
+      if (!c) cells.set(key, (c = emptyCell()));
+      addTo(c, g, at, net);
+    } else if (day >= prevFirst) addPrev(acc, net);
+  };
   // The service's own trades first, then the seeded history, in the order the trades pages list them.
   for (const g of tradeGroups(world, v, now, undefined, null)) {
     if (g.status !== 'CLOSED') continue;
     const at = num(g.closed);
-    if (at === null) continue;
-    const day = istDayKey(at);
-    const acc = text(g.accountId);
-    const net = num(g.net) ?? 0;
-    if (day < first) {
-      if (day >= prevFirst) addPrev(acc, net);
-      continue;
-    }
-    const key = `${day}|${acc}`;
-    let c = cells.get(key);
-    if (!c) cells.set(key, (c = emptyCell()));
-    addTo(c, g, at, net);
+    if (at !== null) count(text(g.accountId), g, at, num(g.net) ?? 0);
   }
   // A partial exit of a paper position is an exit of its day, as the paper ledger lists it, so the report and
   // the day's exits count the same.
@@ -164,18 +163,9 @@ export function reportSummaryOf(world: World, v: LoginView, days: number, now: n
     if (!v.ids.has(p.account_id) || !paper.has(p.account_id)) continue;
     const i = instrumentOf(p.key);
     for (const part of p.partials) {
-      const day = istDayKey(part.at);
       const stt = partialStt(part);
-      const net = r2(part.pnl - PARTIAL_BROKERAGE - stt);
-      if (day < first) {
-        if (day >= prevFirst) addPrev(p.account_id, net);
-        continue;
-      }
-      const key = `${day}|${p.account_id}`;
-      let c = cells.get(key);
-      if (!c) cells.set(key, (c = emptyCell()));
       const g = { hand: p.manual, brk: PARTIAL_BROKERAGE, stt, exchange: i.exchange, sym: i.symbol };
-      addTo(c, g, part.at, net);
+      count(p.account_id, g, part.at, r2(part.pnl - PARTIAL_BROKERAGE - stt));
     }
   }
   const rows: Record<string, Record<string, Record<string, unknown>>> = {};
