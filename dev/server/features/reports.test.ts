@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { startStandIn, type StandIn } from '../index';
+import { istDayKey } from '../market';
 import { client, THU_11_IST } from '../test-kit';
 
 let s: StandIn;
@@ -10,11 +11,8 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 type Row = Record<string, unknown>;
-const IST_MS = 19_800_000;
-const dayOf = (t: unknown): string => {
-  const ms = typeof t === 'number' ? t : /^\d+$/.test(String(t)) ? Number(t) : Date.parse(String(t));
-  return new Date(ms + IST_MS).toISOString().slice(0, 10);
-};
+const dayOf = (t: unknown): string =>
+  istDayKey(typeof t === 'number' ? t : /^\d+$/.test(String(t)) ? Number(t) : Date.parse(String(t)));
 
 describe('the report summary', () => {
   it("counts each of the day's exits once: closed trades and the paper ledger's partial exits", async () => {
