@@ -11,6 +11,16 @@ beforeAll(async () => {
 afterAll(() => s.close());
 beforeEach(() => s.reset());
 
+const SIGNUP = {
+  name: 'Tara Singh',
+  phone: '98100 12345',
+  email: 'tara@example.in',
+  username: '',
+  password: 'Tara-2026-pass',
+  consent: true,
+  website: '',
+};
+
 describe('sign-in answers', () => {
   it('gives a token for a password login by user name, e-mail or mobile', async () => {
     const c = client(s.url);
@@ -83,15 +93,7 @@ describe('sign-in answers', () => {
 
   it('signs up by e-mail code, at once, or for approval, and says when sign-ups are paused', async () => {
     const c = client(s.url);
-    const form = {
-      name: 'Tara Singh',
-      phone: '98100 12345',
-      email: 'tara@example.in',
-      username: 'tara',
-      password: 'Tara-2026-pass',
-      consent: true,
-      website: '',
-    };
+    const form = { ...SIGNUP, username: 'tara' };
     const v = await c.post('/acct/signup', form);
     expect(v.body).toMatchObject({ verify: true, phone: '9810012345' });
     const ok = await c.post('/acct/signup/verify', {
@@ -139,16 +141,6 @@ describe('sign-in answers', () => {
 });
 
 describe('sign-up refusals and e-mail codes', () => {
-  const form = {
-    name: 'Tara Singh',
-    phone: '98100 12345',
-    email: 'tara@example.in',
-    username: '',
-    password: 'Tara-2026-pass',
-    consent: true,
-    website: '',
-  };
-
   it.each([
     [{ username: 'asha' }, 409, 'That username is taken.'],
     [{ email: 'ASHA.RAO@example.in' }, 409, 'An account with this email already exists.'],
@@ -161,13 +153,13 @@ describe('sign-up refusals and e-mail codes', () => {
       'Use 10 or more characters with a capital letter, a number and a special character',
     ],
   ])('refuses %o with a text that names the field', async (patch, status, error) => {
-    const a = await client(s.url).post('/acct/signup', { ...form, ...patch });
+    const a = await client(s.url).post('/acct/signup', { ...SIGNUP, ...patch });
     expect(a).toMatchObject({ status, body: { error } });
   });
 
   it('takes a sign-up without a user name; a resend replaces the code after the wait', async () => {
     const c = client(s.url);
-    const v = await c.post('/acct/signup', form);
+    const v = await c.post('/acct/signup', SIGNUP);
     expect(v.body).toMatchObject({ verify: true, resend_in: 30 });
     const first = await lastCode(c);
     const early = await c.post('/acct/signup/resend', { phone: v.body.phone, ticket: v.body.ticket });
@@ -189,7 +181,9 @@ describe('sign-up refusals and e-mail codes', () => {
       code: second,
     });
     expect(ok.status).toBe(200);
-    expect((await c.post('/acct/login', { login: '9810012345', password: form.password })).status).toBe(200);
+    expect((await c.post('/acct/login', { login: '9810012345', password: SIGNUP.password })).status).toBe(
+      200,
+    );
   });
 });
 
@@ -202,14 +196,14 @@ describe('guessing limits', () => {
   const otherThan = (code: string) => String((Number(code) + 500_000) % 1_000_000).padStart(6, '0');
   const nehaTicket = async (from: number) =>
     String((await at(from).post('/acct/login', { login: 'neha', password: pass('neha') })).body.ticket);
-  const signup = {
-    name: 'Tara Singh',
-    phone: '98100 12345',
-    email: 'tara@example.in',
-    username: '',
-    password: 'Tara-2026-pass',
-    consent: true,
-    website: '',
+  /** A sign-up waiting for its e-mail code, and five wrong codes for it, each from another address. */
+  const fiveWrongEmailCodes = async () => {
+    const c = client(s.url);
+    const { ticket, phone } = (await c.post('/acct/signup', SIGNUP)).body;
+    const code = await lastCode(c);
+    for (let n = 2; n <= 6; n++)
+      await at(n).post('/acct/signup/verify', { phone, ticket, code: otherThan(code) });
+    return { c, ticket, phone, code };
   };
 
   // Each wrong answer comes from another address, so only the count per login can stop the sixth.
@@ -242,24 +236,20 @@ describe('guessing limits', () => {
       later: 400,
       text: 'Too many wrong codes. Try again in 15 minutes.',
       async run() {
-        const c = client(s.url);
-        const { ticket, phone } = (await c.post('/acct/signup', signup)).body;
-        const code = await lastCode(c);
-        for (let n = 2; n <= 6; n++)
-          await at(n).post('/acct/signup/verify', { phone, ticket, code: otherThan(code) });
+        const { ticket, phone, code } = await fiveWrongEmailCodes();
         return () => at(7).post('/acct/signup/verify', { phone, ticket, code });
       },
     },
   ])(
     'after 5 wrong answers in 15 minutes, $kind is refused with 429 even when right',
-    async ({ run, text }) => {
+    async ({ run, later, text }) => {
       const rightAnswer = await run();
       const refused = await rightAnswer();
       expect(refused).toMatchObject({ status: 429, body: { error: text } });
       expect(Number(refused.headers['retry-after'])).toBeGreaterThan(14 * 60);
       expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(15 * 60);
       s.clock.shift(15 * 60_000);
-      expect((await rightAnswer()).status).not.toBe(429);
+      expect((await rightAnswer()).status).toBe(later);
     },
   );
 
@@ -279,11 +269,7 @@ describe('guessing limits', () => {
   });
 
   it('ends a pending e-mail code after 5 wrong tries; a resend gives one that works', async () => {
-    const c = client(s.url);
-    const { ticket, phone } = (await c.post('/acct/signup', signup)).body;
-    const code = await lastCode(c);
-    for (let n = 2; n <= 6; n++)
-      await at(n).post('/acct/signup/verify', { phone, ticket, code: otherThan(code) });
+    const { c, ticket, phone, code } = await fiveWrongEmailCodes();
     s.clock.shift(15 * 60_000);
     expect(await at(7).post('/acct/signup/verify', { phone, ticket, code })).toMatchObject({
       status: 400,
