@@ -68,13 +68,10 @@ describe('the pipeline', () => {
 });
 
 describe('a bigger desk', () => {
+  const growTo = (size: number) => client(s.url).post('/__standin/desk', { size });
+
   it('grows to 300 accounts', async () => {
-    const grow = await fetch(`${s.url}/__standin/desk`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ size: 300 }),
-    });
-    expect(grow.status).toBe(200);
+    expect((await growTo(300)).status).toBe(200);
     const snap = (await (await vikram()).get('/acct/view/dashboard')).body as {
       config: { paper_accounts: unknown[] };
     };
@@ -82,12 +79,7 @@ describe('a bigger desk', () => {
   });
 
   it('answers the trades page, a 90-day report summary and the dashboard of 1,000 accounts', async () => {
-    const grow = await fetch(`${s.url}/__standin/desk`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ size: 1000 }),
-    });
-    expect(grow.status).toBe(200);
+    expect((await growTo(1000)).status).toBe(200);
     const c = await vikram();
     const page = await c.get('/acct/view/trades?from=2025-12-15&to=2026-01-15');
     expect(page.status).toBe(200);
