@@ -38,7 +38,7 @@ try {
       .filter((l) => l !== '')
       .map((l) => JSON.parse(l) as AimRow);
   } catch {
-    rows = [];
+    // No script wrote a figure.
   }
   const width = rows.reduce((w, r) => Math.max(w, r.path.length), 4);
   console.log(`\n== aims (medians on this machine)`);

@@ -258,6 +258,8 @@ function tripsOf(
     const costs = r2(20 + qty * exit * 0.0003);
     const opened = day + ((9 * 60 + 20 + f('open', 300)) * 60 + k) * 1000;
     const closed = opened + (5 + f('hold', 90)) * 60_000;
+    // The instrument's fields are written out here rather than spread in by `group`: a big desk's year holds
+    // hundreds of thousands of trips, and the spread adds a good share to every page and report built of them.
     out.push(
       Object.freeze({
         sym: i.symbol,
