@@ -14,6 +14,7 @@ import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 
 import { startStandIn, type StandIn } from '../dev/server/index';
+import { client } from '../dev/server/test-kit';
 import { closeOverlay, launch, logIn, tab, topButton } from '../e2e/harness';
 import { aim } from './kit/aims';
 import { median } from './kit/timing';
@@ -272,12 +273,8 @@ async function main(): Promise<void> {
     });
     // The market moves at any hour, so live prices flow whenever the bench runs.
     standIn = await startStandIn({ staticDir: work, alwaysOpen: true });
-    const grow = await fetch(`${standIn.url}/__standin/desk`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ size: DESK }),
-    });
-    if (!grow.ok) throw new Error(`the stand-in did not grow the desk (${grow.status})`);
+    const grow = await client(standIn.url).post('/__standin/desk', { size: DESK });
+    if (grow.status !== 200) throw new Error(`the stand-in did not grow the desk (${grow.status})`);
     browser = await launch();
     console.log(`desk of ${DESK} accounts, ${VIEWPORT.width} × ${VIEWPORT.height}, ${SESSIONS} sessions`);
 
