@@ -127,7 +127,7 @@ function stopSuffix(p: Rec): string {
 export function posCard(position: OpenPosition | null | undefined, now?: number): PositionCardText {
   const p = recOr(position);
   const sym = textOf(p.sym);
-  const c = contractOf(sym, p.exch, now);
+  const c = contractOf(sym, p.exch, now, now);
   const size = positionSize(p);
   const avg = num(p.avg);
   const booked = toNum(p.booked) ?? 0;
@@ -153,12 +153,12 @@ export function outsideCard(position: OutsidePosition | null | undefined, now?: 
   const o = recOr(position);
   const exchange = textOf(o.exch) || textOf(o.exchange);
   let text = textOf(o.name) || textOf(o.sym) || textOf(o.symbol);
-  let c = contractOf(text, exchange, now);
+  let c = contractOf(text, exchange, now, now);
   // Brokers often send the underlying alone as the name ("NIFTY"); the symbol
   // then is the only place that says which strike and expiry this is.
   const symbol = textOf(o.sym) || textOf(o.symbol);
   if (c.kind === '' && symbol !== '' && symbol !== text) {
-    const bySymbol = contractOf(symbol, exchange, now);
+    const bySymbol = contractOf(symbol, exchange, now, now);
     if (bySymbol.kind !== '') {
       text = symbol;
       c = bySymbol;
@@ -321,7 +321,7 @@ export function tradeLine(event: TradeEvent | null | undefined, now?: number): s
 
 function holdingTitle(h: Rec, now?: number): string {
   const sym = textOf(h.sym);
-  return contractOf(sym, h.exchange, now).short || sym;
+  return contractOf(sym, h.exchange, now, now).short || sym;
 }
 
 function holdingPnl(h: Rec): PnlParts {
