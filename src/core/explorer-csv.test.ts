@@ -206,7 +206,7 @@ describe('tradesCsv', () => {
   });
 });
 
-/** The CSV written plainly: every cell through `csvCell`, every time through `toISOString`. */
+/** The CSV written plainly: every cell through `csvText`, every time through `toISOString`. */
 function plainCsv(trades: unknown, names: AccountNames | null): string {
   const iso = (v: unknown) => {
     const t = toDate(v);
@@ -231,5 +231,5 @@ function plainCsv(trades: unknown, names: AccountNames | null): string {
       iso(r.closed),
     ]);
   }
-  return rows.map((row) => row.map(csvCell).join(',')).join('\n');
+  return csvText(rows);
 }
