@@ -1,7 +1,7 @@
 // The support chat's state and its steps. Pure: the screen feeds in what the server sent and draws what
 // comes out; nothing here throws on a body or an event of the wrong shape.
 
-import { isRecord, textOf } from '../core/read';
+import { isRecord, textOf, unheldNumber } from '../core/read';
 
 /** A stored message as the screen keeps it: the server's fields read as texts. */
 export interface ChatMessage {
@@ -119,9 +119,7 @@ export function streamErrorText(message: unknown): string {
 export function parseData(data: unknown): unknown {
   if (typeof data !== 'string') return null;
   try {
-    return JSON.parse(data, (_, v: unknown) =>
-      typeof v === 'number' && !Number.isFinite(v) ? null : v,
-    ) as unknown;
+    return JSON.parse(data, (_, v: unknown) => (unheldNumber(v) ? null : v)) as unknown;
   } catch {
     return null;
   }

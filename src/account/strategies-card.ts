@@ -2,10 +2,11 @@
 // commands that turn a strategy on or off and save its settings, with their confirmation words.
 // Pure: no React, no platform; nothing here throws on bad input.
 
-import type { RunRequest } from '../frame/order-run';
 import { isRecord, listOf, recordsOf, textOf, type Rec } from '../core/read';
 import type { TagKind } from '../frame/kit/Tag';
+import type { RunRequest } from '../frame/order-run';
 import {
+  heldValues,
   readChanges,
   readSymbolChanges,
   stateWord,
@@ -148,10 +149,7 @@ export function saveStep(
 /** The stored settings overlaid with the form's edits: the values the form shows and its rules read. */
 export function currentOf(strat: unknown, edits: Values): Values {
   const s = isRecord(strat) ? strat : {};
-  const all: Values = { ...(isRecord(s.settings) ? s.settings : {}), ...edits };
-  // A number JSON cannot hold (1e400 reads as Infinity) is no value.
-  for (const k of Object.keys(all)) if (typeof all[k] === 'number' && !Number.isFinite(all[k])) delete all[k];
-  return all;
+  return heldValues({ ...(isRecord(s.settings) ? s.settings : {}), ...edits });
 }
 
 export const ownOf = (strat: unknown): unknown[] => listOf(isRecord(strat) ? strat.own : null);

@@ -7,7 +7,7 @@
 
 import type { CommandRequest } from '../core/commands';
 import { num, toNum } from '../core/format';
-import { isRecord, listOf, recordsOf, textOf, type Rec } from '../core/read';
+import { isRecord, listOf, recordsOf, textOf, unheldNumber, type Rec } from '../core/read';
 import { optionLabel, settingLabel, unitLabel } from './strategy-labels';
 
 export { optionLabel, settingLabel, stateWord, unitLabel } from './strategy-labels';
@@ -115,13 +115,12 @@ const TYPES: readonly SettingType[] = ['bool', 'enum', 'int', 'number'];
 
 const has = (map: Rec, key: string): boolean => Object.hasOwn(map, key);
 const valueAt = (map: Rec, key: string): unknown => (has(map, key) ? map[key] : undefined);
-const unheld = (v: unknown): boolean => typeof v === 'number' && !Number.isFinite(v);
 /** A record of values; a number JSON cannot hold (1e400 reads as Infinity) is no value. */
-const mapOf = (v: unknown): Rec => {
+export function heldValues(v: unknown): Rec {
   if (!isRecord(v)) return {};
-  if (!Object.values(v).some(unheld)) return v;
-  return Object.fromEntries(Object.entries(v).filter(([, x]) => !unheld(x)));
-};
+  if (!Object.values(v).some(unheldNumber)) return v;
+  return Object.fromEntries(Object.entries(v).filter(([, x]) => !unheldNumber(x)));
+}
 
 const keyOf = (spec: unknown): string => (isRecord(spec) ? textOf(spec.key) : '');
 const typeOf = (spec: SettingSpec): SettingType => {
@@ -177,7 +176,7 @@ function legPasses(spec: SettingSpec, symbol: Rec): boolean {
 
 /** The forced stock-sells value: "buy_to_sell" forces it on, a delivery product off; else none. */
 export function forcedSell(values: unknown): boolean | null {
-  const v = mapOf(values);
+  const v = heldValues(values);
   if (valueAt(v, 'equity_exit_mode') === 'buy_to_sell') return true;
   const product = valueAt(v, 'equity_product');
   if (typeof product === 'string' && DELIVERY_PRODUCTS.includes(product)) return false;
@@ -187,7 +186,7 @@ export function forcedSell(values: unknown): boolean | null {
 /** The built-in visibility of a key for the current values. True means the boolean true, never a text. */
 export function shownFor(key: unknown, values: unknown): boolean {
   const k = textOf(key);
-  const v = mapOf(values);
+  const v = heldValues(values);
   const on = (name: string) => valueAt(v, name) === true;
   if (k === 'live_entry_limit_price') return valueAt(v, 'live_entry_order_type') === 'LIMIT';
   if (k.startsWith('equity_') || EQUITY_FILTERS.includes(k)) return on('enable_equity');
@@ -210,7 +209,7 @@ export function fieldOf(
 ): FormField {
   const spec: SettingSpec = isRecord(specIn) ? specIn : {};
   const key = keyOf(spec);
-  const v = mapOf(values);
+  const v = heldValues(values);
   const label = settingLabel(key);
   const code = textOf(spec.unit);
   const unit = !code || label.toLowerCase().includes(code.toLowerCase()) ? '' : unitLabel(code);
@@ -237,7 +236,7 @@ export function formFields(
   own: unknown,
   instruments: unknown,
 ): FormField[] {
-  const v = mapOf(values);
+  const v = heldValues(values);
   const ownKeys = new Set(listOf(own).map(textOf));
   const forced = forcedSell(v);
   return specsOf(schema)
@@ -261,7 +260,7 @@ function symbolRows(
   const rows: SymbolSettings[] = [];
   for (const sym of symbols) {
     const name = textOf(sym.symbol);
-    const own = { ...mapOf(sym.settings), ...mapOf(valueAt(edits, name)) };
+    const own = { ...heldValues(sym.settings), ...heldValues(valueAt(edits, name)) };
     const fields = symbolSchema
       .filter((spec) => legPasses(spec, sym) && whenHolds(spec, values) !== false)
       .filter((spec) => sectionOf(spec) === sectionKey)
@@ -294,8 +293,8 @@ export function sectionList(
   }
   const specs = specsOf(symbolSchema);
   const syms = recordsOf(symbols);
-  const v = mapOf(values);
-  const edits = mapOf(symbolEdits) as SymbolValues;
+  const v = heldValues(values);
+  const edits = heldValues(symbolEdits) as SymbolValues;
   const out: FormSection[] = server.map((s) => ({
     key: s.key,
     title: s.title,
@@ -381,8 +380,8 @@ export function readChanges(
   edits: unknown,
   instruments: unknown,
 ): Changes<Values> {
-  const saved = mapOf(stored);
-  const edited = mapOf(edits);
+  const saved = heldValues(stored);
+  const edited = heldValues(edits);
   const current = { ...saved, ...edited };
   const shown = new Set(formFields(schema, current, [], instruments).map((f) => f.key));
   const changes: Values = {};
@@ -400,8 +399,8 @@ export function readChanges(
 
 /** The changes with the stock-sells rule applied: the forced value joins them, or leaves them when stored. */
 export function equityRules(stored: unknown, changes: unknown): Values {
-  const saved = mapOf(stored);
-  const out: Values = { ...mapOf(changes) };
+  const saved = heldValues(stored);
+  const out: Values = { ...heldValues(changes) };
   if (!['equity_product', 'equity_exit_mode', 'equity_sell'].some((k) => has(out, k))) return out;
   const forced = forcedSell({ ...saved, ...out });
   if (forced === null) return out;
@@ -415,7 +414,7 @@ export function equityRules(stored: unknown, changes: unknown): Values {
  * changed key run: a pair the user did not touch never blocks a save.
  */
 export function pairProblem(values: unknown, changed?: readonly string[]): string {
-  const v = mapOf(values);
+  const v = heldValues(values);
   const at = (k: string): number | null => toNum(valueAt(v, k));
   const touched = (a: string, b: string) => !changed || changed.includes(a) || changed.includes(b);
   for (const [lo, hi] of MIN_MAX_PAIRS) {
@@ -445,11 +444,11 @@ export function readSymbolChanges(
   const specs = specsOf(symbolSchema);
   const syms = recordsOf(symbols);
   const out: SymbolValues = {};
-  for (const [name, keys] of Object.entries(mapOf(symbolEdits))) {
+  for (const [name, keys] of Object.entries(heldValues(symbolEdits))) {
     const sym = syms.find((s) => textOf(s.symbol) === name);
     if (!sym) continue;
-    const stored = mapOf(sym.settings);
-    for (const [key, raw] of Object.entries(mapOf(keys))) {
+    const stored = heldValues(sym.settings);
+    for (const [key, raw] of Object.entries(heldValues(keys))) {
       const spec = specs.find((s) => keyOf(s) === key);
       if (!spec || !legPasses(spec, sym)) continue;
       const p = parseValue(spec, raw, `${name} ${settingLabel(key)}`);
@@ -476,6 +475,6 @@ export function strategyBody(
     request_id: requestId,
     type,
     account_ids: [account],
-    payload: { ...mapOf(extra), account_id: account, strategy_id: textOf(strategyId) },
+    payload: { ...heldValues(extra), account_id: account, strategy_id: textOf(strategyId) },
   };
 }

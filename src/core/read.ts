@@ -129,6 +129,11 @@ export function fillSide(value: unknown): FillSide {
   return t === 'SELL' || t === 'S' ? 'SELL' : 'BUY';
 }
 
+/** Whether a value is a number JSON cannot carry (NaN or an infinity: 1e400 reads as Infinity). */
+export function unheldNumber(value: unknown): boolean {
+  return typeof value === 'number' && !Number.isFinite(value);
+}
+
 /** A finite number or null: guards sums and quotients of extreme values. */
 export function finite(value: number): number | null {
   return Number.isFinite(value) ? value : null;

@@ -1,7 +1,7 @@
 // A partner's named groups of client accounts: reading the server's list, the members a group picks, the
 // checks of a group to save and the list that a save sends. Pure: no React, no platform; nothing throws.
 
-import { isRecord, textOf, type Rec } from '../core/read';
+import { isRecord, textOf, unheldNumber, type Rec } from '../core/read';
 
 export const GROUP_MAX = 20;
 export const GROUP_NAME_MAX = 30;
@@ -98,7 +98,7 @@ export function wireGroups(groups: unknown, wire: GroupsWire = NO_WIRE): unknown
     out.push(id === '' ? { name, account_ids: ids } : { id: wire.ids.get(id) ?? id, name, account_ids: ids });
   }
   // Unreadable entries go back as they came; a number JSON cannot hold would go as null anyway.
-  return out.concat(wire.kept.filter((k) => typeof k !== 'number' || Number.isFinite(k)));
+  return out.concat(wire.kept.filter((k) => !unheldNumber(k)));
 }
 
 const accountList = (accounts: unknown): GroupAccount[] =>

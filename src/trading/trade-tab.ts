@@ -12,7 +12,7 @@ import {
 } from '../core/commands';
 import { lk, toNum } from '../core/format';
 import { findInstrument, rowSymbol } from '../core/instruments';
-import { isRecord, textOf, type Rec } from '../core/read';
+import { isRecord, textOf, unheldNumber, type Rec } from '../core/read';
 import { pickedIds, type Picks } from './groups';
 import { newLine, rowsOf, type TicketLine, type TicketOrderRow } from './ticket-line';
 import { lineProblem, sizeWords, stopError, ticketAccounts, type TicketAccount } from './ticket-rules';
@@ -197,10 +197,9 @@ export function previewRequest(v: TicketView, requestId: string): CommandRequest
 
 /** The place command rests on its preview: the same accounts and rows, and the preview's id. */
 export function placeRequest(pv: TicketPreview, live: boolean, requestId: string): CommandRequest {
-  const id = pv.cmd.id;
   const payload: Rec = {
     // An id JSON cannot hold goes as null, as the wire would write it.
-    preview: typeof id === 'number' && !Number.isFinite(id) ? null : id,
+    preview: unheldNumber(pv.cmd.id) ? null : pv.cmd.id,
     account_ids: [...pv.body.account_ids],
     rows: pv.body.rows,
     instruction_ack: true,
