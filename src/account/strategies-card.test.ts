@@ -99,6 +99,29 @@ describe('the commands', () => {
     expect(live.confirm).toMatchObject({ danger: true, live: true });
   });
 
+  it("keeps the direction of a strategy's name inside it, in every title and text around it", () => {
+    const strat = strategy({ label: '\u202Etxt.exe' });
+    const name = '\u2068\u202Etxt.exe\u2069';
+    const on = switchRun(strategiesView(), strat, 'PA-2041', true, rid);
+    expect([on.title, on.confirm?.title, on.confirm?.text]).toEqual([
+      `Turn on ${name}`,
+      `Turn on ${name}?`,
+      `${name} starts trading on the paper account PA-2041.`,
+    ]);
+    const off = switchRun(strategiesView(), strat, 'PA-2041', false, rid);
+    expect(off.confirm?.text).toBe(
+      `No new trades from ${name} on the paper account PA-2041. Its open trades still close by its own exit.`,
+    );
+    const live = strategiesView({ live: true, account_id: 'LV-1' });
+    const save = saveStep(live, strat, 'LV-1', {}, { NIFTY: { gap_skip_pct: '2' } }, rid);
+    if (!('run' in save)) throw new Error(JSON.stringify(save));
+    expect([save.run.title, save.run.confirm?.title, save.run.confirm?.text]).toEqual([
+      `Save ${name}`,
+      `Save ${name}?`,
+      `New settings for ${name} on the live account LV-1.`,
+    ]);
+  });
+
   it('a paper save goes without a confirmation; symbols and settings only as far as they changed', () => {
     const step = saveStep(strategiesView(), strategy(), 'PA-2041', {}, { NIFTY: { gap_skip_pct: '2' } }, rid);
     expect(step).toEqual({

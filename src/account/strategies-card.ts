@@ -3,6 +3,7 @@
 // Pure: no React, no platform; nothing here throws on bad input.
 
 import { isRecord, listOf, recordsOf, textOf, type Rec } from '../core/read';
+import { isolate } from '../frame/bidi';
 import type { TagKind } from '../frame/kit/Tag';
 import type { RunRequest } from '../frame/order-run';
 import {
@@ -81,7 +82,8 @@ export function switchRun(
 ): RunRequest {
   const v = isRecord(view) ? view : {};
   const s = isRecord(strat) ? strat : {};
-  const label = textOf(s.label);
+  // The server's name of the strategy, set between fixed words: its direction stays inside it.
+  const label = isolate(textOf(s.label));
   const words = accountWords(v);
   const live = v.live === true;
   const verb = on ? 'Turn on' : 'Turn off';
@@ -121,7 +123,7 @@ export function saveStep(
   if (!symbols.ok) return { toast: symbols.message };
   const some = (m: object) => Object.keys(m).length > 0;
   if (!some(changes.changes) && !some(symbols.changes)) return { toast: NOTHING_CHANGED };
-  const label = textOf(s.label);
+  const label = isolate(textOf(s.label));
   const live = v.live === true;
   const extra = {
     ...(some(changes.changes) ? { settings: changes.changes } : {}),
