@@ -126,6 +126,13 @@ describe('GroupsModal list', () => {
     expect(screen.getByText('Desk A')).toBeTruthy();
   });
 
+  it('asks about a group by a name whose direction stays inside it', async () => {
+    sheet({ groups: [{ id: 'g3', name: '\u202Eexe.txt', account_ids: [] }] });
+    p.dialogs.answers.push(false);
+    await act(async () => fireEvent.click(button('Delete \u202Eexe.txt')));
+    expect(p.dialogs.asked[0]).toMatchObject({ title: 'Delete \u2068\u202Eexe.txt\u2069?' });
+  });
+
   it('the back key closes the list', () => {
     const { props } = sheet();
     back();

@@ -2,6 +2,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { isolate } from '../frame/bidi';
 import { useBackKey, useFocusHold, useKeyboardLift } from '../frame/hooks';
 import { Button, Empty, Icon, spaceKey, Tag, useDialogName } from '../frame/kit';
 import { SECTION } from '../frame/kit/roles';
@@ -97,7 +98,8 @@ export function GroupsModal({
   const remove = async (g: ClientGroup) => {
     if (saving) return;
     const yes = await askSystem({
-      title: `Delete ${g.name}?`,
+      // The group's name keeps its direction inside it, clear of the question mark.
+      title: `Delete ${isolate(g.name)}?`,
       ok: 'Delete',
       cancel: 'Cancel',
       destructive: true,
