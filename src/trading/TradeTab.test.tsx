@@ -120,6 +120,12 @@ const press = (name: string | RegExp) => fireEvent.click(screen.getByRole('butto
 const placeText = () => placeButton().textContent?.replace(/[^ -~]/g, '');
 const placeButton = () => screen.getByRole('button', { name: /^(Place \d+ orders?|Checking|Sending)$/ });
 
+/** The book changes under the open ticket: only these accounts are left in it. */
+function leaveOnly(...accounts: ReturnType<typeof paperAccount>[]) {
+  h.data = { ...h.data, snap: dashboard({ accounts, states: {}, positions: [] }) };
+  act(() => testNav.setParams({ poke: 1 }));
+}
+
 /** A partner's ticket of NIFTY's future to PA-1, its preview answered. */
 async function readyTicket() {
   await open({ trade: { key: 't:NFO:35001', label: 'NIFTYFUT', side: 'BUY', at: 1, acct: 'PA-1' } });
@@ -320,15 +326,7 @@ describe('Place', () => {
     fireEvent.click(placeButton());
     await flush();
     // PA-2 leaves the book while the preview is out: the order must not go to it.
-    h.data = {
-      ...h.data,
-      snap: dashboard({
-        accounts: [paperAccount({ id: 'PA-1', name: 'Ravi Paper' })],
-        states: {},
-        positions: [],
-      }),
-    };
-    act(() => testNav.setParams({ poke: 1 }));
+    leaveOnly(paperAccount({ id: 'PA-1', name: 'Ravi Paper' }));
     await flush();
     previews[0].answer(done());
     await flush(1500);
@@ -349,15 +347,7 @@ describe('Place', () => {
     await flush(1500);
     expect(screen.getByText('₹1.80 L')).toBeTruthy();
     // PA-1 leaves the book: the ticket goes to PA-2 instead, one account as before.
-    h.data = {
-      ...h.data,
-      snap: dashboard({
-        accounts: [paperAccount({ id: 'PA-2', name: 'Sita Paper' })],
-        states: {},
-        positions: [],
-      }),
-    };
-    act(() => testNav.setParams({ poke: 1 }));
+    leaveOnly(paperAccount({ id: 'PA-2', name: 'Sita Paper' }));
     await flush();
     expect(screen.getByText('Sita Paper')).toBeTruthy();
     expect(screen.queryByText('Ravi Paper')).toBeNull();
