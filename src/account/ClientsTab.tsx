@@ -18,12 +18,12 @@ import { T } from '../frame/type-scale';
 import { useRefresher } from '../portfolio/hooks';
 import { needRowsOf } from '../portfolio/needs';
 import { PricesSign } from '../portfolio/PricesSign';
+import { useDeskData } from '../portfolio/use-needs';
 import { useControls } from '../portfolio/useControls';
 import { useSteady } from '../portfolio/use-steady';
 import { TopIcons } from '../trading/TopIcons';
 import { clientList, filterChips, withFlags, CLIENT_SORTS, type FlaggedClient } from '../viewmodel/clients';
 import type { Act } from '../viewmodel/controls';
-import { useDeskData } from '../portfolio/use-needs';
 import { ClientRow, CLIENT_ROW_HEIGHT } from './ClientRow';
 import {
   bulkStep,

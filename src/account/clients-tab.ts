@@ -3,6 +3,7 @@
 // and the leaving of select mode come in as arguments.
 
 import type { AccountInfo } from '../core/positions';
+import { isolate } from '../frame/bidi';
 import type { RunRequest } from '../frame/order-run';
 import type { FilterChip } from '../viewmodel/clients';
 import {
@@ -15,7 +16,6 @@ import {
   type ControlRights,
   type Skipped,
 } from '../viewmodel/controls';
-import { isolate } from '../frame/bidi';
 
 /** The accounts the login may pause or switch, in the dashboard's order. */
 export function controllableOf(

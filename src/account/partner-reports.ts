@@ -3,12 +3,12 @@ import { dayKey, hhmm, inr, num, pl, toDate } from '../core/format';
 import type { AccountNames } from '../core/orders';
 import { accountNameIn } from '../core/orders';
 import { textOf } from '../core/read';
+import { isolate } from '../frame/bidi';
 import type { StatCell } from '../frame/kit/stats';
 import { shiftMonth } from '../viewmodel/calendar';
 import { dayLabel, nameOf } from '../viewmodel/shared-texts';
 import { plural, rateText, ratioText } from '../viewmodel/trade-book';
 import type { InsightAccount, Insights, InsightTrade } from './insights';
-import { isolate } from '../frame/bidi';
 
 export const MONTHS_BACK = 11;
 export const REPORT_FOOT =

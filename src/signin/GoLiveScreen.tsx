@@ -8,8 +8,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useGolive } from '../core/golive-hook';
 import { isRecord, textOf } from '../core/read';
+import { isolate } from '../frame/bidi';
 import { Button } from '../frame/kit/Button';
 import { Icon } from '../frame/kit/Icon';
+import { SECTION } from '../frame/kit/roles';
 import { Screen } from '../frame/Screen';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
@@ -30,8 +32,6 @@ import {
 } from './golive-screen';
 import { Pay } from './Pay';
 import { PlanCards } from './PlanCards';
-import { isolate } from '../frame/bidi';
-import { SECTION } from '../frame/kit/roles';
 
 const TITLE = 'Plans & going live';
 
