@@ -1,13 +1,14 @@
 // The app guide: three cards on accounts, stops and what the service does on its own. It shows while
 // the data provider holds it open and starts at the first card every time it opens.
 
-import { useContext, useId, useState } from 'react';
+import { useContext, useState } from 'react';
 import { Modal, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useData } from '../core/DataProvider';
 import { paperWords } from '../core/states';
 import { Button } from '../frame/kit/Button';
+import { useDialogName } from '../frame/kit/dialog';
 import { Icon } from '../frame/kit/Icon';
 import { SECTION } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
@@ -22,7 +23,7 @@ export function Guide() {
   const insets = useContext(SafeAreaInsetsContext);
   const [index, setIndex] = useState(0);
   // The modal (the web's dialog while it is on top) is named by the frame inside it.
-  const frameId = useId();
+  const name = useDialogName();
   const open = data?.guideOpen === true;
   // The browser's Back closes the guide (it opens again at its first card); the screen behind stays.
   useBackKey(open && Platform.OS === 'web', () => {
@@ -41,12 +42,12 @@ export function Guide() {
   };
 
   return (
-    <Modal aria-labelledby={frameId} visible animationType="fade" onRequestClose={close}>
+    <Modal {...name.dialog} visible animationType="fade" onRequestClose={close}>
       <View
         role="dialog"
         aria-modal
         aria-label="App guide"
-        id={frameId}
+        {...name.title}
         style={[s.frame, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       >
         <View style={s.top}>

@@ -2,12 +2,13 @@
 // on the client's account, and last the free trial or the choice of a plan. The root shows it and does
 // what its two callbacks ask.
 
-import { useContext, useId, useMemo, useState } from 'react';
+import { useContext, useMemo, useState } from 'react';
 import { Modal, Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { isRecord } from '../core/read';
 import { Button } from '../frame/kit/Button';
+import { useDialogName } from '../frame/kit/dialog';
 import { PART, SECTION } from '../frame/kit/roles';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
@@ -44,24 +45,18 @@ export function Tour({ o, snap, accountId, onClose, onPick }: TourProps) {
   const last = step === TOUR_STEPS - 1;
   const forward = forwardLabel(step, trial !== null);
   // The modal (the web's dialog while it is on top) is named by the frame inside it.
-  const frameId = useId();
+  const name = useDialogName();
   // The browser's Back ends the tour as its close does, on any step.
   useBackKey(Platform.OS === 'web', onClose);
 
   return (
-    <Modal
-      aria-labelledby={frameId}
-      visible
-      animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
-    >
+    <Modal {...name.dialog} visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <StatusBar barStyle="light-content" />
       <View
         role="dialog"
         aria-modal
         aria-label="Welcome to Kavri"
-        id={frameId}
+        {...name.title}
         style={[s.frame, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
       >
         <View style={s.top}>
