@@ -2,7 +2,7 @@
 // UPI payment link, the UTR check, the trial rows and the strategy cards of the first-run tour.
 // Pure: nothing here holds state or throws; bad input gives an empty text, an empty list or null.
 
-import { num, toNum, IST_OFFSET_MS } from '../core/format';
+import { inr, num, toNum, IST_OFFSET_MS } from '../core/format';
 import { isRecord, listOf, recordsOf, textOf, type Rec } from '../core/read';
 import { planGroups, planOf } from '../viewmodel/labels';
 
@@ -59,10 +59,8 @@ export function stageOf(o: unknown): GoLiveStage {
  * puts its sign before the "₹" ("-₹1"), never after it.
  */
 export function rupees(v: unknown): string {
-  const n = toNum(v) ?? 0;
-  const whole = Math.round(n);
-  if (whole === 0) return '₹0';
-  return `${whole < 0 ? '-' : ''}₹${num(Math.abs(whole), 0)}`;
+  const whole = Math.round(toNum(v) ?? 0);
+  return whole === 0 ? '₹0' : inr(whole, 0);
 }
 
 /**
@@ -90,16 +88,18 @@ export function payAmount(v: unknown): number | null {
   return paise > 0 && paise <= UPI_MAX ? paise : null;
 }
 
+// An amount is written with two decimals where it has paise ("2999.50"), plain otherwise ("3000").
+const placesOf = (n: number): number => (Number.isInteger(n) ? 0 : 2);
+
 /** An amount of `payAmount` as the link writes it: two decimals when it has paise ("2999.50"), else plain. */
 export function amountText(n: number): string {
-  return num(n, Number.isInteger(n) ? 0 : 2).replace(/,/g, '');
+  return num(n, placesOf(n)).replace(/,/g, '');
 }
 
 /** The first payment as the payment view shows it: "₹2,999.56", "₹3,000", or `AMOUNT_UNREAD`. */
 export function payText(v: unknown): string {
   const n = payAmount(v);
-  if (n === null) return AMOUNT_UNREAD;
-  return `₹${num(n, Number.isInteger(n) ? 0 : 2)}`;
+  return n === null ? AMOUNT_UNREAD : inr(n, placesOf(n));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
