@@ -166,6 +166,12 @@ function serviceOf(base: unknown): Service | null {
   return { origin, path: slash < 0 ? '' : rest.slice(slash), base: text };
 }
 
+/** The paths of the service's chart and scalper pages: the only pages the chart frame loads and arms. */
+const chartPaths = (s: Service): readonly string[] => [
+  `${s.path}/app/chart.html`,
+  `${s.path}/app/scalper.html`,
+];
+
 // ---- the chart page URL ----
 
 // Control characters are exactly what this pattern is for.
@@ -256,8 +262,7 @@ export function chartScript(input: unknown): string {
   if (token !== '') sets.push(`w.KAVRI_TOKEN=${literal(token)};`);
   if (app !== '') sets.push(`w.KAVRI_APP=${literal(app)};`);
   if (!service || sets.length === 0) return 'true';
-  const chart = literal(`${service.path}/app/chart.html`);
-  const scalper = literal(`${service.path}/app/scalper.html`);
+  const [chart, scalper] = chartPaths(service).map(literal);
   return (
     '(function(){try{var w=window,l=w.location;' +
     `if(l.origin!==${literal(service.origin)})return;` +
@@ -293,9 +298,7 @@ export function navRule(url: unknown, base: unknown): NavDecision {
   if (o === '') return 'block';
   if (o !== service.origin) return 'open';
   const path = pathOf(u);
-  return path === `${service.path}/app/chart.html` || path === `${service.path}/app/scalper.html`
-    ? 'load'
-    : 'open';
+  return path !== null && chartPaths(service).includes(path) ? 'load' : 'open';
 }
 
 /** True when two URLs name the same page: equal up to the first "?" or "#", and not empty. */
