@@ -163,19 +163,10 @@ function keepThree(
 const above = (a: number, b: number) => a > b;
 const below = (a: number, b: number) => a < b;
 
-/** Running sums by key, in the order their keys were first met; each sum is a box, so a key is looked up once. */
-type Sums = Map<string, { sum: number }>;
-
 /** Adds every value of a record to its key. */
-function addAll(m: Sums, rec: Rec): void {
+function addAll(m: Map<string, number>, rec: Rec): void {
   const keys = Object.keys(rec);
-  for (let i = 0; i < keys.length; i++) {
-    const k = keys[i]!;
-    const by = numOf(rec[k]);
-    const box = m.get(k);
-    if (box) box.sum += by;
-    else m.set(k, { sum: 0 + by });
-  }
+  for (let i = 0; i < keys.length; i++) add(m, keys[i]!, numOf(rec[keys[i]!]));
 }
 
 export function insightsOf(summary: unknown): Insights {
@@ -193,7 +184,7 @@ export function insightsOf(summary: unknown): Insights {
   // Hours are written out as a record, whose keys take the record's own order (whole numbers first, rising),
   // so they are summed straight into one: an hour is an index there, looked up without hashing.
   const hours: Record<string, number> = Object.create(null) as Record<string, number>;
-  const markets: Sums = new Map();
+  const markets = new Map<string, number>();
   const hist: number[] = Array.from({ length: BANDS }, () => 0);
   const tops: InsightTrade[] = [];
   const bots: InsightTrade[] = [];
@@ -343,7 +334,7 @@ export function insightsOf(summary: unknown): Insights {
     weekdays: weekdays.map((w) => ({ ...w, net: roundMoney(w.net) })),
     hours: Object.fromEntries(Object.keys(hours).map((h) => [h, roundMoney(hours[h]!)])),
     hist: hist.map(count),
-    markets: byNet([...markets].map(([market, v]) => ({ market, net: roundMoney(v.sum) }))),
+    markets: byNet([...markets].map(([market, v]) => ({ market, net: roundMoney(v) }))),
     best: tops.map((t) => ({ ...t, pnl: roundMoney(t.pnl) })),
     worst: bots.map((t) => ({ ...t, pnl: roundMoney(t.pnl) })),
     accounts: byNet(
