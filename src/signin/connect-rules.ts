@@ -185,7 +185,7 @@ export function waShown(v: unknown): string {
 }
 
 /** Runs of this many characters of a typed key, found in a failure text, count as the key echoed. */
-export const ECHO_RUN = 8;
+const ECHO_RUN = 8;
 
 // Case, blanks and dashes (of any kind) aside, as a server or a log may write a key in groups.
 const bareKey = (v: string): string => v.toUpperCase().replace(/[\s\-\u2010-\u2015\u2212]/g, '');
