@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { istAt } from '../core/examples';
 import { openTrade, trade } from '../viewmodel/examples-trades';
-import { dayRight, soldWhy, todayRight, toggle, tradeRow } from './trade-lists';
+import { dayRight, fillRow, soldWhy, todayRight, toggle, tradeRow } from './trade-lists';
 
 describe('a trade row', () => {
   it.each([
@@ -47,6 +47,16 @@ describe('a trade row', () => {
       low: 'Exit · 09:20 → 10:05',
       mid: 'P1 · long · 2 lots',
     });
+  });
+
+  it("keeps the direction of an account's name inside it, in a trade row and a fill", () => {
+    const name = '\u202etxt.exe';
+    expect(tradeRow(trade({ accountName: name }), null, 'net', true).mid).toBe(
+      '\u2068\u202etxt.exe\u2069 · long · 2 lots',
+    );
+    expect(fillRow({ accountName: name, clock: '10:05', source: 'Kavri' } as never).mid).toBe(
+      '\u2068\u202etxt.exe\u2069 · 10:05 · Kavri',
+    );
   });
 });
 

@@ -7,6 +7,7 @@ import { accountNameIn, type AccountNames } from '../core/orders';
 import { tradedAt } from '../core/contracts';
 import { DASH, hhmm, inr, num, pl, toNum } from '../core/format';
 import { isRecord, plainText, textOf } from '../core/read';
+import { isolate } from '../frame/bidi';
 import { nameOf, when } from '../viewmodel/shared-texts';
 import { holdText, plural, qtyText, valueOf, type ValueKey } from '../viewmodel/trade-book';
 
@@ -57,7 +58,12 @@ export function tradeRow(
     tag: open ? 'Open' : short ? 'Short' : 'Long',
     valueText: view === 'costs' ? inr(v, 0) : pl(v),
     value: view === 'costs' ? null : v,
-    mid: [accountNameIn(names, id) || plainText(r.accountName) || id, short ? 'short' : 'long', qtyText(r)]
+    // The account's name is the server's: its direction stays inside it.
+    mid: [
+      isolate(accountNameIn(names, id) || plainText(r.accountName) || id),
+      short ? 'short' : 'long',
+      qtyText(r),
+    ]
       .filter((p) => p !== '')
       .join(' · '),
     midRight: `${price(r.entry)} → ${price(r.exit)}`,
@@ -81,7 +87,7 @@ export function fillRow(f: BrokerFill | null | undefined, now?: number): FillTex
     title: nameOf(r.sym, now, now).short || plainText(r.sym) || DASH,
     side: plainText(r.side).toUpperCase() === 'SELL' ? 'SELL' : 'BUY',
     value: inr(r.value, 0),
-    mid: [plainText(r.accountName), plainText(r.clock) || DASH, plainText(r.source)]
+    mid: [isolate(plainText(r.accountName)), plainText(r.clock) || DASH, plainText(r.source)]
       .filter((p) => p !== '')
       .join(' · '),
     right: `${num(r.qty, 0)} @ ${num(r.price, 2)}`,
