@@ -238,6 +238,10 @@ describe('the order row', () => {
     expect(orderLine(r, false, 'Kavri strategy').sub).toMatch(/^qty 75 · \d\d:\d\d$|^qty 75 · .+$/);
     expect(orderLine(r, true, '').sub).toContain('Asha Zerodha');
     expect(orderLine(row({ key: 'b' }), false, '').sub.endsWith(' · live')).toBe(true);
+    // An account's name keeps its direction inside it.
+    expect(orderLine(row({ key: 'c', account: '\u202etxt.exe' }), true, '').sub).toContain(
+      ' · \u2068\u202etxt.exe\u2069 · ',
+    );
   });
 
   it('titles a history row without a title by its contract and puts its type word first', () => {
@@ -284,6 +288,11 @@ describe('the history sheet', () => {
     ['another order type shows as it comes', { orderType: 'SL-M' }, 'Order type', 'SL-M'],
   ])('%s', (_, over, key, value) => {
     expect(rows(over)[key]).toBe(value);
+  });
+
+  it("keeps the direction of a live account's name inside it", () => {
+    const o = { ...historyRow(historyEntry({ mode: 'live' })), account: '\u202etxt.exe' };
+    expect(Object.fromEntries(historySheetRows(o, '')).Account).toBe('\u2068\u202etxt.exe\u2069 · Live');
   });
 
   it('leaves out a stop loss that is not known, and a strategy label that is no text', () => {

@@ -7,6 +7,7 @@ import { dayKey, num } from '../core/format';
 import { rowSymbol } from '../core/instruments';
 import { accountNameIn, STATUS_TABS, statusGroup, type AccountNames, type Bucket } from '../core/orders';
 import { isRecord, plainText } from '../core/read';
+import { isolate } from '../frame/bidi';
 import type { DayGroup } from '../viewmodel/days';
 import type { OrderItem } from '../viewmodel/order-items';
 import { plural } from '../viewmodel/trade-book';
@@ -277,7 +278,8 @@ export function orderLine(
       r.price,
       r.detail,
       plainText(r.clock) || (at !== null ? when(at, now) : ''),
-      partner ? r.account : '',
+      // The account's name is the server's: its direction stays inside it.
+      partner ? isolate(plainText(r.account)) : '',
       r.live === true ? 'live' : '',
     ]),
     foot: joinDot([chase, foot]),
@@ -377,7 +379,10 @@ export function historySheetRows(o: OrderItem | null | undefined, strategy: unkn
     ['Change', plainText(r.detail)],
     ['Status', plainText(r.status) || '—'],
     ['Time', day ? joinDot([dayLabel(day), r.clock]) : ''],
-    ['Account', plainText(r.account) ? `${plainText(r.account)}${r.live === true ? ' · Live' : ''}` : ''],
+    [
+      'Account',
+      plainText(r.account) ? `${isolate(plainText(r.account))}${r.live === true ? ' · Live' : ''}` : '',
+    ],
     [r.type === 'order' ? 'Placed by' : 'Sent by', by],
     ['Strategy', plainText(strategy)],
     ['Order id', plainText(r.orderId)],
