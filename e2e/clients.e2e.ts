@@ -3,38 +3,28 @@
 // its trial row with every segment, its tags and the shared day report; a bulk resume on the live book.
 import type { Page } from 'playwright-core';
 
-import { pass } from '../dev/server/test-kit';
 import {
+  book,
   choice,
+  clientScreen,
   closeOverlay,
   FAILED_ANSWER,
+  logIn,
+  openAt,
+  settled,
   shots,
-  standIn,
+  tab,
   visible,
   type E2eCase,
   topButton,
 } from './harness';
 
-// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
-const START = Date.UTC(2026, 11, 31, 5, 30);
-
-/** Waits until nothing on the page is fading (sheets and modals animate their opacity). */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0' || o === '0.45'; })`,
-      undefined,
-      { polling: 100, timeout: 5000 },
-    )
-    .catch(() => undefined); // a looping figure (a live spark, a skeleton) never settles
-  await page.waitForTimeout(300);
-}
-
-async function signIn(page: Page, baseUrl: string, book: 'Paper' | 'Live', shareSheet = true): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
+async function signIn(
+  page: Page,
+  baseUrl: string,
+  which: 'Paper' | 'Live',
+  shareSheet = true,
+): Promise<void> {
   // A share sheet for the page: it keeps what it was handed.
   // Given as text: the runner's transform would add helpers that do not exist in the page.
   if (shareSheet)
@@ -45,14 +35,12 @@ async function signIn(page: Page, baseUrl: string, book: 'Paper' | 'Live', share
         value: (data) => { window.shared.push(String(data.text)); return Promise.resolve(); },
       });
     `);
-  await page.goto(baseUrl);
-  await page.getByLabel('Mobile, email or username').fill('vikram');
-  await page.getByLabel('Password', { exact: true }).fill(pass('vikram'));
-  await topButton(page, 'Log in').click();
+  await openAt(page, baseUrl);
+  await logIn(page, 'vikram');
   await closeOverlay(page, 10000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
-  await page.getByRole('tablist', { name: 'Book' }).getByRole('tab', { name: book }).first().click();
-  await page.locator('[role=tab]').filter({ hasText: 'Clients' }).filter({ visible: true }).first().click();
+  await book(page, which);
+  await tab(page, 'Clients');
   await visible(page, 'Search name, ID or tag')
     .or(page.getByPlaceholder('Search name, ID or tag'))
     .first()
@@ -153,16 +141,7 @@ export const cases: E2eCase[] = [
       await settled(page);
       await shot('trials-collapsed');
 
-      await page
-        .getByRole('button', { name: /^Deepa Menon/ })
-        .filter({ visible: true })
-        .last()
-        .click();
-      await page
-        .getByRole('heading', { name: 'Deepa Menon' })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 10000 });
+      await clientScreen(page, 'Deepa Menon');
       await visible(page, 'PA-3108 · Paper account').waitFor();
       await visible(page, 'only you see these').waitFor();
       await settled(page);
@@ -205,16 +184,7 @@ export const cases: E2eCase[] = [
       // Headless Chromium on Linux has no share sheet; the clipboard may be written and read back here.
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseUrl });
       await signIn(page, baseUrl, 'Paper', false);
-      await page
-        .getByRole('button', { name: /^Deepa Menon/ })
-        .filter({ visible: true })
-        .last()
-        .click();
-      await page
-        .getByRole('heading', { name: 'Deepa Menon' })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 10000 });
+      await clientScreen(page, 'Deepa Menon');
       await topButton(page, 'Share').click();
       await visible(page, 'Day report copied. Paste it where you want to send it.').waitFor({
         timeout: 10000,

@@ -222,6 +222,13 @@ export async function logIn(page: Page, name: string): Promise<void> {
   await button(page, 'Log in').click();
 }
 
+/** Opens a client's screen from a list by the name its row starts with, and waits for the screen's heading. */
+export async function clientScreen(page: Page, name: string, timeout = 10000): Promise<void> {
+  const start = new RegExp(`^${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
+  await page.getByRole('button', { name: start }).filter({ visible: true }).last().click();
+  await page.getByRole('heading', { name }).filter({ visible: true }).first().waitFor({ timeout });
+}
+
 /** Picks the Live or Paper book in the tab head. */
 export async function book(page: Page, word: 'Live' | 'Paper'): Promise<void> {
   await page

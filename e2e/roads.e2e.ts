@@ -11,6 +11,8 @@ import {
   book,
   button,
   changeStop,
+  choice,
+  clientScreen,
   closeOverlay,
   done,
   FAILED_ANSWER,
@@ -415,15 +417,11 @@ export const cases: E2eCase[] = [
       await noModuleNames(page);
       await shot('clients-search');
       await search.fill('');
-      await page
-        .getByRole('radio', { name: /^Paused/ })
-        .filter({ visible: true })
-        .last()
-        .click();
+      await choice(page, /^Paused/).click();
       await rows(page, 1);
       await settled(page);
       await shot('clients-paused');
-      await page.getByRole('radio', { name: /^All/ }).filter({ visible: true }).last().click();
+      await choice(page, /^All/).click();
       await button(page, 'Select').click();
       await visible(page, 'Pick accounts to change').waitFor();
       await page
@@ -446,16 +444,7 @@ export const cases: E2eCase[] = [
         throw new Error(`the pause sent ${JSON.stringify(pause)}`);
 
       // The client screen of one client.
-      await page
-        .getByRole('button', { name: /^Deepa Menon/ })
-        .filter({ visible: true })
-        .last()
-        .click();
-      await page
-        .getByRole('heading', { name: 'Deepa Menon' })
-        .filter({ visible: true })
-        .first()
-        .waitFor({ timeout: 15000 });
+      await clientScreen(page, 'Deepa Menon', 15000);
       await settled(page);
       await noModuleNames(page);
       await shot('client');
