@@ -2,13 +2,14 @@
 // exit of one contract in every paper account, and the daily news download with a hostile link refused.
 import type { Page } from 'playwright-core';
 
-import { pass } from '../dev/server/test-kit';
 import { HOLD_MS } from '../src/portfolio/stable';
 import {
   book,
   button,
   closeOverlay,
   FAILED_ANSWER,
+  logIn,
+  openAt,
   shots,
   standIn,
   tab,
@@ -16,18 +17,9 @@ import {
   type E2eCase,
 } from './harness';
 
-// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
-const START = Date.UTC(2026, 11, 31, 5, 30);
-
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
-  await page.goto(baseUrl);
-  await page.getByLabel('Mobile, email or username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(pass(username));
-  await button(page, 'Log in').click();
+  await openAt(page, baseUrl);
+  await logIn(page, username);
   await closeOverlay(page, 10_000).catch(() => undefined);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor({ timeout: 15000 });
 }

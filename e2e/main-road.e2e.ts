@@ -5,7 +5,17 @@ import type { Page } from 'playwright-core';
 
 import { totpAt } from '../dev/server/totp';
 import { SEED_FILE } from '../dev/server/seed';
-import { button, closeOverlay, FAILED_ANSWER, shots, standIn, tab, visible, type E2eCase } from './harness';
+import {
+  button,
+  closeOverlay,
+  FAILED_ANSWER,
+  logIn,
+  shots,
+  standIn,
+  tab,
+  visible,
+  type E2eCase,
+} from './harness';
 
 interface SeedLogin {
   username: string;
@@ -23,13 +33,6 @@ const seedLogin = (name: string): SeedLogin => {
 async function signedOut(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).waitFor();
-}
-
-async function logIn(page: Page, name: string): Promise<void> {
-  const l = seedLogin(name);
-  await page.getByLabel('Mobile, email or username').fill(l.username);
-  await page.getByLabel('Password', { exact: true }).fill(l.password);
-  await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
 }
 
 async function tabsAre(page: Page, labels: string[]): Promise<void> {

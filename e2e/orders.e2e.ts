@@ -8,7 +8,8 @@ import {
   closeOverlay,
   done,
   FAILED_ANSWER,
-  passwordOf,
+  logIn,
+  openAt,
   shots,
   standIn,
   tab,
@@ -34,14 +35,8 @@ async function settled(page: Page): Promise<void> {
 
 /** Both clocks in trading hours and a world built at that time, then the login signed in. */
 async function start(page: Page, baseUrl: string, who = 'asha'): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
-  await page.goto(baseUrl);
-  await page.getByLabel('Mobile, email or username').fill(who);
-  await page.getByLabel('Password', { exact: true }).fill(passwordOf(who));
-  await button(page, 'Log in').click();
+  await openAt(page, baseUrl, START);
+  await logIn(page, who);
   await closeOverlay(page, 10000);
 }
 

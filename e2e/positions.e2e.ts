@@ -9,7 +9,8 @@ import {
   done,
   FAILED_ANSWER,
   figure,
-  passwordOf,
+  logIn,
+  openAt,
   shots,
   standIn,
   tab,
@@ -18,9 +19,6 @@ import {
   visible,
   type E2eCase,
 } from './harness';
-
-// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
-const START = Date.UTC(2026, 11, 31, 5, 30);
 
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -34,14 +32,8 @@ async function settled(page: Page): Promise<void> {
 
 /** Both clocks in trading hours and a world built at that time, then asha signed in on Home. */
 async function start(page: Page, baseUrl: string): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
-  await page.goto(baseUrl);
-  await page.getByLabel('Mobile, email or username').fill('asha');
-  await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
-  await button(page, 'Log in').click();
+  await openAt(page, baseUrl);
+  await logIn(page, 'asha');
   await closeOverlay(page, 10_000);
   await visible(page, 'Open positions').waitFor({ timeout: 15000 });
 }

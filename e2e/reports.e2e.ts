@@ -5,35 +5,21 @@ import { totpAt } from '../dev/server/totp';
 import {
   closeOverlay,
   FAILED_ANSWER,
+  logIn,
+  openAt,
   passwordOf,
   shots,
   standIn,
   visible,
   type E2eCase,
   topButton,
+  TRADING_HOURS,
 } from './harness';
-
-// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
-const START = Date.UTC(2026, 11, 31, 5, 30);
 
 /** Lets a sheet's fade-in end before a screenshot. */
 async function settled(page: Page): Promise<void> {
   await page.locator('[role=dialog]').filter({ visible: true }).first().waitFor();
   await page.waitForTimeout(600);
-}
-
-async function fresh(page: Page, baseUrl: string): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
-  await page.goto(baseUrl);
-}
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByLabel('Mobile, email or username').fill('asha');
-  await page.getByLabel('Password', { exact: true }).fill(passwordOf('asha'));
-  await topButton(page, 'Log in').click();
 }
 
 async function home(page: Page): Promise<void> {
@@ -58,8 +44,8 @@ export const cases: E2eCase[] = [
     name: 'reports: activity from the header, reports by period and on the calendar',
     async run(page, baseUrl) {
       const shot = shots(page, 'reports activity and periods');
-      await fresh(page, baseUrl);
-      await logIn(page);
+      await openAt(page, baseUrl);
+      await logIn(page, 'asha');
       await home(page);
 
       await topButton(page, 'Activity').click();
@@ -106,9 +92,9 @@ export const cases: E2eCase[] = [
     allow: [FAILED_ANSWER(403)],
     async run(page, baseUrl) {
       const shot = shots(page, 'reports off');
-      await fresh(page, baseUrl);
+      await openAt(page, baseUrl);
       await standIn(baseUrl, '/__standin/faults', { reportsOff: true });
-      await logIn(page);
+      await logIn(page, 'asha');
       await home(page);
       await topButton(page, 'Account').click();
       await topButton(page, 'Reports').click();
@@ -123,8 +109,8 @@ export const cases: E2eCase[] = [
     allow: [FAILED_ANSWER(401)],
     async run(page, baseUrl) {
       const shot = shots(page, 'two-step login');
-      await fresh(page, baseUrl);
-      await logIn(page);
+      await openAt(page, baseUrl);
+      await logIn(page, 'asha');
       await home(page);
       await securityAndLogin(page);
       await visible(page, 'Off').waitFor();
@@ -155,9 +141,9 @@ export const cases: E2eCase[] = [
       const other = await browser.newContext({ viewport: { width: 360, height: 800 } });
       const second = await other.newPage();
       try {
-        await second.clock.install({ time: START });
+        await second.clock.install({ time: TRADING_HOURS });
         await second.goto(baseUrl);
-        await logIn(second);
+        await logIn(second, 'asha');
         await visible(second, '6-digit code').waitFor();
         await topButton(second, 'Use a backup code').click();
         await second.getByLabel('Backup code').fill(backup);

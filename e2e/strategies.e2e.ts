@@ -7,40 +7,18 @@ import {
   choice,
   closeOverlay,
   FAILED_ANSWER,
+  logIn,
+  openAt,
+  settled,
   shots,
-  standIn,
   visible,
   type E2eCase,
   topButton,
 } from './harness';
 
-// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
-const START = Date.UTC(2026, 11, 31, 5, 30);
-
-/**
- * Waits until nothing on the page is fading (sheets and modals animate their opacity); a button held while
- * its command runs keeps its spinner's faint ring, so the wait gives up quietly after a while.
- */
-async function settled(page: Page): Promise<void> {
-  await page
-    .waitForFunction(
-      `[...document.querySelectorAll('body *')].every((e) => { const o = getComputedStyle(e).opacity; return o === '1' || o === '0'; })`,
-      undefined,
-      { polling: 100, timeout: 5000 },
-    )
-    .catch(() => undefined);
-  await page.waitForTimeout(300);
-}
-
 async function signIn(page: Page, baseUrl: string, username: string): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
-  await page.goto(baseUrl);
-  await page.getByLabel('Mobile, email or username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(pass(username));
-  await topButton(page, 'Log in').click();
+  await openAt(page, baseUrl);
+  await logIn(page, username);
   await closeOverlay(page, 10000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
