@@ -4,11 +4,8 @@ import { readFileSync } from 'node:fs';
 
 import type { Page } from 'playwright-core';
 
-import { pass } from '../dev/server/test-kit';
-import { choice, closeOverlay, shots, standIn, visible, type E2eCase, topButton } from './harness';
+import { choice, closeOverlay, logIn, openAt, shots, visible, type E2eCase, topButton } from './harness';
 
-// Thursday 31 December 2026, 11:00 India time: markets open on both clocks.
-const START = Date.UTC(2026, 11, 31, 5, 30);
 const CSV_HEAD = '"Symbol","Index","Account","Direction","Status"';
 
 /** Lets fades and the list's first layout end before a screenshot. */
@@ -22,10 +19,6 @@ async function settled(page: Page): Promise<void> {
 }
 
 async function signIn(page: Page, baseUrl: string, username: string, shareSheet = true): Promise<void> {
-  await standIn(baseUrl, '/__standin/clock', { now: START });
-  await standIn(baseUrl, '/__standin/reset');
-  await page.setViewportSize({ width: 360, height: 800 });
-  await page.clock.install({ time: START });
   // The page's share sheet, one that takes files: records what it is handed, a file as its name and text.
   // Given as text: the runner's transform would add helpers that do not exist in the page.
   if (shareSheet)
@@ -40,10 +33,8 @@ async function signIn(page: Page, baseUrl: string, username: string, shareSheet 
         },
       });
     `);
-  await page.goto(baseUrl);
-  await page.getByLabel('Mobile, email or username').fill(username);
-  await page.getByLabel('Password', { exact: true }).fill(pass(username));
-  await topButton(page, 'Log in').click();
+  await openAt(page, baseUrl);
+  await logIn(page, username);
   await closeOverlay(page, 10000);
   await page.locator('[role=tab]').filter({ visible: true }).first().waitFor();
 }
@@ -65,15 +56,20 @@ async function waitCounts(page: Page, ok: (shown: number, all: number) => boolea
   }
 }
 
+/** Signs asha in and opens the explorer from the account area. */
+async function openExplorer(page: Page, baseUrl: string, shareSheet = true): Promise<void> {
+  await signIn(page, baseUrl, 'asha', shareSheet);
+  await topButton(page, 'Account').click();
+  await topButton(page, 'Explorer').click();
+  await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+}
+
 export const cases: E2eCase[] = [
   {
     name: 'the explorer names every exit reason by its label, one filter entry per reason',
     async run(page, baseUrl) {
       const shot = shots(page, 'explorer-reasons');
-      await signIn(page, baseUrl, 'asha');
-      await topButton(page, 'Account').click();
-      await topButton(page, 'Explorer').click();
-      await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+      await openExplorer(page, baseUrl);
       await choice(page, 'Month').click();
       await waitCounts(page, (s, a) => s === 100 && a > 100, '100 of more');
       await topButton(page, 'Filters').click();
@@ -101,10 +97,7 @@ export const cases: E2eCase[] = [
     name: 'a client studies a month of closed trades, filters and groups them, and shares them as CSV',
     async run(page, baseUrl) {
       const shot = shots(page, 'explorer');
-      await signIn(page, baseUrl, 'asha');
-      await topButton(page, 'Account').click();
-      await topButton(page, 'Explorer').click();
-      await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+      await openExplorer(page, baseUrl);
       await visible(page, 'By symbol').waitFor();
       await settled(page);
       await shot('week');
@@ -143,13 +136,13 @@ export const cases: E2eCase[] = [
       await shot('by-day-biggest-loss');
 
       await topButton(page, 'CSV').click();
-      const until = Date.now() + 5000;
-      let shared: { title?: string; files: { name: string; text: string }[] }[] = [];
-      while (shared.length === 0) {
-        if (Date.now() > until) throw new Error('the share sheet was never asked');
-        await page.waitForTimeout(100);
-        shared = (await page.evaluate('window.__shared')) as typeof shared;
-      }
+      await page.waitForFunction('window.__shared.length > 0', undefined, { timeout: 5000 }).catch(() => {
+        throw new Error('the share sheet was never asked');
+      });
+      const shared = (await page.evaluate('window.__shared')) as {
+        title?: string;
+        files: { name: string; text: string }[];
+      }[];
       const { title, files } = shared[0]!;
       if (!/^Trades \d{4}-\d{2}-\d{2} to 2026-12-31$/.test(title ?? ''))
         throw new Error(`shared with the title "${title}"`);
@@ -164,10 +157,7 @@ export const cases: E2eCase[] = [
     async run(page, baseUrl) {
       const shot = shots(page, 'explorer-download');
       // Headless Chromium on Linux has no share sheet at all.
-      await signIn(page, baseUrl, 'asha', false);
-      await topButton(page, 'Account').click();
-      await topButton(page, 'Explorer').click();
-      await visible(page, 'Net P&L').waitFor({ timeout: 10000 });
+      await openExplorer(page, baseUrl, false);
       const saved = page.waitForEvent('download', { timeout: 10000 });
       await topButton(page, 'CSV').click();
       const file = await saved;

@@ -1,9 +1,6 @@
 // The browser's own Back and tab title: Back acts as the phone's back key and never leaves a signed-in app.
-import { readFileSync } from 'node:fs';
-
 import type { Page } from 'playwright-core';
 
-import { SEED_FILE } from '../dev/server/seed';
 import {
   book,
   button,
@@ -17,12 +14,6 @@ import {
   visible,
   type E2eCase,
 } from './harness';
-
-const LOGINS = (
-  JSON.parse(readFileSync(SEED_FILE, 'utf8')) as {
-    logins: { username: string; password: string }[];
-  }
-).logins;
 
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true }).first();
@@ -42,6 +33,14 @@ const tabs = (page: Page) =>
 async function back(page: Page, baseUrl: string) {
   await page.goBack();
   if (!page.url().startsWith(baseUrl)) throw new Error(`Back left the app for ${page.url()}`);
+}
+
+/** Opens the app at `url` and signs `user` in, past the first-run overlay, onto the tabs. */
+async function signedIn(page: Page, url: string, user: string) {
+  await page.goto(url);
+  await logIn(page, user);
+  await closeOverlay(page, 15000).catch(() => undefined);
+  await tabs(page).first().waitFor({ timeout: 15000 });
 }
 
 const dialog = (page: Page, name: string) =>
@@ -65,18 +64,14 @@ export const cases: E2eCase[] = [
       if (!page.url().startsWith(baseUrl)) throw new Error(`Back left the app for ${page.url()}`);
       await shot('back-from-signup');
 
-      const l = LOGINS.find((x) => x.username === 'vikram')!;
-      await page.getByLabel('Mobile, email or username').fill(l.username);
-      await page.getByLabel('Password', { exact: true }).fill(l.password);
-      await page.getByRole('button', { name: 'Log in' }).filter({ visible: true }).click();
-      const tabs = page.locator('[role=tab]:not([aria-label="Book"] [role=tab])').filter({ visible: true });
-      await tabs.first().waitFor({ timeout: 15000 });
+      await logIn(page, 'vikram');
+      await tabs(page).first().waitFor({ timeout: 15000 });
       await closeOverlay(page);
 
       // Signed in, Back on the first screen stays in the app, however often it is pressed.
       await page.goBack();
       await page.goBack();
-      await tabs.first().waitFor();
+      await tabs(page).first().waitFor();
       if (!page.url().startsWith(baseUrl)) throw new Error(`Back left the signed-in app for ${page.url()}`);
       await waitTitle(page, 'Kavri Rava · Desk');
       await shot('signed-in-after-back');
@@ -119,10 +114,7 @@ export const cases: E2eCase[] = [
     name: "the browser's Back closes the app guide and a sheet over the screen, which stays where it was",
     async run(page, baseUrl) {
       const shot = shots(page, 'web-back-guide');
-      await page.goto(baseUrl);
-      await logIn(page, 'asha');
-      await closeOverlay(page, 15000).catch(() => undefined);
-      await tabs(page).first().waitFor({ timeout: 15000 });
+      await signedIn(page, baseUrl, 'asha');
       await button(page, 'Account').click();
       await visible(page, 'Tools').waitFor();
       await waitTitle(page, 'Kavri Rava · Account');
@@ -161,10 +153,7 @@ export const cases: E2eCase[] = [
     name: "the browser's Back closes the contract picker before the ticket behind it moves",
     async run(page, baseUrl) {
       const shot = shots(page, 'web-back-picker');
-      await page.goto(baseUrl);
-      await logIn(page, 'vikram');
-      await closeOverlay(page, 15000).catch(() => undefined);
-      await tabs(page).first().waitFor({ timeout: 15000 });
+      await signedIn(page, baseUrl, 'vikram');
       await tab(page, 'Trade');
       await waitTitle(page, 'Kavri Rava · Trade');
       await page.getByRole('button', { name: 'Pick a contract' }).filter({ visible: true }).first().click();
@@ -198,10 +187,7 @@ export const cases: E2eCase[] = [
       });
       // WebAuthn takes a site's name, never a bare address: the page opens as localhost.
       const site = baseUrl.replace('127.0.0.1', 'localhost');
-      await page.goto(site);
-      await logIn(page, 'asha');
-      await closeOverlay(page, 15000).catch(() => undefined);
-      await tabs(page).first().waitFor({ timeout: 15000 });
+      await signedIn(page, site, 'asha');
       await button(page, 'Account').click();
       await button(page, /^Security and login/).click();
       const lock = page
@@ -278,10 +264,7 @@ export const cases: E2eCase[] = [
     name: 'a sheet takes the focus, keeps Tab inside it, closes on Escape and gives the focus back',
     async run(page, baseUrl) {
       const shot = shots(page, 'sheet-focus');
-      await page.goto(baseUrl);
-      await logIn(page, 'asha');
-      await closeOverlay(page, 15000).catch(() => undefined);
-      await tabs(page).first().waitFor({ timeout: 15000 });
+      await signedIn(page, baseUrl, 'asha');
       await book(page, 'Paper');
       // Where the focus is: the name of the control, and whether it is inside the open sheet.
       const where = () =>
@@ -308,12 +291,10 @@ export const cases: E2eCase[] = [
         const first = await where();
         if (!first.inside)
           throw new Error(`the ${opener} sheet opened with the focus on "${first.name}" behind it`);
-        const names: string[] = [];
         for (let i = 0; i < 8; i++) {
           await page.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
           const at = await where();
           if (!at.inside) throw new Error(`Tab left the ${opener} sheet for "${at.name}"`);
-          names.push(at.name);
         }
         await settled(page);
         await shot(`${opener}-sheet`);
