@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { pick } from '../frame/haptics';
-import { useChoices } from '../frame/kit';
+import { useItemChoices } from '../frame/kit';
 import { Text } from '../frame/Text';
 import { C, S } from '../frame/theme';
 
@@ -28,15 +28,10 @@ export const Toggle = memo(function Toggle({
   big = false,
   label,
 }: ToggleProps) {
-  const c = useChoices(
-    'radio',
-    items.map(([v]) => v),
-    value,
-    label,
-  );
+  const [list, c] = useItemChoices('radio', items, value, label);
   return (
     <View {...c.group} style={s.row}>
-      {items.map(([v, text]) => {
+      {list.map(([v, text]) => {
         const on = v === value;
         const tone = tones?.[v];
         const fill = on ? (tone ?? C.acc) : C.surface;
