@@ -389,6 +389,8 @@ export function buildWorld(seed: number, now: number): World {
       const opened =
         i.kind === 'EQ' && !a.is_paper && n === 0 ? at(prevDays[2]!, 11, 5) : todayAt(rand() * 0.8);
       const partial = rand() < 0.25 && qty >= 2 * Math.max(1, i.lot_size);
+      // A position placed by hand names no strategy, so its label and the reports' split agree.
+      const manual = rand() < 0.12;
       const pos: OpenPos = {
         id: `P${++seq}`,
         account_id: a.id,
@@ -399,9 +401,9 @@ export function buildWorld(seed: number, now: number): World {
         entry,
         opened_at: opened,
         product: i.kind === 'EQ' ? (opened < day ? 'CNC' : 'MIS') : 'NRML',
-        strategy,
+        strategy: manual ? '' : strategy,
         kavri_product: product,
-        manual: rand() < 0.12,
+        manual,
         stop,
         target: style === 3 ? null : roundTick(entry * (1 + dir * (i.kind === 'OPT' ? 0.6 : 0.03))),
         booked: 0,
@@ -448,6 +450,7 @@ export function buildWorld(seed: number, now: number): World {
       const exit = Math.max(0.05, roundTick(entry * (1 + move)));
       const qty = qtyFor(i);
       const [strategy, product] = stratFor(i);
+      const manual = rand() < 0.1;
       closed.push({
         id: `C${++seq}`,
         account_id: a.id,
@@ -460,9 +463,9 @@ export function buildWorld(seed: number, now: number): World {
         closed_at: closedAt,
         reason: EXIT_CODES[(seq + n) % EXIT_CODES.length]!,
         product: i.kind === 'EQ' ? 'MIS' : 'NRML',
-        strategy,
+        strategy: manual ? '' : strategy,
         kavri_product: product,
-        manual: rand() < 0.1,
+        manual,
         charges: Math.round((20 + qty * entry * 0.0003) * 100) / 100,
       });
     }

@@ -35,4 +35,13 @@ describe('the report summary', () => {
     const counted = Object.fromEntries(Object.entries(report.rows[today] ?? {}).map(([a, r]) => [a, r.x]));
     expect(counted).toEqual(Object.fromEntries(exits));
   });
+
+  it('counts as own trades only trades that name no strategy, so the split agrees with their labels', async () => {
+    const c = client(s.url);
+    await c.login('vikram');
+    const page = (await c.get('/acct/view/trades?days=30')).body as { trades: Row[] };
+    const own = page.trades.filter((g) => g.hand === true);
+    expect(own.length).toBeGreaterThan(0);
+    expect(own.filter((g) => g.strategy_name)).toEqual([]);
+  });
 });
