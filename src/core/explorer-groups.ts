@@ -5,7 +5,7 @@ import { reasonText } from './closed';
 import { contractOf, tradedAt } from './contracts';
 import type { TradeGroup, TradeKind } from './explorer';
 import { round2, toDate } from './format';
-import { finite as fin, firstNum, isRecord, numOr0 as n0, textOf } from './read';
+import { finite as fin, firstNum, isRecord, numOr0 as n0, textOf, unheldNumber } from './read';
 
 type Rec = Record<string, unknown>;
 
@@ -90,12 +90,11 @@ function accountOf(pos: Rec | null, first: Rec): string {
 }
 
 // A number with no written form (JSON reads 1e400 as Infinity) names no strategy: it reads as empty.
-const noForm = (v: unknown): boolean => typeof v === 'number' && !Number.isFinite(v);
-const strategyValue = (v: unknown): unknown => (noForm(v) ? '' : v);
+const strategyValue = (v: unknown): unknown => (unheldNumber(v) ? '' : v);
 
 function strategyOf(pos: Rec | null, legs: Rec[]): { strategy?: unknown } {
   if (pos && has(pos, 'strategy')) return { strategy: strategyValue(pos.strategy) };
-  const set = legs.find((l) => l.strategy !== null && l.strategy !== undefined && !noForm(l.strategy));
+  const set = legs.find((l) => l.strategy !== null && l.strategy !== undefined && !unheldNumber(l.strategy));
   if (set) return { strategy: set.strategy };
   const any = legs.find((l) => has(l, 'strategy'));
   return any ? { strategy: strategyValue(any.strategy) } : {};
