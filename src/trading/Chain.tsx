@@ -49,6 +49,7 @@ export function ChainHead({ chain, onExchange, onExpiry }: ChainHeadProps) {
             items={exchanges.map((x) => [x, x] as const)}
             value={exchange}
             onChange={onExchange}
+            style={s.chipRow}
           />
         </ScrollView>
       ) : null}
@@ -205,7 +206,8 @@ function Leg({
 const s = StyleSheet.create({
   head: { paddingHorizontal: S.pad, paddingTop: 4, gap: 8, borderBottomWidth: 1, borderBottomColor: C.hair },
   facts: { ...T.small, fontVariant: NUM },
-  chips: { gap: 8, paddingRight: S.pad },
+  chips: { paddingRight: S.pad },
+  chipRow: { gap: 8 },
   cols: { flexDirection: 'row', paddingVertical: 6 },
   colHead: { ...T.label, flex: 1 },
   left: { textAlign: 'left' },

@@ -159,7 +159,7 @@ export function ContractPicker({ visible, start, title, onPick, onClose }: Contr
               style={s.segs}
               contentContainerStyle={s.chips}
             >
-              <ChipGroup label="Kind" items={SEGS} value={seg} onChange={p.setSeg} />
+              <ChipGroup label="Kind" items={SEGS} value={seg} onChange={p.setSeg} style={s.chipRow} />
             </ScrollView>
             <FlatList
               data={items}
@@ -383,7 +383,8 @@ const s = StyleSheet.create({
   },
   input: { flex: 1, fontSize: 14, color: C.hi, paddingVertical: 10, minWidth: 0 },
   segs: { flexGrow: 0, flexShrink: 0, marginTop: 10 },
-  chips: { gap: 8, paddingHorizontal: S.pad, paddingBottom: 8 },
+  chips: { paddingHorizontal: S.pad, paddingBottom: 8 },
+  chipRow: { gap: 8 },
   // Cards are bands that reach out over the page's side padding.
   list: { paddingHorizontal: S.pad, paddingBottom: 24 },
   section: {
