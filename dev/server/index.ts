@@ -613,19 +613,6 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         return openStream(req, res, user);
       case 'GET /acct/view/report-summary':
         return sendJson(res, 200, reportSummaryOf(v, world, Number(query.get('days') ?? 1), t, seed));
-      case 'GET /acct/view/pipeline':
-        if (!partnerOf(user)) return sendJson(res, 403, { error: 'The trial pipeline is for partner desks' });
-        return sendJson(res, 200, {
-          rows: world.trials
-            .filter((r) => v.ids.has(r.account_id))
-            .map((r, n) => ({
-              status: r.status,
-              days_left: n % 2 && r.days_left !== null ? String(r.days_left) : r.days_left,
-              account_id: r.account_id,
-              name: r.name,
-              since: r.since,
-            })),
-        });
       case 'GET /acct/view/instruments':
         return sendJson(
           res,
@@ -1074,10 +1061,6 @@ function decodes(path: string): boolean {
   } catch {
     return false;
   }
-}
-
-function partnerOf(l: Login): boolean {
-  return l.role === 'partner' || l.is_admin === true;
 }
 
 function strongPassword(pw: string): boolean {
